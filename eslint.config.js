@@ -1,0 +1,64 @@
+import js from "@eslint/js";
+import reactHooks from "eslint-plugin-react-hooks";
+import globals from "globals";
+import tseslint from "typescript-eslint";
+
+const implementationImports = {
+  patterns: [
+    {
+      group: [
+        "**/platform/local",
+        "**/platform/local/*",
+        "**/platform/firebase",
+        "**/platform/firebase/*",
+      ],
+      message: "Reach outside services through src/platform (the seam), never an implementation.",
+    },
+  ],
+  paths: [],
+};
+const firebaseImports = {
+  group: ["firebase", "firebase/*", "@firebase/*"],
+  message: "Only src/platform/firebase/ may import the Firebase SDK.",
+};
+
+export default tseslint.config(
+  { ignores: ["dist", "node_modules", "coverage", "test-results", "playwright-report", "public"] },
+  js.configs.recommended,
+  ...tseslint.configs.strictTypeChecked,
+  {
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    plugins: { "react-hooks": reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      "react-hooks/exhaustive-deps": "error",
+      "@typescript-eslint/no-floating-promises": "error",
+      "@typescript-eslint/switch-exhaustiveness-check": "error",
+      "@typescript-eslint/restrict-template-expressions": ["error", { allowNumber: true }],
+      "@typescript-eslint/no-unused-vars": [
+        "error",
+        { argsIgnorePattern: "^_", varsIgnorePattern: "^_" },
+      ],
+      "@typescript-eslint/no-extraneous-class": "off",
+      "no-restricted-imports": [
+        "error",
+        { patterns: [...implementationImports.patterns, firebaseImports] },
+      ],
+    },
+  },
+  {
+    files: ["src/platform/**"],
+    rules: { "no-restricted-imports": ["error", { patterns: [firebaseImports] }] },
+  },
+  {
+    files: ["src/platform/firebase/**", "scripts/**", "e2e/**"],
+    rules: { "no-restricted-imports": "off" },
+  },
+  {
+    files: ["eslint.config.js", "**/*.mjs"],
+    ...tseslint.configs.disableTypeChecked,
+  },
+);

@@ -1,0 +1,59 @@
+// Runs the unit tests and the browser tests and ends with one line "N passed, N failed".
+import { spawnSync } from "node:child_process";
+import { mkdirSync, readFileSync, rmSync } from "node:fs";
+import { findChromium } from "./find_chromium.mjs";
+
+const ci = process.env.CI === "true" || process.env.CI === "1";
+mkdirSync(".tmp", { recursive: true });
+let passed = 0;
+let failed = 0;
+
+function readJson(path) {
+  try {
+    return JSON.parse(readFileSync(path, "utf8"));
+  } catch {
+    return null;
+  }
+}
+
+rmSync(".tmp/vitest.json", { force: true });
+const unit = spawnSync(
+  "npx",
+  ["vitest", "run", "--reporter=default", "--reporter=json", "--outputFile.json=.tmp/vitest.json"],
+  { stdio: "inherit" },
+);
+const unitReport = readJson(".tmp/vitest.json");
+if (unitReport) {
+  passed += unitReport.numPassedTests;
+  failed += unitReport.numFailedTests;
+}
+if (unit.status !== 0 && (!unitReport || unitReport.numFailedTests === 0)) failed += 1;
+
+const chromium = findChromium();
+if (!chromium) {
+  if (ci) {
+    console.error("No Chromium found (PATH or CHROMIUM_PATH): browser tests cannot run in CI.");
+    failed += 1;
+  } else {
+    console.warn("No Chromium found (PATH or CHROMIUM_PATH): browser tests were not run.");
+  }
+} else {
+  rmSync(".tmp/playwright.json", { force: true });
+  const e2e = spawnSync("npx", ["playwright", "test", "--reporter=list,json"], {
+    stdio: "inherit",
+    env: {
+      ...process.env,
+      CHROMIUM_PATH: chromium,
+      PLAYWRIGHT_JSON_OUTPUT_NAME: ".tmp/playwright.json",
+    },
+  });
+  const report = readJson(".tmp/playwright.json");
+  if (report) {
+    passed += report.stats.expected + report.stats.flaky;
+    failed += report.stats.unexpected;
+  }
+  if (e2e.status !== 0 && (!report || report.stats.unexpected === 0)) failed += 1;
+}
+
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed > 0 ? 1 : 0);

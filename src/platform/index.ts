@@ -1,0 +1,42 @@
+import type { Platform, PlatformKind } from "./ports";
+import { settings } from "../settings";
+
+export type * from "./ports";
+export { AuthError, FunctionsError } from "./ports";
+export * from "./values";
+
+let current: Platform | null = null;
+
+export interface PlatformOptions {
+  /** Local platform: start from a fresh demo data set instead of what the browser kept. */
+  readonly reset?: boolean;
+  /** Local platform: keep documents in memory only (tests). */
+  readonly inMemory?: boolean;
+}
+
+/** Builds the chosen implementation once; later calls give the same platform. */
+export async function initPlatform(
+  kind: PlatformKind = settings.platform,
+  options: PlatformOptions = {},
+): Promise<Platform> {
+  if (current) return current;
+  if (kind === "firebase") {
+    const { createFirebasePlatform } = await import("./firebase");
+    current = await createFirebasePlatform();
+  } else {
+    const { createLocalPlatform } = await import("./local");
+    current = await createLocalPlatform(options);
+  }
+  return current;
+}
+
+/** The platform built at start-up. */
+export function platform(): Platform {
+  if (!current) throw new Error("The platform is not initialised yet");
+  return current;
+}
+
+/** Tests only: drop the current platform so the next init builds a new one. */
+export function resetPlatformForTests(): void {
+  current = null;
+}

@@ -1,0 +1,33 @@
+import type {
+  CollectionReference,
+  DocumentReference,
+  DocumentSnapshot,
+  Query,
+  QuerySnapshot,
+  WriteMap,
+} from "../values";
+
+export type Unsubscribe = () => void;
+
+/** The document database (Cloud Firestore and its local stand-in). */
+export interface DocumentDatabase {
+  getDoc(ref: DocumentReference): Promise<DocumentSnapshot>;
+  getDocs(query: Query): Promise<QuerySnapshot>;
+  /** Delivers the current snapshot, then one per change; a deleted document gives `exists: false`. */
+  onDocSnapshot(
+    ref: DocumentReference,
+    next: (snapshot: DocumentSnapshot) => void,
+    error?: (error: Error) => void,
+  ): Unsubscribe;
+  onQuerySnapshot(
+    query: Query,
+    next: (snapshot: QuerySnapshot) => void,
+    error?: (error: Error) => void,
+  ): Unsubscribe;
+  /** Replaces the document, or with `merge` changes only the given fields. */
+  setDoc(ref: DocumentReference, data: WriteMap, options?: { merge?: boolean }): Promise<void>;
+  /** Changes the given fields of an existing document; dotted keys reach into maps. */
+  updateDoc(ref: DocumentReference, data: WriteMap): Promise<void>;
+  deleteDoc(ref: DocumentReference): Promise<void>;
+  addDoc(collection: CollectionReference, data: WriteMap): Promise<DocumentReference>;
+}
