@@ -1,0 +1,6 @@
+import type { Places } from "../ports";
+import { notBuilt } from "../not_built";
+
+export function createLocalPlaces(): Places {
+  return notBuilt<Places>("places");
+}
