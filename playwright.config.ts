@@ -2,6 +2,9 @@ import { defineConfig, devices } from "@playwright/test";
 import { findChromium } from "./scripts/find_chromium.mjs";
 
 const chromium = process.env.CHROMIUM_PATH ?? findChromium() ?? undefined;
+// A port and build folder of its own lets several test runs share one checkout.
+const port = Number(process.env.PW_PORT ?? "4173");
+const outDir = port === 4173 ? "dist" : `.tmp/dist-${String(port)}`;
 
 export default defineConfig({
   testDir: "e2e",
@@ -13,7 +16,7 @@ export default defineConfig({
   use: {
     ...devices["Pixel 5"],
     viewport: { width: 390, height: 844 },
-    baseURL: "http://127.0.0.1:4173",
+    baseURL: `http://127.0.0.1:${String(port)}`,
     browserName: "chromium",
     launchOptions: {
       ...(chromium ? { executablePath: chromium } : {}),
@@ -26,8 +29,8 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: "npx vite build --logLevel warn && npx vite preview --strictPort --port 4173",
-    url: "http://127.0.0.1:4173",
+    command: `npx vite build --logLevel warn --outDir ${outDir} && npx vite preview --strictPort --port ${String(port)} --outDir ${outDir}`,
+    url: `http://127.0.0.1:${String(port)}`,
     reuseExistingServer: !process.env.CI,
     timeout: 120_000,
   },
