@@ -23,7 +23,17 @@ const firebaseImports = {
 };
 
 export default tseslint.config(
-  { ignores: ["dist", ".tmp", "node_modules", "coverage", "test-results", "playwright-report", "public"] },
+  {
+    ignores: [
+      "dist",
+      ".tmp",
+      "node_modules",
+      "coverage",
+      "test-results",
+      "playwright-report",
+      "public",
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.strictTypeChecked,
   {
