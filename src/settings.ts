@@ -27,4 +27,6 @@ export const settings = {
   /** SMS code the local platform accepts. */
   localSmsCode: text("VITE_LOCAL_SMS_CODE", "123456"),
   linkDomain: text("VITE_LINK_DOMAIN", "https://link.kestrova.example"),
+  /** Initial shared key of the private-call protocol (10 characters); the secure store may replace it. */
+  grm: text("VITE_GRM_INITIAL", "DEMOGRM000"),
 } as const;
