@@ -8,6 +8,17 @@ function text(key: string, fallback = ""): string {
   return value === undefined || value === "" ? fallback : value;
 }
 
+// Plainly fictional stand-ins for the local platform; a firebase build must bring its own.
+const LOCAL_PRIVATE_CALL = {
+  grm: "DEMOGRM000",
+  tokenConstant: "tkLc5",
+  requestConstant: "rq3",
+  replyConstant: "r2",
+  keySeparator: "|",
+  memberQrKeyPhrase: "LocalDemoMemberQrKeyPhrase000001",
+  memberQrIvPhrase: "LocalDemoQrIv001",
+} as const;
+
 export const settings = {
   platform: text("VITE_PLATFORM", "local") === "firebase" ? "firebase" : "local",
   firebase: {
@@ -26,7 +37,54 @@ export const settings = {
   },
   /** SMS code the local platform accepts. */
   localSmsCode: text("VITE_LOCAL_SMS_CODE", "123456"),
+  /** Password of the local platform's seeded e-mail accounts (fictional; kept only hashed). */
+  localDemoPassword: text("VITE_LOCAL_DEMO_PASSWORD", "Demo-Kestrova-2026"),
   linkDomain: text("VITE_LINK_DOMAIN", "https://link.kestrova.example"),
+  /** Hosted search: application id and the search-only key (never an admin key). */
+  searchAppId: text("VITE_SEARCH_APP_ID", "KESTROVA0DEMO"),
+  searchKey: text("VITE_SEARCH_KEY", "demo-search-only-key"),
+  /** Places service key (firebase platform). */
+  placesApiKey: text("VITE_PLACES_API_KEY"),
+  /** Local platform: remote-configuration values as a JSON object, over the defaults. */
+  localRemoteConfig: text("VITE_LOCAL_REMOTE_CONFIG"),
   /** Initial shared key of the private-call protocol (10 characters); the secure store may replace it. */
-  grm: text("VITE_GRM_INITIAL", "DEMOGRM000"),
+  grm: text("VITE_GRM_INITIAL", LOCAL_PRIVATE_CALL.grm),
+  /** Constants that the app and the hospitals' gateway both hash into tokens and keys. */
+  privateCall: {
+    tokenConstant: text("VITE_PRIVATE_CALL_TOKEN_CONSTANT", LOCAL_PRIVATE_CALL.tokenConstant),
+    requestConstant: text("VITE_PRIVATE_CALL_REQUEST_CONSTANT", LOCAL_PRIVATE_CALL.requestConstant),
+    replyConstant: text("VITE_PRIVATE_CALL_REPLY_CONSTANT", LOCAL_PRIVATE_CALL.replyConstant),
+    keySeparator: text("VITE_PRIVATE_CALL_KEY_SEPARATOR", LOCAL_PRIVATE_CALL.keySeparator),
+  },
+  /** Phrases of the member QR cipher, shared with the hospitals' QR readers. */
+  memberQr: {
+    keyPhrase: text("VITE_MEMBER_QR_KEY_PHRASE", LOCAL_PRIVATE_CALL.memberQrKeyPhrase),
+    ivPhrase: text("VITE_MEMBER_QR_IV_PHRASE", LOCAL_PRIVATE_CALL.memberQrIvPhrase),
+  },
 } as const;
+
+/**
+ * Throws unless the private-call and member-QR settings hold values of their own with the
+ * lengths the protocol needs. The local stand-ins are fictional and serve only the local
+ * platform and emulators.
+ */
+export function checkPrivateCallSettings(): void {
+  const given: readonly (readonly [string, string, number])[] = [
+    ["VITE_GRM_INITIAL", settings.grm, 10],
+    ["VITE_PRIVATE_CALL_TOKEN_CONSTANT", settings.privateCall.tokenConstant, 5],
+    ["VITE_PRIVATE_CALL_REQUEST_CONSTANT", settings.privateCall.requestConstant, 3],
+    ["VITE_PRIVATE_CALL_REPLY_CONSTANT", settings.privateCall.replyConstant, 2],
+    ["VITE_PRIVATE_CALL_KEY_SEPARATOR", settings.privateCall.keySeparator, 1],
+    ["VITE_MEMBER_QR_KEY_PHRASE", settings.memberQr.keyPhrase, 32],
+    ["VITE_MEMBER_QR_IV_PHRASE", settings.memberQr.ivPhrase, 16],
+  ];
+  const standIns = new Set<string>(Object.values(LOCAL_PRIVATE_CALL));
+  const wrong = given
+    .filter(([, value, length]) => value.length !== length || standIns.has(value))
+    .map(([key, , length]) => `${key} (${String(length)} characters)`);
+  if (wrong.length > 0) {
+    throw new Error(
+      `Private-call settings missing or still the local stand-ins: ${wrong.join(", ")}`,
+    );
+  }
+}
