@@ -47,13 +47,6 @@ export const settings = {
   placesApiKey: text("VITE_PLACES_API_KEY"),
   /** Local platform: remote-configuration values as a JSON object, over the defaults. */
   localRemoteConfig: text("VITE_LOCAL_REMOTE_CONFIG"),
-  /** Hosted search: application id and the search-only key (never an admin key). */
-  searchAppId: text("VITE_SEARCH_APP_ID", "KESTROVA0DEMO"),
-  searchKey: text("VITE_SEARCH_KEY", "demo-search-only-key"),
-  /** Places service key (firebase platform). */
-  placesApiKey: text("VITE_PLACES_API_KEY"),
-  /** Local platform: remote-configuration values as a JSON object, over the defaults. */
-  localRemoteConfig: text("VITE_LOCAL_REMOTE_CONFIG"),
   /** Initial shared key of the private-call protocol (10 characters); the secure store may replace it. */
   grm: text("VITE_GRM_INITIAL", LOCAL_PRIVATE_CALL.grm),
   /** Constants that the app and the hospitals' gateway both hash into tokens and keys. */
