@@ -1,4 +1,57 @@
-/** Logs one analytics event. Stands in until the analytics service is wired. */
-export function logFirebaseEvent(_eventName: string, _parameters?: Record<string, unknown>): void {
-  // filled in with the analytics service
+import { platform, type AnalyticsParams } from "../../platform";
+
+const MAX_VALUE_LENGTH = 100;
+
+/**
+ * Logs one analytics event without waiting. Every event carries "user" (the uid, or
+ * "unset" when signed out) unless the caller gives that key; null values are dropped,
+ * numbers stay numbers and everything else is sent as text of at most 100 characters.
+ */
+export function logFirebaseEvent(
+  eventName: string,
+  parameters?: Readonly<Record<string, unknown>>,
+): void {
+  let analytics;
+  try {
+    analytics = platform().analytics;
+  } catch {
+    return; // before start-up there is nowhere to send it
+  }
+  analytics.logEvent(eventName, eventParams(parameters ?? {}, currentUid()));
+}
+
+export function eventParams(
+  parameters: Readonly<Record<string, unknown>>,
+  uid: string,
+): AnalyticsParams {
+  const all: Record<string, unknown> = { ...parameters };
+  if (!("user" in all)) all.user = uid === "" ? "unset" : uid;
+  const result: Record<string, string | number> = {};
+  for (const [key, value] of Object.entries(all)) {
+    if (value === null || value === undefined) continue;
+    result[key] = typeof value === "number" ? value : textOf(value).slice(0, MAX_VALUE_LENGTH);
+  }
+  return result;
+}
+
+function textOf(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (Array.isArray(value) || isPlainObject(value)) {
+    try {
+      return JSON.stringify(value);
+    } catch {
+      return String(value);
+    }
+  }
+  return String(value);
+}
+
+function isPlainObject(value: unknown): boolean {
+  if (typeof value !== "object" || value === null) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+function currentUid(): string {
+  return platform().auth.currentAccount()?.uid ?? "";
 }

@@ -1,0 +1,51 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { initPlatform, resetPlatformForTests } from "../../platform";
+import { eventParams, logFirebaseEvent } from "./analytics";
+
+describe("eventParams", () => {
+  const long = "x".repeat(150);
+  it.each<[string, Record<string, unknown>, string, Record<string, string | number>]>([
+    ["adds the uid as user", {}, "uid-1", { user: "uid-1" }],
+    ["adds unset when signed out", {}, "", { user: "unset" }],
+    ["keeps a user the caller gives", { user: "someone" }, "uid-1", { user: "someone" }],
+    ["a null user removes user", { user: null }, "uid-1", {}],
+    ["drops null and undefined values", { a: null, b: undefined, c: 1 }, "u", { c: 1, user: "u" }],
+    ["keeps numbers as numbers", { n: 2.5, i: 3 }, "u", { n: 2.5, i: 3, user: "u" }],
+    ["sends a number given as text as text", { n: "2.5" }, "u", { n: "2.5", user: "u" }],
+    ["cuts text to 100 characters", { t: long }, "u", { t: "x".repeat(100), user: "u" }],
+    ["sends flags as text", { f: true }, "u", { f: "true", user: "u" }],
+    ["sends a list as its JSON text", { l: [1, "a"] }, "u", { l: '[1,"a"]', user: "u" }],
+  ])("%s", (_name, given, uid, expected) => {
+    expect(eventParams(given, uid)).toEqual(expected);
+  });
+});
+
+describe("logFirebaseEvent", () => {
+  // The local platform shows what it received on the window, as browser tests read it.
+  const logged = () => window.__kestrovaAnalytics ?? [];
+  beforeEach(async () => {
+    await initPlatform("local", { inMemory: true });
+    logged().length = 0;
+  });
+  afterEach(() => {
+    resetPlatformForTests();
+  });
+
+  it("reaches the analytics port with the name unchanged, even past 40 characters", () => {
+    logFirebaseEvent("screen_view", { screen_name: "Beranda" });
+    logFirebaseEvent("KONFIRMASILOGIN_arrow_back_rounded_ICN_ON_TAP");
+    expect(logged()).toEqual([
+      { name: "screen_view", params: { screen_name: "Beranda", user: "unset" } },
+      { name: "KONFIRMASILOGIN_arrow_back_rounded_ICN_ON_TAP", params: { user: "unset" } },
+    ]);
+  });
+
+  it("does nothing before the platform exists", () => {
+    resetPlatformForTests();
+    logged().length = 0;
+    expect(() => {
+      logFirebaseEvent("early");
+    }).not.toThrow();
+    expect(logged()).toEqual([]);
+  });
+});
