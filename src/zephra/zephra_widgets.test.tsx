@@ -1,0 +1,141 @@
+import { act, cleanup, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { ZephraIconButton, ZpButtonWidget, type ZpButtonOptions } from "./zephra_widgets";
+
+afterEach(cleanup);
+
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const options: ZpButtonOptions = {
+  textStyle: { fontFamily: "Poppins", fontSize: 14, color: "#FFFFFF" },
+  height: 40,
+  width: 130,
+  color: "#0D5735",
+  borderRadius: 8,
+};
+
+describe("ZpButtonWidget", () => {
+  it("runs its action once for two quick taps and shows a spinner meanwhile", async () => {
+    const user = userEvent.setup();
+    const work = deferred();
+    const action = vi.fn(() => work.promise);
+    render(<ZpButtonWidget text="Simpan" onPressed={action} options={options} />);
+    const button = screen.getByRole("button", { name: "Simpan" });
+
+    await user.click(button);
+    await user.click(button);
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(button).toHaveAttribute("aria-busy", "true");
+    expect(button.querySelector("svg circle")).toHaveAttribute("stroke", "#FFFFFF");
+    expect(screen.queryByText("Simpan")).toBeNull();
+
+    await act(async () => {
+      work.resolve();
+      await work.promise;
+    });
+    expect(button).toHaveAttribute("aria-busy", "false");
+    expect(screen.getByText("Simpan")).toBeInTheDocument();
+    await user.click(button);
+    expect(action).toHaveBeenCalledTimes(2);
+  });
+
+  it("shows a white spinner when its text style has no colour and keeps its icon", async () => {
+    const user = userEvent.setup();
+    render(
+      <ZpButtonWidget
+        text="Masuk"
+        icon={<span data-testid="icon" />}
+        onPressed={() => new Promise<void>(() => undefined)}
+        options={{ ...options, textStyle: { fontFamily: "Poppins" } }}
+      />,
+    );
+    await user.click(screen.getByRole("button", { name: "Masuk" }));
+    const button = screen.getByRole("button", { name: "Masuk" });
+    expect(button.querySelector("svg circle")).toHaveAttribute("stroke", "#FFFFFF");
+    expect(screen.getByTestId("icon")).toBeInTheDocument();
+  });
+
+  it("passes a failure on and is ready for the next tap", async () => {
+    const user = userEvent.setup();
+    const reported: unknown[] = [];
+    const onError = (e: ErrorEvent) => {
+      reported.push(e.error);
+      e.preventDefault();
+    };
+    window.addEventListener("error", onError);
+    try {
+      let calls = 0;
+      const action = () => {
+        calls += 1;
+        return Promise.reject(new Error("offline"));
+      };
+      render(<ZpButtonWidget text="Bayar" onPressed={action} options={options} />);
+      const button = screen.getByRole("button", { name: "Bayar" });
+      await user.click(button);
+      await vi.waitFor(() => {
+        expect(button).toHaveAttribute("aria-busy", "false");
+      });
+      expect(reported).toEqual([new Error("offline")]);
+      await user.click(button);
+      expect(calls).toBe(2);
+    } finally {
+      window.removeEventListener("error", onError);
+    }
+  });
+
+  it("stays quiet when its page is gone before the action ends", async () => {
+    const user = userEvent.setup();
+    const work = deferred();
+    const errors = vi.spyOn(console, "error");
+    const { unmount } = render(
+      <ZpButtonWidget text="Simpan" onPressed={() => work.promise} options={options} />,
+    );
+    await user.click(screen.getByRole("button", { name: "Simpan" }));
+    unmount();
+    await act(async () => {
+      work.resolve();
+      await work.promise;
+    });
+    expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe("ZephraIconButton", () => {
+  it("drops taps while its action runs, keeps its icon and takes the icon's colour", async () => {
+    const user = userEvent.setup();
+    const work = deferred();
+    const action = vi.fn(() => work.promise);
+    function Icon(_: { color: string }) {
+      return <svg data-testid="close" />;
+    }
+    render(
+      <ZephraIconButton
+        aria-label="Tutup"
+        icon={<Icon color="#E21C3D" />}
+        buttonSize={40}
+        onPressed={action}
+      />,
+    );
+    const button = screen.getByRole("button", { name: "Tutup" });
+    expect(button).toHaveStyle({ color: "#E21C3D", width: "40px", height: "40px" });
+    await user.click(button);
+    await user.click(button);
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId("close")).toBeInTheDocument();
+    await act(async () => {
+      work.resolve();
+      await work.promise;
+    });
+    await user.click(button);
+    expect(action).toHaveBeenCalledTimes(2);
+  });
+});
