@@ -1,8 +1,12 @@
-/** A failed callable function: the service's code ("internal", "deadline-exceeded", ...) and message. */
+/**
+ * A failed callable function: the service's code ("internal", "deadline-exceeded", ...),
+ * its message and the details the function sent with the failure, if any.
+ */
 export class FunctionsError extends Error {
   constructor(
     readonly code: string,
     message: string,
+    readonly details?: unknown,
   ) {
     super(message);
     this.name = "FunctionsError";
