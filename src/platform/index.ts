@@ -2,7 +2,7 @@ import type { Platform, PlatformKind } from "./ports";
 import { settings } from "../settings";
 
 export type * from "./ports";
-export { AuthError, FunctionsError } from "./ports";
+export { AuthError, DatabaseError, FunctionsError } from "./ports";
 export * from "./values";
 
 let current: Platform | null = null;

@@ -9,6 +9,17 @@ import type {
 
 export type Unsubscribe = () => void;
 
+/** A failed database operation: Firestore's error code ("not-found", "invalid-argument", ...) and message. */
+export class DatabaseError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = "DatabaseError";
+  }
+}
+
 /** The document database (Cloud Firestore and its local stand-in). */
 export interface DocumentDatabase {
   getDoc(ref: DocumentReference): Promise<DocumentSnapshot>;

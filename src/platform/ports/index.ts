@@ -8,6 +8,7 @@ export type * from "./storage";
 export type * from "./telemetry";
 export type * from "./functions";
 export { AuthError } from "./auth";
+export { DatabaseError } from "./docdb";
 export { FunctionsError } from "./functions";
 
 import type { Authentication } from "./auth";

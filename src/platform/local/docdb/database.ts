@@ -1,0 +1,340 @@
+// The local document database: documents in memory for queries, written through to the
+// persistence first, live reads notified after each stored write, and other tabs told.
+import type { DocumentDatabase, Unsubscribe } from "../../ports/docdb";
+import { DatabaseError } from "../../ports/docdb";
+import {
+  docFromPath,
+  type CollectionReference,
+  type DocumentReference,
+  type DocumentSnapshot,
+  type Query,
+  type QuerySnapshot,
+  type StoredMap,
+  type WriteMap,
+} from "../../values";
+import { copyMap, mapsEqual } from "./fields";
+import { LiveQuery } from "./live";
+import type { DocumentChange, Persistence } from "./persistence";
+import { evaluate, planQuery, type QueryPlan, type StoredDoc } from "./query";
+import { MemoryStore } from "./store";
+import {
+  applyMerge,
+  applySet,
+  applyUpdate,
+  checkUpdateData,
+  checkWriteData,
+  serverNow,
+} from "./writes";
+
+/** The local database with what the demo seeding needs besides the port. */
+export interface LocalDocumentDatabase extends DocumentDatabase {
+  /** Whether a demo data set was written completely into this store. */
+  isSeeded(): Promise<boolean>;
+  markSeeded(): Promise<void>;
+  /** Removes every document and the seeded mark. */
+  clear(): Promise<void>;
+  close(): void;
+}
+
+class LocalSnapshot implements DocumentSnapshot {
+  constructor(
+    readonly ref: DocumentReference,
+    private readonly stored: StoredMap | undefined,
+  ) {}
+  get id(): string {
+    return this.ref.id;
+  }
+  get exists(): boolean {
+    return this.stored !== undefined;
+  }
+  data(): StoredMap | undefined {
+    return this.stored && copyMap(this.stored);
+  }
+}
+
+interface DocListener {
+  readonly ref: DocumentReference;
+  readonly next: (snapshot: DocumentSnapshot) => void;
+  active: boolean;
+  /** Changes are told only after the first snapshot went out. */
+  ready: boolean;
+}
+
+interface QueryListener {
+  readonly live: LiveQuery;
+  readonly next: (snapshot: QuerySnapshot) => void;
+  ready: boolean;
+}
+
+type ChannelMessage =
+  { readonly kind: "changed"; readonly paths: string[] } | { readonly kind: "reset" };
+
+function deliver(fn: () => void): void {
+  try {
+    fn();
+  } catch (error) {
+    console.error("A database listener failed", error);
+  }
+}
+
+function querySnapshot(docs: readonly StoredDoc[]): QuerySnapshot {
+  return { docs: docs.map((d) => new LocalSnapshot(d.ref, d.data)) };
+}
+
+export class LocalDatabase implements LocalDocumentDatabase {
+  private readonly store = new MemoryStore();
+  private readonly docListeners = new Map<string, Set<DocListener>>();
+  private readonly collectionQueries = new Map<string, Set<QueryListener>>();
+  private readonly groupQueries = new Map<string, Set<QueryListener>>();
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly persistence: Persistence,
+    private readonly channel: BroadcastChannel | null,
+  ) {
+    channel?.addEventListener("message", (event: MessageEvent<ChannelMessage>) => {
+      this.fromOtherTab(event.data);
+    });
+  }
+
+  /** Fills memory from what the persistence holds. */
+  async load(): Promise<void> {
+    for (const [path, data] of await this.persistence.loadAll()) {
+      const ref = docFromPath(path);
+      if (ref) this.store.put(ref, data);
+    }
+  }
+
+  getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
+    return Promise.resolve(new LocalSnapshot(ref, this.store.get(ref.path)?.data));
+  }
+
+  getDocs(query: Query): Promise<QuerySnapshot> {
+    try {
+      return Promise.resolve(querySnapshot(this.run(planQuery(query))));
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+  }
+
+  onDocSnapshot(
+    ref: DocumentReference,
+    next: (snapshot: DocumentSnapshot) => void,
+    _error?: (error: Error) => void,
+  ): Unsubscribe {
+    const listener: DocListener = { ref, next, active: true, ready: false };
+    let set = this.docListeners.get(ref.path);
+    if (!set) this.docListeners.set(ref.path, (set = new Set()));
+    set.add(listener);
+    queueMicrotask(() => {
+      if (listener.active) {
+        listener.ready = true;
+        deliver(() => {
+          next(new LocalSnapshot(ref, this.store.get(ref.path)?.data));
+        });
+      }
+    });
+    return () => {
+      listener.active = false;
+      const current = this.docListeners.get(ref.path);
+      current?.delete(listener);
+      if (current?.size === 0) this.docListeners.delete(ref.path);
+    };
+  }
+
+  onQuerySnapshot(
+    query: Query,
+    next: (snapshot: QuerySnapshot) => void,
+    error?: (error: Error) => void,
+  ): Unsubscribe {
+    let live: LiveQuery;
+    try {
+      live = new LiveQuery(query, (plan) => this.run(plan));
+    } catch (failure) {
+      let active = true;
+      queueMicrotask(() => {
+        if (!active) return;
+        if (error)
+          deliver(() => {
+            error(failure as Error);
+          });
+        else console.error("A live query cannot run", failure);
+      });
+      return () => {
+        active = false;
+      };
+    }
+    live.refresh();
+    const listener: QueryListener = { live, next, ready: false };
+    const index = this.indexFor(query);
+    let set = index.map.get(index.key);
+    if (!set) index.map.set(index.key, (set = new Set()));
+    set.add(listener);
+    queueMicrotask(() => {
+      if (!live.active) return;
+      listener.ready = true;
+      deliver(() => {
+        next(querySnapshot(live.result));
+      });
+    });
+    return () => {
+      live.active = false;
+      const current = index.map.get(index.key);
+      current?.delete(listener);
+      if (current?.size === 0) index.map.delete(index.key);
+    };
+  }
+
+  setDoc(ref: DocumentReference, data: WriteMap, options?: { merge?: boolean }): Promise<void> {
+    return this.write(() => {
+      const checked = checkWriteData(data);
+      return () => {
+        const now = serverNow();
+        const before = this.store.get(ref.path)?.data;
+        return options?.merge ? applyMerge(before ?? {}, checked, now) : applySet(checked, now);
+      };
+    }, ref);
+  }
+
+  updateDoc(ref: DocumentReference, data: WriteMap): Promise<void> {
+    return this.write(() => {
+      const fields = checkUpdateData(data);
+      return () => {
+        const before = this.store.get(ref.path)?.data;
+        if (!before) throw new DatabaseError("not-found", `No document to update: ${ref.path}`);
+        return applyUpdate(before, fields, serverNow());
+      };
+    }, ref);
+  }
+
+  deleteDoc(ref: DocumentReference): Promise<void> {
+    return this.write(() => () => null, ref);
+  }
+
+  async addDoc(collection: CollectionReference, data: WriteMap): Promise<DocumentReference> {
+    const ref = collection.doc();
+    await this.setDoc(ref, data);
+    return ref;
+  }
+
+  isSeeded(): Promise<boolean> {
+    return this.persistence.getFlag("seeded");
+  }
+
+  markSeeded(): Promise<void> {
+    return this.persistence.setFlag("seeded", true);
+  }
+
+  clear(): Promise<void> {
+    return this.enqueue(async () => {
+      await this.persistence.clear();
+      const paths = this.store.paths();
+      this.applyStored(paths.map((path) => ({ path, data: null })));
+      this.post({ kind: "reset" });
+    });
+  }
+
+  close(): void {
+    this.channel?.close();
+    this.persistence.close();
+  }
+
+  private run(plan: QueryPlan): StoredDoc[] {
+    return evaluate(plan, this.store.candidates(plan.query));
+  }
+
+  private indexFor(query: Query): { map: Map<string, Set<QueryListener>>; key: string } {
+    return query.source.kind === "collection"
+      ? { map: this.collectionQueries, key: query.source.path }
+      : { map: this.groupQueries, key: query.source.id };
+  }
+
+  /**
+   * Checks the caller's data at once, then computes the new fields in turn with the other
+   * writes, stores them and only then changes memory and tells the listeners.
+   */
+  private write(prepare: () => () => StoredMap | null, ref: DocumentReference): Promise<void> {
+    let compute: () => StoredMap | null;
+    try {
+      compute = prepare();
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+    return this.enqueue(async () => {
+      const data = compute();
+      if (data === null && !this.store.get(ref.path)) return;
+      const change: DocumentChange = { path: ref.path, data };
+      await this.persistence.write([change]);
+      this.applyStored([change]);
+      this.post({ kind: "changed", paths: [ref.path] });
+    });
+  }
+
+  private enqueue<T>(op: () => Promise<T>): Promise<T> {
+    const result = this.queue.then(op);
+    this.queue = result.catch(() => undefined);
+    return result;
+  }
+
+  private post(message: ChannelMessage): void {
+    try {
+      this.channel?.postMessage(message);
+    } catch (error) {
+      console.error("Could not tell other tabs about a change", error);
+    }
+  }
+
+  private fromOtherTab(message: ChannelMessage): void {
+    void this.enqueue(async () => {
+      const paths = message.kind === "reset" ? this.store.paths() : message.paths;
+      const stored =
+        message.kind === "reset"
+          ? await this.persistence.loadAll()
+          : await this.persistence.read(paths);
+      const all = new Set([...paths, ...stored.keys()]);
+      this.applyStored([...all].map((path) => ({ path, data: stored.get(path) ?? null })));
+    }).catch((error: unknown) => {
+      console.error("Could not read a change made in another tab", error);
+    });
+  }
+
+  /** Puts stored changes into memory and notifies the live reads whose result changed. */
+  private applyStored(changes: readonly DocumentChange[]): void {
+    const touched = new Set<QueryListener>();
+    const docNotices: [DocListener, DocumentSnapshot][] = [];
+    for (const { path, data } of changes) {
+      const ref = docFromPath(path);
+      if (!ref) continue;
+      const before = this.store.get(path);
+      if (data === null ? !before : before && mapsEqual(before.data, data)) continue;
+      let after: StoredDoc | undefined;
+      if (data === null) this.store.delete(ref);
+      else after = this.store.put(ref, data);
+
+      for (const listener of this.docListeners.get(path) ?? []) {
+        docNotices.push([listener, new LocalSnapshot(ref, after?.data)]);
+      }
+      const candidates = [
+        this.collectionQueries.get(ref.parent.path),
+        this.groupQueries.get(ref.parent.id),
+      ];
+      for (const set of candidates) {
+        for (const listener of set ?? []) {
+          if (listener.live.apply(before, after)) touched.add(listener);
+        }
+      }
+    }
+    for (const [listener, snapshot] of docNotices) {
+      if (listener.active && listener.ready)
+        deliver(() => {
+          listener.next(snapshot);
+        });
+    }
+    for (const listener of touched) {
+      if (listener.live.active && listener.ready)
+        deliver(() => {
+          listener.next(querySnapshot(listener.live.result));
+        });
+    }
+  }
+}

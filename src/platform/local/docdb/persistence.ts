@@ -1,0 +1,115 @@
+// Where the local database keeps its documents between visits: IndexedDB, or nothing.
+import { openDB, type IDBPDatabase } from "idb";
+import type { StoredMap } from "../../values";
+import { decodeDocument, encodeDocument } from "./encoding";
+
+export interface DocumentChange {
+  readonly path: string;
+  /** The new fields; null for a deleted document. */
+  readonly data: StoredMap | null;
+}
+
+export interface Persistence {
+  /** Every stored document, by path. */
+  loadAll(): Promise<Map<string, StoredMap>>;
+  /** The stored state of these paths (absent: no document). */
+  read(paths: readonly string[]): Promise<Map<string, StoredMap>>;
+  /** Resolves once the changes are durably stored; rejects when they are not. */
+  write(changes: readonly DocumentChange[]): Promise<void>;
+  clear(): Promise<void>;
+  getFlag(key: string): Promise<boolean>;
+  setFlag(key: string, value: boolean): Promise<void>;
+  close(): void;
+}
+
+export const DATABASE_NAME = "kestrova-local-docdb";
+const DOCS = "docs";
+const META = "meta";
+
+export function memoryPersistence(): Persistence {
+  const flags = new Map<string, boolean>();
+  return {
+    loadAll: () => Promise.resolve(new Map()),
+    read: () => Promise.resolve(new Map()),
+    write: () => Promise.resolve(),
+    clear: () => {
+      flags.clear();
+      return Promise.resolve();
+    },
+    getFlag: (key) => Promise.resolve(flags.get(key) ?? false),
+    setFlag: (key, value) => {
+      flags.set(key, value);
+      return Promise.resolve();
+    },
+    close: () => undefined,
+  };
+}
+
+export async function openIndexedDbPersistence(name = DATABASE_NAME): Promise<Persistence> {
+  if (typeof indexedDB === "undefined") throw new Error("IndexedDB is not available");
+  const db: IDBPDatabase = await openDB(name, 1, {
+    upgrade(database) {
+      database.createObjectStore(DOCS);
+      database.createObjectStore(META);
+    },
+    // A newer version elsewhere wants this connection gone; let it proceed.
+    blocking() {
+      db.close();
+    },
+  });
+
+  async function read(paths: readonly string[]): Promise<Map<string, StoredMap>> {
+    const tx = db.transaction(DOCS, "readonly");
+    const texts = await Promise.all(
+      paths.map((p) => tx.store.get(p) as Promise<string | undefined>),
+    );
+    await tx.done;
+    const out = new Map<string, StoredMap>();
+    paths.forEach((path, i) => {
+      const text = texts[i];
+      if (text !== undefined) out.set(path, decodeDocument(text));
+    });
+    return out;
+  }
+
+  return {
+    async loadAll() {
+      const tx = db.transaction(DOCS, "readonly");
+      const [keys, texts] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll()]);
+      await tx.done;
+      const out = new Map<string, StoredMap>();
+      keys.forEach((key, i) => out.set(key as string, decodeDocument(texts[i] as string)));
+      return out;
+    },
+    read,
+    async write(changes) {
+      const encoded = changes.map((c) => [c.path, c.data && encodeDocument(c.data)] as const);
+      const tx = db.transaction(DOCS, "readwrite");
+      try {
+        for (const [path, text] of encoded) {
+          // The request promises settle with the transaction; tx.done reports the outcome.
+          if (text === null) tx.store.delete(path).catch(() => undefined);
+          else tx.store.put(text, path).catch(() => undefined);
+        }
+      } catch (error) {
+        tx.abort();
+        await tx.done.catch(() => undefined);
+        throw error;
+      }
+      await tx.done;
+    },
+    async clear() {
+      const tx = db.transaction([DOCS, META], "readwrite");
+      await Promise.all([tx.objectStore(DOCS).clear(), tx.objectStore(META).clear(), tx.done]);
+    },
+    async getFlag(key) {
+      return (await db.get(META, key)) === true;
+    },
+    async setFlag(key, value) {
+      await db.put(META, value, key);
+    },
+    close() {
+      db.close();
+    },
+  };
+}

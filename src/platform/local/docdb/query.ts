@@ -1,0 +1,164 @@
+// Query semantics of Firestore over in-memory documents: which documents match, in which
+// order, and where a cursor starts.
+import type { DocumentReference, Query, StoredMap, StoredValue, WhereOp } from "../../values";
+import {
+  compareStrings,
+  compareValues,
+  comparePaths,
+  getField,
+  invalid,
+  parseFieldPath,
+  sameTypeClass,
+  valuesEqual,
+} from "./fields";
+
+/** A document as the store keeps it; the object is replaced, never changed, on a write. */
+export interface StoredDoc {
+  readonly ref: DocumentReference;
+  readonly path: string;
+  readonly data: StoredMap;
+}
+
+interface PlannedFilter {
+  readonly segments: readonly string[];
+  readonly op: WhereOp;
+  readonly value: StoredValue;
+}
+interface PlannedOrder {
+  readonly segments: readonly string[];
+  readonly sign: 1 | -1;
+}
+
+export interface QueryPlan {
+  readonly query: Query;
+  readonly filters: readonly PlannedFilter[];
+  /** Explicit orders, then implicit ones for inequality fields; the path breaks ties. */
+  readonly orders: readonly PlannedOrder[];
+  readonly nameSign: 1 | -1;
+  readonly limit: number | null;
+  readonly cursor: { readonly values: readonly StoredValue[]; readonly path: string } | null;
+}
+
+export function planQuery(query: Query): QueryPlan {
+  const filters = query.filters.map((f) => {
+    return { segments: parseFieldPath(f.field), op: f.op, value: f.value };
+  });
+  const orders: PlannedOrder[] = [];
+  const ordered = new Set<string>();
+  for (const o of query.orders) {
+    if (ordered.has(o.field)) continue;
+    ordered.add(o.field);
+    orders.push({ segments: parseFieldPath(o.field), sign: o.direction === "desc" ? -1 : 1 });
+  }
+  const nameSign = orders.at(-1)?.sign ?? 1;
+  // Firestore orders by each inequality field not ordered explicitly, in field-path order.
+  const inequality = [...new Set(query.filters.filter((f) => f.op === ">=").map((f) => f.field))]
+    .filter((field) => !ordered.has(field))
+    .sort(compareStrings);
+  for (const field of inequality) orders.push({ segments: parseFieldPath(field), sign: nameSign });
+
+  const limit = query.limitCount;
+  if (limit !== null && !(Number.isInteger(limit) && limit > 0)) {
+    throw invalid(`Function limit() requires a positive number, but it was: ${String(limit)}.`);
+  }
+  let cursor: QueryPlan["cursor"] = null;
+  const start = query.startAfterDoc;
+  if (start) {
+    const data = start.exists ? start.data() : undefined;
+    if (!data) throw invalid("Can't use a DocumentSnapshot that doesn't exist for startAfter().");
+    const values = orders.map((o) => {
+      const value = getField(data, o.segments);
+      if (value === undefined) {
+        throw invalid(
+          `Invalid query. You are trying to start or end a query using a document for which the field '${o.segments.join(".")}' (used as the orderBy) does not exist.`,
+        );
+      }
+      return value;
+    });
+    cursor = { values, path: start.ref.path };
+  }
+  return { query, filters, orders, nameSign, limit, cursor };
+}
+
+function passesFilter(filter: PlannedFilter, data: StoredMap): boolean {
+  const value = getField(data, filter.segments);
+  if (value === undefined) return false;
+  switch (filter.op) {
+    case "==":
+      return valuesEqual(value, filter.value);
+    case ">=":
+      return sameTypeClass(value, filter.value) && compareValues(value, filter.value) >= 0;
+    case "array-contains":
+      return Array.isArray(value) && value.some((e: StoredValue) => valuesEqual(e, filter.value));
+  }
+}
+
+/** Order of two matching documents under the plan (negative: `a` comes first). */
+export function compareDocs(plan: QueryPlan, a: StoredDoc, b: StoredDoc): number {
+  for (const order of plan.orders) {
+    const c = compareValues(
+      getField(a.data, order.segments) as StoredValue,
+      getField(b.data, order.segments) as StoredValue,
+    );
+    if (c !== 0) return c * order.sign;
+  }
+  return comparePaths(a.path, b.path) * plan.nameSign;
+}
+
+function afterCursor(plan: QueryPlan, doc: StoredDoc): boolean {
+  const cursor = plan.cursor;
+  if (!cursor) return true;
+  for (let i = 0; i < plan.orders.length; i++) {
+    const order = plan.orders[i] as PlannedOrder;
+    const c = compareValues(
+      getField(doc.data, order.segments) as StoredValue,
+      cursor.values[i] as StoredValue,
+    );
+    if (c !== 0) return c * order.sign > 0;
+  }
+  return comparePaths(doc.path, cursor.path) * plan.nameSign > 0;
+}
+
+/** Whether the document belongs to the query's result, leaving the limit aside. */
+export function matches(plan: QueryPlan, doc: StoredDoc): boolean {
+  for (const filter of plan.filters) if (!passesFilter(filter, doc.data)) return false;
+  // Ordering by a field leaves out the documents without it.
+  for (const order of plan.orders)
+    if (getField(doc.data, order.segments) === undefined) return false;
+  return afterCursor(plan, doc);
+}
+
+/** Where `doc` goes in the sorted `docs` (binary search). */
+export function insertionIndex(
+  plan: QueryPlan,
+  docs: readonly StoredDoc[],
+  doc: StoredDoc,
+): number {
+  let lo = 0;
+  let hi = docs.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (compareDocs(plan, docs[mid] as StoredDoc, doc) < 0) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/** The result of the plan over candidate documents given in any order. */
+export function evaluate(plan: QueryPlan, candidates: Iterable<StoredDoc>): StoredDoc[] {
+  const limit = plan.limit;
+  if (limit === null) {
+    const all: StoredDoc[] = [];
+    for (const doc of candidates) if (matches(plan, doc)) all.push(doc);
+    return all.sort((a, b) => compareDocs(plan, a, b));
+  }
+  // Keep only the best `limit` documents: O(n log limit) instead of sorting every match.
+  const top: StoredDoc[] = [];
+  for (const doc of candidates) {
+    if (!matches(plan, doc)) continue;
+    if (top.length === limit && compareDocs(plan, doc, top[limit - 1] as StoredDoc) >= 0) continue;
+    top.splice(insertionIndex(plan, top, doc), 0, doc);
+    if (top.length > limit) top.pop();
+  }
+  return top;
+}

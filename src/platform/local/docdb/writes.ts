@@ -1,0 +1,114 @@
+// How a set, a merge or an update turns the stored fields into the new ones. Stored maps are
+// never changed in place: a write builds new maps and shares the untouched values.
+import {
+  ArrayUnion,
+  ServerTimestamp,
+  Timestamp,
+  type StoredMap,
+  type StoredValue,
+} from "../../values";
+import type { WriteMap, WriteValue } from "../../values";
+import {
+  checkFieldName,
+  copyForStore,
+  invalid,
+  isPlainMap,
+  parseFieldPath,
+  valuesEqual,
+  type MutableMap,
+} from "./fields";
+
+/** Validated copy of the caller's data; throws for values a document cannot hold. */
+export function checkWriteData(data: unknown): WriteMap {
+  if (!isPlainMap(data)) throw invalid("Data must be an object");
+  return copyForStore(data, "", true) as WriteMap;
+}
+
+/** Validated update data: dotted keys are field paths. */
+export function checkUpdateData(data: unknown): [string[], WriteValue][] {
+  if (!isPlainMap(data)) throw invalid("Data must be an object");
+  return Object.entries(data).map(([key, value]) => {
+    const segments = parseFieldPath(key);
+    for (const segment of segments) checkFieldName(segment, key);
+    return [segments, copyForStore(value, key, true)];
+  });
+}
+
+let lastMicros = 0;
+
+/** The time a server timestamp resolves to; strictly increasing within this page. */
+export function serverNow(): Timestamp {
+  const micros = Math.max(
+    Math.round((performance.timeOrigin + performance.now()) * 1000),
+    lastMicros + 1,
+  );
+  lastMicros = micros;
+  return Timestamp.fromMicros(micros);
+}
+
+function union(existing: StoredValue | undefined, elements: readonly StoredValue[]): StoredValue[] {
+  const out: StoredValue[] = Array.isArray(existing) ? [...(existing as StoredValue[])] : [];
+  for (const element of elements) {
+    if (!out.some((present) => valuesEqual(present, element))) out.push(element);
+  }
+  return out;
+}
+
+function resolve(
+  value: WriteValue,
+  existing: StoredValue | undefined,
+  now: Timestamp,
+): StoredValue {
+  if (value instanceof ServerTimestamp) return now;
+  if (value instanceof ArrayUnion) return union(existing, value.elements);
+  if (isPlainMap(value)) {
+    const out: MutableMap = {};
+    for (const [key, inner] of Object.entries(value)) out[key] = resolve(inner, undefined, now);
+    return out;
+  }
+  return value as StoredValue;
+}
+
+export function applySet(data: WriteMap, now: Timestamp): StoredMap {
+  return resolve(data, undefined, now) as StoredMap;
+}
+
+export function applyMerge(existing: StoredMap, data: WriteMap, now: Timestamp): StoredMap {
+  const out: MutableMap = { ...existing };
+  for (const [key, value] of Object.entries(data)) {
+    const current = existing[key];
+    if (isPlainMap(value) && Object.keys(value).length > 0) {
+      out[key] = applyMerge(isPlainMap(current) ? current : {}, value, now);
+    } else {
+      out[key] = resolve(value, current, now);
+    }
+  }
+  return out;
+}
+
+function setPath(
+  map: StoredMap,
+  segments: readonly string[],
+  value: WriteValue,
+  now: Timestamp,
+): StoredMap {
+  const [head, ...rest] = segments as [string, ...string[]];
+  const current = map[head];
+  const out: MutableMap = { ...map };
+  if (rest.length === 0) {
+    out[head] = resolve(value, current, now);
+  } else {
+    out[head] = setPath(isPlainMap(current) ? current : {}, rest, value, now);
+  }
+  return out;
+}
+
+export function applyUpdate(
+  existing: StoredMap,
+  fields: readonly [string[], WriteValue][],
+  now: Timestamp,
+): StoredMap {
+  let out = existing;
+  for (const [segments, value] of fields) out = setPath(out, segments, value, now);
+  return out;
+}
