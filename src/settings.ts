@@ -40,6 +40,10 @@ export const settings = {
   /** Password of the local platform's seeded e-mail accounts (fictional; kept only hashed). */
   localDemoPassword: text("VITE_LOCAL_DEMO_PASSWORD", "Demo-Kestrova-2026"),
   linkDomain: text("VITE_LINK_DOMAIN", "https://link.kestrova.example"),
+  /** Upload address prefix of the image-hosting service; a transformation name follows it. */
+  imageUploadPrefix: text("VITE_IMAGE_UPLOAD_PREFIX", "https://img.kestrova.example/image/upload/"),
+  /** Base address of the video-room site; an order's meeting id follows it. */
+  videoRoomBase: text("VITE_VIDEO_ROOM_BASE", "https://meet.kestrova.example/"),
   /** Hosted search: application id and the search-only key (never an admin key). */
   searchAppId: text("VITE_SEARCH_APP_ID", "KESTROVA0DEMO"),
   searchKey: text("VITE_SEARCH_KEY", "demo-search-only-key"),
