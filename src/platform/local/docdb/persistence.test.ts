@@ -1,0 +1,133 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  collection,
+  docFromPath,
+  GeoPoint,
+  Timestamp,
+  type QuerySnapshot,
+  type StoredMap,
+} from "../../values";
+import { openLocalDatabase, type LocalDocumentDatabase } from "../docdb";
+import { seedDemoData } from "../demo/seed";
+
+const opened: LocalDocumentDatabase[] = [];
+let counter = 0;
+
+async function open(name: string, reset = false): Promise<LocalDocumentDatabase> {
+  const db = await openLocalDatabase({ inMemory: false, reset, name });
+  opened.push(db);
+  return db;
+}
+
+function freshName(): string {
+  counter += 1;
+  return `docdb-test-${String(counter)}-${String(Date.now())}`;
+}
+
+afterEach(() => {
+  for (const db of opened.splice(0)) db.close();
+});
+
+const ref = collection("usr").doc("u1");
+const sample: StoredMap = {
+  text: "t",
+  whole: 3,
+  half: 3.5,
+  odd: [NaN, Infinity, -Infinity, -0],
+  flag: false,
+  none: null,
+  at: Timestamp.fromMicros(1_658_826_000_123_456),
+  where: new GeoPoint(-6.2, 106.8),
+  who: docFromPath("usr/u2/contacts/c1"),
+  nested: { list: [{ k: "v" }, "x"], "dotted.key": 1 },
+};
+
+describe("IndexedDB persistence", () => {
+  it("keeps every kind of value across a reopen, and wipes on reset", async () => {
+    const name = freshName();
+    const first = await open(name);
+    await first.setDoc(ref, sample);
+    await first.setDoc(collection("gone").doc("g"), { a: 1 });
+    await first.deleteDoc(collection("gone").doc("g"));
+    first.close();
+
+    const second = await open(name);
+    const data = (await second.getDoc(ref)).data();
+    expect(data).toEqual(sample);
+    expect(Object.is((data?.odd as number[])[3], -0)).toBe(true);
+    expect((data?.who as { path: string }).path).toBe("usr/u2/contacts/c1");
+    expect((await second.getDoc(collection("gone").doc("g"))).exists).toBe(false);
+    second.close();
+
+    const third = await open(name, true);
+    expect((await third.getDoc(ref)).exists).toBe(false);
+  });
+
+  it("seeds once, and again after a reset", async () => {
+    const name = freshName();
+    const db = await open(name);
+    expect(await db.isSeeded()).toBe(false);
+    await db.setDoc(collection("leftover").doc("x"), { from: "a half-written seeding" });
+    await seedDemoData(db);
+    expect(await db.isSeeded()).toBe(true);
+    expect((await db.getDocs(collection("leftover"))).docs).toEqual([]);
+    await db.setDoc(collection("mine").doc("x"), { kept: true });
+    await seedDemoData(db);
+    expect((await db.getDoc(collection("mine").doc("x"))).exists).toBe(true);
+    db.close();
+
+    const reset = await open(name, true);
+    expect(await reset.isSeeded()).toBe(false);
+  });
+
+  it("runs on memory with a clear message when IndexedDB cannot open", async () => {
+    const consoleError = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    vi.spyOn(indexedDB, "open").mockImplementation(() => {
+      throw new DOMException("The user denied permission", "InvalidStateError");
+    });
+    const db = await open(freshName());
+    expect(consoleError).toHaveBeenCalledWith(
+      expect.stringMatching(/^Local storage unavailable: .*the app keeps running on memory$/),
+    );
+    await db.setDoc(ref, { a: 1 });
+    expect((await db.getDoc(ref)).data()).toEqual({ a: 1 });
+  });
+
+  it("rejects a write that could not be stored and keeps it out of memory", async () => {
+    const db = await open(freshName());
+    await db.setDoc(ref, { a: 1 });
+    const snapshots: QuerySnapshot[] = [];
+    db.onQuerySnapshot(collection("usr"), (s) => snapshots.push(s));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const put = vi.spyOn(IDBObjectStore.prototype, "put").mockImplementation(() => {
+      throw new DOMException("Quota exceeded", "QuotaExceededError");
+    });
+    await expect(db.setDoc(ref, { a: 2 })).rejects.toThrow(/Quota exceeded/);
+    await expect(db.updateDoc(ref, { b: 1 })).rejects.toThrow(/Quota exceeded/);
+    expect((await db.getDoc(ref)).data()).toEqual({ a: 1 });
+    expect(snapshots).toHaveLength(1);
+    put.mockRestore();
+    await db.updateDoc(ref, { b: 1 });
+    expect((await db.getDoc(ref)).data()).toEqual({ a: 1, b: 1 });
+  });
+
+  it("tells another tab's live reads about a write", async () => {
+    const name = freshName();
+    const tabA = await open(name);
+    const tabB = await open(name);
+    const seen: unknown[] = [];
+    tabB.onDocSnapshot(ref, (s) => seen.push(s.data()?.n ?? "none"));
+    const ids: string[][] = [];
+    tabB.onQuerySnapshot(collection("usr").orderBy("n"), (s) => ids.push(s.docs.map((d) => d.id)));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await tabA.setDoc(ref, { n: 1 });
+    await vi.waitFor(() => {
+      expect(seen).toEqual(["none", 1]);
+    });
+    await tabA.deleteDoc(ref);
+    await vi.waitFor(() => {
+      expect(seen).toEqual(["none", 1, "none"]);
+    });
+    expect(ids).toEqual([[], ["u1"], []]);
+  });
+});
