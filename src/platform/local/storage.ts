@@ -1,6 +1,131 @@
+import { openDB, type IDBPDatabase } from "idb";
 import type { FileStorage } from "../ports";
-import { notBuilt } from "../not_built";
 
-export function createLocalStorage(_deps: { inMemory: boolean }): Promise<FileStorage> {
-  return Promise.resolve(notBuilt<FileStorage>("storage"));
+/** Shared with public/local_storage_sw.js, which serves the files to the page. */
+const DB_NAME = "kestrova-local-files";
+const STORE = "files";
+const URL_SEGMENT = "__local_storage/";
+const SERVICE_WORKER = "local_storage_sw.js";
+
+export interface StoredFile {
+  readonly bytes: Uint8Array;
+  readonly contentType: string | null;
+}
+
+interface FileStore {
+  get(path: string): Promise<StoredFile | undefined>;
+  put(path: string, file: StoredFile): Promise<void>;
+  delete(path: string): Promise<void>;
+}
+
+declare global {
+  interface Window {
+    __kestrovaStorage?: FileStorage;
+  }
+}
+
+/**
+ * File storage in the browser. Files live in IndexedDB (memory when `inMemory`); their
+ * download addresses are "<base>/__local_storage/<path>", which a service worker answers
+ * from IndexedDB, so they load in images and the PDF viewer and survive reloads.
+ */
+export async function createLocalStorage(deps: {
+  inMemory: boolean;
+  baseUrl?: string;
+}): Promise<FileStorage> {
+  const base = new URL(deps.baseUrl ?? import.meta.env.BASE_URL, locationHref()).href;
+  const files = deps.inMemory ? memoryStore() : await indexedDbStore();
+  const worker = deps.inMemory ? null : registerWorker(base);
+  const prefix = new URL(URL_SEGMENT, base).href;
+  const storage: FileStorage = {
+    async upload(path, bytes, contentType) {
+      const clean = checkPath(path);
+      await files.put(clean, { bytes: bytes.slice(), contentType });
+      await worker?.catch(() => undefined);
+      return prefix + clean.split("/").map(encodeURIComponent).join("/");
+    },
+    async deleteByUrl(downloadUrl) {
+      const path = pathOf(downloadUrl, prefix);
+      if (!(await files.get(path))) throw new Error(`No stored file at ${downloadUrl}`);
+      await files.delete(path);
+    },
+  };
+  if (typeof window !== "undefined") window.__kestrovaStorage = storage;
+  return storage;
+}
+
+function locationHref(): string {
+  return typeof location === "undefined" ? "http://localhost/" : location.href;
+}
+
+function checkPath(path: string): string {
+  const clean = path.replace(/^\/+|\/+$/g, "");
+  if (clean === "" || clean.split("/").some((s) => s === "" || s === "." || s === "..")) {
+    throw new Error(`Invalid storage path "${path}"`);
+  }
+  return clean;
+}
+
+function pathOf(downloadUrl: string, prefix: string): string {
+  if (!downloadUrl.startsWith(prefix)) {
+    throw new Error(`Not a download address of this storage: "${downloadUrl}"`);
+  }
+  const encoded = downloadUrl.slice(prefix.length).split(/[?#]/)[0] ?? "";
+  try {
+    return checkPath(encoded.split("/").map(decodeURIComponent).join("/"));
+  } catch {
+    throw new Error(`Not a download address of this storage: "${downloadUrl}"`);
+  }
+}
+
+function memoryStore(): FileStore {
+  const map = new Map<string, StoredFile>();
+  return {
+    get: (path) => Promise.resolve(map.get(path)),
+    put: (path, file) => {
+      map.set(path, file);
+      return Promise.resolve();
+    },
+    delete: (path) => {
+      map.delete(path);
+      return Promise.resolve();
+    },
+  };
+}
+
+async function indexedDbStore(): Promise<FileStore> {
+  const db: IDBPDatabase = await openDB(DB_NAME, 1, {
+    upgrade(upgraded) {
+      upgraded.createObjectStore(STORE);
+    },
+  });
+  return {
+    get: async (path) => (await db.get(STORE, path)) as StoredFile | undefined,
+    put: async (path, file) => {
+      await db.put(STORE, file, path);
+    },
+    delete: (path) => db.delete(STORE, path),
+  };
+}
+
+/** Resolves once the worker controls the page, so a fresh address loads at once. */
+function registerWorker(base: string): Promise<void> | null {
+  if (typeof navigator === "undefined" || !("serviceWorker" in navigator)) return null;
+  const container = navigator.serviceWorker;
+  const controlled = new Promise<void>((resolve) => {
+    if (container.controller) resolve();
+    else
+      container.addEventListener(
+        "controllerchange",
+        () => {
+          resolve();
+        },
+        { once: true },
+      );
+  });
+  return container
+    .register(new URL(SERVICE_WORKER, base).href, { scope: base })
+    .then(() =>
+      Promise.race([controlled, new Promise<void>((resolve) => setTimeout(resolve, 3000))]),
+    );
 }
