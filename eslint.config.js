@@ -64,7 +64,7 @@ export default tseslint.config(
     rules: { "no-restricted-imports": ["error", { patterns: [firebaseImports] }] },
   },
   {
-    files: ["src/platform/firebase/**", "scripts/**", "e2e/**"],
+    files: ["src/platform/firebase/**", "src/platform/contract/**", "scripts/**", "e2e/**"],
     rules: { "no-restricted-imports": "off" },
   },
   {

@@ -6,6 +6,7 @@ import { existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { createServer, connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { findChromium } from "./find_chromium.mjs";
 
 const FIREBASE_TOOLS = "firebase-tools@15.38.1";
 const PROJECT = "demo-contract";
@@ -153,7 +154,7 @@ async function startEmulators() {
 }
 
 const started = Date.now();
-let status = 1;
+let status;
 try {
   const emulators = await startEmulators();
   const env = { ...process.env, CONTRACT_PROJECT: PROJECT };
@@ -174,8 +175,24 @@ try {
     },
   );
   status = run.status ?? 1;
+  if (!emulators.reason) {
+    const chromium = findChromium();
+    if (!chromium) {
+      console.log("No Chromium found: the browser half of the contract suite did not run");
+    } else {
+      const browser = spawnSync(
+        "npx",
+        ["playwright", "test", "--config", "playwright.contract.config.ts"],
+        {
+          stdio: "inherit",
+          env: { ...env, CHROMIUM_PATH: chromium, CONTRACT_PAGE_PORT: String(await freePort()) },
+        },
+      );
+      if (browser.status !== 0) status = browser.status ?? 1;
+    }
+  }
 } finally {
   stopAll();
 }
 console.log(`Contract suite took ${((Date.now() - started) / 1000).toFixed(1)} s`);
-process.exit(status);
+process.exit(status ?? 1);

@@ -33,13 +33,22 @@ describe.each(subjects)("authentication contract: $name", ({ name, make }) => {
       expect(signedIn.email).toBe(account.email);
       expect(signedIn.uid).not.toBe("");
       expect(subject.auth.currentAccount()?.uid).toBe(signedIn.uid);
-      await eventually(() => states.at(-1)?.uid, (uid) => uid === signedIn.uid);
-      await eventually(() => tokens.at(-1)?.uid, (uid) => uid === signedIn.uid);
+      await eventually(
+        () => states.at(-1)?.uid,
+        (uid) => uid === signedIn.uid,
+      );
+      await eventually(
+        () => tokens.at(-1)?.uid,
+        (uid) => uid === signedIn.uid,
+      );
       expect(await subject.auth.getIdToken()).toMatch(/\S+/);
 
       await subject.auth.signOut();
       expect(subject.auth.currentAccount()).toBeNull();
-      await eventually(() => states.at(-1), (a) => a === null);
+      await eventually(
+        () => states.at(-1),
+        (a) => a === null,
+      );
       expect(await subject.auth.getIdToken()).toBeNull();
     } finally {
       stopState();
@@ -58,14 +67,20 @@ describe.each(subjects)("authentication contract: $name", ({ name, make }) => {
   });
 
   // The Node build of the Firebase SDK has no telephone sign-in; the browser test covers it there.
-  it.runIf(name === "local")("telephone sign-in: a wrong code fails, the right one signs in (local)", async () => {
-    const phone = "+6281299990001";
-    const verification = await subject.auth.verifyPhoneNumber(phone);
-    expect(await codeOf(subject.auth.confirmPhoneCode(verification, "000000"))).toBe(
-      "auth/invalid-verification-code",
-    );
-    const signedIn = await subject.auth.confirmPhoneCode(verification, await subject.smsCode(phone));
-    expect(signedIn.phoneNumber).toBe(phone);
-    await subject.auth.signOut();
-  });
+  it.runIf(name === "local")(
+    "telephone sign-in: a wrong code fails, the right one signs in (local)",
+    async () => {
+      const phone = "+6281299990001";
+      const verification = await subject.auth.verifyPhoneNumber(phone);
+      expect(await codeOf(subject.auth.confirmPhoneCode(verification, "000000"))).toBe(
+        "auth/invalid-verification-code",
+      );
+      const signedIn = await subject.auth.confirmPhoneCode(
+        verification,
+        await subject.smsCode(phone),
+      );
+      expect(signedIn.phoneNumber).toBe(phone);
+      await subject.auth.signOut();
+    },
+  );
 });

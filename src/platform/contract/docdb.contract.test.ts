@@ -108,7 +108,10 @@ describe.each(subjects)("document database contract: $name", ({ make }) => {
     it("resolves server timestamps at write time", async () => {
       const ref = fresh().doc("st");
       const before = Date.now();
-      await subject.db.setDoc(ref, { at: FieldValue.serverTimestamp(), nested: { at: FieldValue.serverTimestamp() } });
+      await subject.db.setDoc(ref, {
+        at: FieldValue.serverTimestamp(),
+        nested: { at: FieldValue.serverTimestamp() },
+      });
       const data = (await subject.db.getDoc(ref)).data() as StoredMap;
       const at = data.at as Timestamp;
       expect(at).toBeInstanceOf(Timestamp);
@@ -156,18 +159,35 @@ describe.each(subjects)("document database contract: $name", ({ make }) => {
       });
       expect(ids(await subject.db.getDocs(coll.where("k", "==", "x")))).toEqual(["a", "e"]);
       expect(ids(await subject.db.getDocs(coll.where("k", "==", null)))).toEqual(["d"]);
-      expect(ids(await subject.db.getDocs(coll.where("n", ">=", 2).orderBy("n")))).toEqual(["e", "b", "c"]);
+      expect(ids(await subject.db.getDocs(coll.where("n", ">=", 2).orderBy("n")))).toEqual([
+        "e",
+        "b",
+        "c",
+      ]);
     });
 
     it("array-contains matches an element", async () => {
       const coll = await seed({ a: { tags: ["p", "q"] }, b: { tags: ["q"] }, c: { tags: "p" } });
-      expect(ids(await subject.db.getDocs(coll.where("tags", "array-contains", "p")))).toEqual(["a"]);
+      expect(ids(await subject.db.getDocs(coll.where("tags", "array-contains", "p")))).toEqual([
+        "a",
+      ]);
     });
 
     it("orders ascending and descending, leaving out documents without the field", async () => {
-      const coll = await seed({ a: { n: 2 }, b: { n: 1 }, c: { other: 1 }, d: { n: 3 }, e: { n: 2 } });
+      const coll = await seed({
+        a: { n: 2 },
+        b: { n: 1 },
+        c: { other: 1 },
+        d: { n: 3 },
+        e: { n: 2 },
+      });
       expect(ids(await subject.db.getDocs(coll.orderBy("n")))).toEqual(["b", "a", "e", "d"]);
-      expect(ids(await subject.db.getDocs(coll.orderBy("n", "desc")))).toEqual(["d", "e", "a", "b"]);
+      expect(ids(await subject.db.getDocs(coll.orderBy("n", "desc")))).toEqual([
+        "d",
+        "e",
+        "a",
+        "b",
+      ]);
     });
 
     it("limits and pages with start-after a snapshot", async () => {
@@ -175,7 +195,10 @@ describe.each(subjects)("document database contract: $name", ({ make }) => {
       const first = await subject.db.getDocs(coll.orderBy("n").limit(2));
       expect(ids(first)).toEqual(["a", "b"]);
       const last = first.docs.at(-1) as DocumentSnapshot;
-      expect(ids(await subject.db.getDocs(coll.orderBy("n").startAfter(last).limit(2)))).toEqual(["c", "d"]);
+      expect(ids(await subject.db.getDocs(coll.orderBy("n").startAfter(last).limit(2)))).toEqual([
+        "c",
+        "d",
+      ]);
     });
 
     it("collection groups reach every collection of that id at any depth", async () => {
@@ -183,7 +206,10 @@ describe.each(subjects)("document database contract: $name", ({ make }) => {
       const top = fresh();
       await subject.db.setDoc(top.doc("u1").collection(group).doc("x"), { n: 1 });
       await subject.db.setDoc(top.doc("u2").collection(group).doc("y"), { n: 2 });
-      await subject.db.setDoc(top.doc("u2").collection("other").doc("z").collection(group).doc("w"), { n: 3 });
+      await subject.db.setDoc(
+        top.doc("u2").collection("other").doc("z").collection(group).doc("w"),
+        { n: 3 },
+      );
       await subject.db.setDoc(top.doc("u3").collection(`${group}x`).doc("no"), { n: 4 });
       const snap = await subject.db.getDocs(collectionGroup(group).orderBy("n"));
       expect(snap.docs.map((d) => d.ref.path)).toEqual([
@@ -200,12 +226,21 @@ describe.each(subjects)("document database contract: $name", ({ make }) => {
       const seen: (StoredMap | undefined)[] = [];
       const stop = subject.db.onDocSnapshot(ref, (s) => seen.push(s.data()));
       try {
-        await eventually(() => seen.length, (n) => n >= 1);
+        await eventually(
+          () => seen.length,
+          (n) => n >= 1,
+        );
         expect(seen[0]).toBeUndefined();
         await subject.db.setDoc(ref, { v: 1 });
-        await eventually(() => seen.at(-1), (d) => d?.v === 1);
+        await eventually(
+          () => seen.at(-1),
+          (d) => d?.v === 1,
+        );
         await subject.db.deleteDoc(ref);
-        await eventually(() => seen, (list) => list.length >= 3 && list.at(-1) === undefined);
+        await eventually(
+          () => seen,
+          (list) => list.length >= 3 && list.at(-1) === undefined,
+        );
       } finally {
         stop();
       }
@@ -215,14 +250,25 @@ describe.each(subjects)("document database contract: $name", ({ make }) => {
       const coll = fresh();
       await subject.db.setDoc(coll.doc("a"), { k: 1 });
       const results: string[][] = [];
-      const stop = subject.db.onQuerySnapshot(coll.where("k", "==", 1), (s) => results.push(ids(s)));
+      const stop = subject.db.onQuerySnapshot(coll.where("k", "==", 1), (s) =>
+        results.push(ids(s)),
+      );
       try {
-        await eventually(() => results.at(-1), (r) => r?.join() === "a");
+        await eventually(
+          () => results.at(-1),
+          (r) => r?.join() === "a",
+        );
         await subject.db.setDoc(coll.doc("b"), { k: 1 });
-        await eventually(() => results.at(-1), (r) => r?.join() === "a,b");
+        await eventually(
+          () => results.at(-1),
+          (r) => r?.join() === "a,b",
+        );
         await subject.db.setDoc(coll.doc("c"), { k: 2 });
         await subject.db.updateDoc(coll.doc("a"), { k: 2 });
-        await eventually(() => results.at(-1), (r) => r?.join() === "b");
+        await eventually(
+          () => results.at(-1),
+          (r) => r?.join() === "b",
+        );
         expect(results.some((r) => r.includes("c"))).toBe(false);
       } finally {
         stop();
@@ -238,7 +284,10 @@ describe.each(subjects)("document database contract: $name", ({ make }) => {
         (e) => errors.push(e),
       );
       try {
-        await eventually(() => errors.length, (n) => n === 1);
+        await eventually(
+          () => errors.length,
+          (n) => n === 1,
+        );
         expect(delivered).toEqual([]);
       } finally {
         stop();
@@ -251,7 +300,10 @@ describe.each(subjects)("document database contract: $name", ({ make }) => {
       const stop = subject.db.onDocSnapshot(ref, () => {
         count += 1;
       });
-      await eventually(() => count, (n) => n >= 1);
+      await eventually(
+        () => count,
+        (n) => n >= 1,
+      );
       stop();
       const seen = count;
       await subject.db.setDoc(ref, { v: 1 });

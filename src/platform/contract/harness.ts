@@ -91,7 +91,9 @@ export async function firebaseSubject(): Promise<Subject> {
 /** The implementations that can run here: always local, Firebase when the emulators run. */
 export const subjects: { name: Subject["name"]; make: () => Promise<Subject> }[] = [
   { name: "local", make: localSubject },
-  ...(firestoreEmulator && authEmulator ? [{ name: "firebase" as const, make: firebaseSubject }] : []),
+  ...(firestoreEmulator && authEmulator
+    ? [{ name: "firebase" as const, make: firebaseSubject }]
+    : []),
 ];
 
 /** Waits until `predicate` holds for the latest value a listener saw. */
@@ -105,7 +107,8 @@ export function eventually<T>(
     const check = () => {
       const value = read();
       if (predicate(value)) resolve(value);
-      else if (Date.now() > deadline) reject(new Error(`timed out; last value ${JSON.stringify(value)}`));
+      else if (Date.now() > deadline)
+        reject(new Error(`timed out; last value ${JSON.stringify(value)}`));
       else setTimeout(check, 20);
     };
     check();

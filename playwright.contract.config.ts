@@ -1,0 +1,32 @@
+import { defineConfig } from "@playwright/test";
+import { findChromium } from "./scripts/find_chromium.mjs";
+
+const chromium = process.env.CHROMIUM_PATH ?? findChromium() ?? undefined;
+const port = Number(process.env.CONTRACT_PAGE_PORT ?? "4199");
+
+// The browser half of the contract suite: pages served by the dev server from the sources.
+export default defineConfig({
+  testDir: "src/platform/contract/browser",
+  testMatch: "**/*.contract.pw.ts",
+  timeout: 60_000,
+  use: {
+    viewport: { width: 390, height: 844 },
+    baseURL: `http://127.0.0.1:${String(port)}`,
+    browserName: "chromium",
+    launchOptions: {
+      ...(chromium ? { executablePath: chromium } : {}),
+      args: [
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+        "--no-first-run",
+      ],
+    },
+  },
+  webServer: {
+    command: `npx vite --strictPort --port ${String(port)}`,
+    url: `http://127.0.0.1:${String(port)}/src/platform/contract/browser/phone.html`,
+    reuseExistingServer: false,
+    timeout: 120_000,
+  },
+});
