@@ -240,7 +240,7 @@ export class LocalDatabase implements LocalDocumentDatabase {
   }
 
   private run(plan: QueryPlan): StoredDoc[] {
-    return evaluate(plan, this.store.candidates(plan.query));
+    return evaluate(plan, this.store.candidates(plan.query, plan.equalities));
   }
 
   private indexFor(query: Query): { map: Map<string, Set<QueryListener>>; key: string } {

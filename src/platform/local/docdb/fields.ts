@@ -114,12 +114,18 @@ export function copyMap(map: StoredMap): MutableMap {
   return out;
 }
 
+/** A map's own field; inherited members such as "constructor" are no fields. */
+export function own(map: StoredMap, key: string): StoredValue | undefined {
+  return Object.hasOwn(map, key) ? map[key] : undefined;
+}
+
 /** The value at a dotted field path, or undefined when some step is missing. */
 export function getField(data: StoredMap, segments: readonly string[]): StoredValue | undefined {
-  let current: StoredValue | undefined = data;
-  for (const segment of segments) {
+  let current: StoredValue | undefined = own(data, segments[0] as string);
+  for (let i = 1; i < segments.length; i++) {
+    const segment = segments[i] as string;
     if (!isPlainMap(current)) return undefined;
-    current = current[segment];
+    current = own(current, segment);
     if (current === undefined) return undefined;
   }
   return current;
@@ -250,5 +256,7 @@ export function valuesEqual(a: StoredValue, b: StoredValue): boolean {
 export function mapsEqual(a: StoredMap, b: StoredMap): boolean {
   const keys = Object.keys(a);
   if (keys.length !== Object.keys(b).length) return false;
-  return keys.every((k) => k in b && valuesEqual(a[k] as StoredValue, b[k] as StoredValue));
+  return keys.every(
+    (k) => Object.hasOwn(b, k) && valuesEqual(a[k] as StoredValue, b[k] as StoredValue),
+  );
 }

@@ -59,6 +59,7 @@ describe("filters and ordering", () => {
     ["int and double compare as numbers", items.where("n", ">=", 2), ["d", "f", "c"]],
     ["range compares only the same type class", items.where("n", ">=", ""), ["e"]],
     ["array-contains", items.where("tags", "array-contains", "b"), ["a", "d"]],
+    ["inherited object members are no fields", items.orderBy("constructor"), []],
     ["dotted paths reach into maps", items.where("nested.level", "==", 3), ["f"]],
     ["limit", items.orderBy("n").limit(2), ["a", "d"]],
     [

@@ -32,6 +32,11 @@ interface PlannedOrder {
 export interface QueryPlan {
   readonly query: Query;
   readonly filters: readonly PlannedFilter[];
+  readonly equalities: readonly {
+    field: string;
+    segments: readonly string[];
+    value: StoredValue;
+  }[];
   /** Explicit orders, then implicit ones for inequality fields; the path breaks ties. */
   readonly orders: readonly PlannedOrder[];
   readonly nameSign: 1 | -1;
@@ -77,7 +82,15 @@ export function planQuery(query: Query): QueryPlan {
     });
     cursor = { values, path: start.ref.path };
   }
-  return { query, filters, orders, nameSign, limit, cursor };
+  const equalities = query.filters
+    .map((f, i) => ({
+      field: f.field,
+      segments: (filters[i] as PlannedFilter).segments,
+      value: f.value,
+      op: f.op,
+    }))
+    .filter((f) => f.op === "==");
+  return { query, filters, equalities, orders, nameSign, limit, cursor };
 }
 
 function passesFilter(filter: PlannedFilter, data: StoredMap): boolean {

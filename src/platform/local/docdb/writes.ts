@@ -13,6 +13,7 @@ import {
   copyForStore,
   invalid,
   isPlainMap,
+  own,
   parseFieldPath,
   valuesEqual,
   type MutableMap,
@@ -76,7 +77,7 @@ export function applySet(data: WriteMap, now: Timestamp): StoredMap {
 export function applyMerge(existing: StoredMap, data: WriteMap, now: Timestamp): StoredMap {
   const out: MutableMap = { ...existing };
   for (const [key, value] of Object.entries(data)) {
-    const current = existing[key];
+    const current = own(existing, key);
     if (isPlainMap(value) && Object.keys(value).length > 0) {
       out[key] = applyMerge(isPlainMap(current) ? current : {}, value, now);
     } else {
@@ -93,7 +94,7 @@ function setPath(
   now: Timestamp,
 ): StoredMap {
   const [head, ...rest] = segments as [string, ...string[]];
-  const current = map[head];
+  const current = own(map, head);
   const out: MutableMap = { ...map };
   if (rest.length === 0) {
     out[head] = resolve(value, current, now);
