@@ -9,6 +9,8 @@ export default defineConfig({
   test: {
     environment: "jsdom",
     include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts"],
+    // The contract suite has its own runner (npm run test:contract), which npm test calls.
+    exclude: ["**/node_modules/**", "**/*.contract.test.ts"],
     setupFiles: ["src/test_setup.ts"],
     testTimeout: 15000,
     restoreMocks: true,
