@@ -1,4 +1,7 @@
 import { AddressRecord } from "./address_record";
+import { ApplyRecord } from "./apply_record";
+import { UsrAdminRecord } from "./usr_admin_record";
+import { UsrRecord } from "./usr_record";
 import {
   ColorSerializer,
   DateTimeSerializer,
@@ -49,7 +52,7 @@ export {
 /** The record types, in the registry's order; a record joins by one line here. */
 const recordTypes = (): readonly { readonly serializer: RecordSerializer<unknown> }[] => [
   AddressRecord,
-  // ApplyRecord,
+  ApplyRecord,
   // BeritaRecord,
   // ChatMessagesRecord,
   // ChatsRecord,
@@ -73,8 +76,8 @@ const recordTypes = (): readonly { readonly serializer: RecordSerializer<unknown
   // ServiceUnitRecord,
   // SettingsRecord,
   // SkRecord,
-  // UsrAdminRecord,
-  // UsrRecord,
+  UsrAdminRecord,
+  UsrRecord,
 ];
 
 type Member = PrimitiveSerializer<never> | RecordSerializer<unknown>;
