@@ -166,13 +166,19 @@ try {
     console.log(`Emulators: Firestore ${emulators.firestore}, auth ${emulators.auth}`);
   }
   const extra = process.argv.slice(2);
+  // npm test passes a folder for machine-readable results, to sum them with its own.
+  const reportDir = process.env.CONTRACT_REPORT_DIR;
+  const reporters = reportDir
+    ? [
+        "--reporter=default",
+        "--reporter=json",
+        `--outputFile.json=${reportDir}/contract-vitest.json`,
+      ]
+    : [];
   const run = spawnSync(
     "npx",
-    ["vitest", "run", "--config", "vitest.contract.config.ts", ...extra],
-    {
-      stdio: "inherit",
-      env,
-    },
+    ["vitest", "run", "--config", "vitest.contract.config.ts", ...reporters, ...extra],
+    { stdio: "inherit", env },
   );
   status = run.status ?? 1;
   if (!emulators.reason) {
@@ -182,10 +188,23 @@ try {
     } else {
       const browser = spawnSync(
         "npx",
-        ["playwright", "test", "--config", "playwright.contract.config.ts"],
+        [
+          "playwright",
+          "test",
+          "--config",
+          "playwright.contract.config.ts",
+          ...(reportDir ? ["--reporter=list,json"] : []),
+        ],
         {
           stdio: "inherit",
-          env: { ...env, CHROMIUM_PATH: chromium, CONTRACT_PAGE_PORT: String(await freePort()) },
+          env: {
+            ...env,
+            CHROMIUM_PATH: chromium,
+            CONTRACT_PAGE_PORT: String(await freePort()),
+            ...(reportDir
+              ? { PLAYWRIGHT_JSON_OUTPUT_NAME: `${reportDir}/contract-playwright.json` }
+              : {}),
+          },
         },
       );
       if (browser.status !== 0) status = browser.status ?? 1;

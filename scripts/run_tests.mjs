@@ -29,6 +29,27 @@ if (unitReport) {
 }
 if (unit.status !== 0 && (!unitReport || unitReport.numFailedTests === 0)) failed += 1;
 
+// The port contract suite: always on the local platform, on Firebase when the emulators run.
+rmSync(".tmp/contract-vitest.json", { force: true });
+rmSync(".tmp/contract-playwright.json", { force: true });
+const contract = spawnSync("node", ["scripts/contract.mjs"], {
+  stdio: "inherit",
+  env: { ...process.env, CONTRACT_REPORT_DIR: ".tmp" },
+});
+const contractUnit = readJson(".tmp/contract-vitest.json");
+const contractBrowser = readJson(".tmp/contract-playwright.json");
+if (contractUnit) {
+  passed += contractUnit.numPassedTests;
+  failed += contractUnit.numFailedTests;
+}
+if (contractBrowser) {
+  passed += contractBrowser.stats.expected + contractBrowser.stats.flaky;
+  failed += contractBrowser.stats.unexpected;
+}
+const contractFailures =
+  (contractUnit?.numFailedTests ?? 0) + (contractBrowser?.stats.unexpected ?? 0);
+if (contract.status !== 0 && contractFailures === 0) failed += 1;
+
 const chromium = findChromium();
 if (!chromium) {
   if (ci) {
