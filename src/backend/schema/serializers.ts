@@ -1,5 +1,16 @@
 import { AddressRecord } from "./address_record";
 import { ApplyRecord } from "./apply_record";
+import { ClinicRecord } from "./clinic_record";
+import { EthnicRecord } from "./ethnic_record";
+import { FaqRecord } from "./faq_record";
+import { GuarantorRecord } from "./guarantor_record";
+import { OccupationRecord } from "./occupation_record";
+import { PrivacypolicyRecord } from "./privacypolicy_record";
+import { RsRecord } from "./rs_record";
+import { RumahSakitRecord } from "./rumah_sakit_record";
+import { ServiceUnitRecord } from "./service_unit_record";
+import { SettingsRecord } from "./settings_record";
+import { SkRecord } from "./sk_record";
 import { UsrAdminRecord } from "./usr_admin_record";
 import { UsrRecord } from "./usr_record";
 import {
@@ -57,25 +68,25 @@ const recordTypes = (): readonly { readonly serializer: RecordSerializer<unknown
   // ChatMessagesRecord,
   // ChatsRecord,
   // KhealthRecord,
-  // ClinicRecord,
+  ClinicRecord,
   // ContactsRecord,
   // DokterRecord,
   // DokumenRecord,
-  // EthnicRecord,
-  // FaqRecord,
-  // GuarantorRecord,
+  EthnicRecord,
+  FaqRecord,
+  GuarantorRecord,
   // HospitalRecord,
   // KerjasamaRecord,
-  // OccupationRecord,
+  OccupationRecord,
   // OrdersRecord,
-  // PrivacypolicyRecord,
+  PrivacypolicyRecord,
   // PromoRecord,
   // RatingRecord,
-  // RsRecord,
-  // RumahSakitRecord,
-  // ServiceUnitRecord,
-  // SettingsRecord,
-  // SkRecord,
+  RsRecord,
+  RumahSakitRecord,
+  ServiceUnitRecord,
+  SettingsRecord,
+  SkRecord,
   UsrAdminRecord,
   UsrRecord,
 ];
