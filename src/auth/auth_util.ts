@@ -1,4 +1,7 @@
-import { collection, platform, type DocumentReference } from "../platform";
+import { deserializeWith, mapFromFirestore } from "../backend/schema/serializers";
+import { createUsrRecordData, UsrRecord } from "../backend/schema/usr_record";
+import { platform, type AuthAccount, type DocumentReference, type Unsubscribe } from "../platform";
+import { DateTime } from "../zephra/date_time";
 import type { Stream } from "../zephra/stream";
 import { currentUser, loggedIn, resetCurrentUserForTests } from "./base_auth_user_provider";
 import { sharedStream } from "./shared_stream";
@@ -6,6 +9,13 @@ import { sharedStream } from "./shared_stream";
 export { currentUser, loggedIn } from "./base_auth_user_provider";
 export type { AuthUserInfo, BaseAuthUser } from "./base_auth_user_provider";
 export { MyKestrovaFirebaseUser, myKestrovaFirebaseUserStream } from "./firebase_user_provider";
+
+let userDocument: UsrRecord | null = null;
+
+/** The signed-in user's record, as last delivered or set at sign-in; null when signed out. */
+export function currentUserDocument(): UsrRecord | null {
+  return userDocument;
+}
 
 /** The signed-in account's uid; "" when nobody is signed in. */
 export function currentUserUid(): string {
@@ -15,38 +25,100 @@ export function currentUserUid(): string {
 /** The signed-in user's document usr/<uid>; null when nobody is signed in. */
 export function currentUserReference(): DocumentReference | null {
   const uid = currentUserUid();
-  return loggedIn() && uid !== "" ? collection("usr").doc(uid) : null;
+  return loggedIn() && uid !== "" ? UsrRecord.collection().doc(uid) : null;
 }
 
-let jwtTokens: Stream<string | null> | null = null;
+/** The stored name once the record is known (even when it is ""), else the account's. */
+export function currentUserDisplayName(): string {
+  if (userDocument) return userDocument.displayName ?? "";
+  return currentUser()?.displayName ?? "";
+}
+
+/** The stored number once the record is known (even when it is ""), else the account's. */
+export function currentPhoneNumber(): string {
+  if (userDocument) return userDocument.phoneNumber ?? "";
+  return currentUser()?.phoneNumber ?? "";
+}
+
+/**
+ * The signed-in user's record, live: each sign-in change switches to the document of the
+ * new uid (one null when signed out). Read errors, such as the document not existing yet
+ * during the first sign-in, are dropped and the last record stays.
+ */
+export const authenticatedUserStream: Stream<UsrRecord | null> = sharedStream((emit) => {
+  let following: Unsubscribe | null = null;
+  const stop = platform().auth.onAuthStateChanged((account) => {
+    following?.();
+    following = null;
+    const uid = account?.uid ?? "";
+    if (uid === "") {
+      userDocument = null;
+      emit(null);
+      return;
+    }
+    following = UsrRecord.getDocument(UsrRecord.collection().doc(uid)).listen(
+      (record) => {
+        userDocument = record;
+        emit(record);
+      },
+      () => undefined,
+    );
+  });
+  return () => {
+    following?.();
+    stop();
+  };
+});
 
 /** The account's ID token on every token change of the service; null when signed out. */
-export function jwtTokenStream(): Stream<string | null> {
-  jwtTokens ??= sharedStream((emit) => {
-    let latest = 0;
-    return platform().auth.onIdTokenChanged((account) => {
-      const turn = ++latest;
-      if (!account) {
-        emit(null);
-        return;
-      }
-      platform()
-        .auth.getIdToken()
-        .then(
-          (token) => {
-            if (turn === latest) emit(token);
-          },
-          (error: unknown) => {
-            console.warn("Could not read the ID token", error);
-          },
-        );
-    });
+export const jwtTokenStream: Stream<string | null> = sharedStream((emit) => {
+  let latest = 0;
+  return platform().auth.onIdTokenChanged((account) => {
+    const turn = ++latest;
+    if (!account) {
+      emit(null);
+      return;
+    }
+    platform()
+      .auth.getIdToken()
+      .then(
+        (token) => {
+          if (turn === latest) emit(token);
+        },
+        (error: unknown) => {
+          console.warn("Could not read the ID token", error);
+        },
+      );
   });
-  return jwtTokens;
+});
+
+/**
+ * Makes sure the account that has just signed in has its user document, and sets
+ * `currentUserDocument`. An existing document is read, never changed; a new one holds only
+ * the values the account has. Database errors reach the caller.
+ */
+export async function maybeCreateUser(account: AuthAccount): Promise<void> {
+  const ref = UsrRecord.collection().doc(account.uid);
+  const snapshot = await platform().db.getDoc(ref);
+  if (snapshot.exists) {
+    userDocument = await UsrRecord.getDocumentOnce(ref);
+    return;
+  }
+  const data = createUsrRecordData({
+    email: account.email,
+    displayName: account.displayName,
+    photoUrl: account.photoURL,
+    uid: account.uid,
+    phoneNumber: account.phoneNumber,
+    createdTime: DateTime.now(),
+  });
+  await platform().db.setDoc(ref, data);
+  // Carries no reference until the live stream delivers the stored document.
+  userDocument = deserializeWith(UsrRecord.serializer, mapFromFirestore(data));
 }
 
-/** Tests only: forget the current user and the shared streams, as a new process would. */
+/** Tests only: forget the current user and record, as a new process would. */
 export function resetAuthForTests(): void {
   resetCurrentUserForTests();
-  jwtTokens = null;
+  userDocument = null;
 }
