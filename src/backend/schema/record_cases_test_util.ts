@@ -1,0 +1,82 @@
+// Shared checks of the record tests: a stored document read field by field, and the
+// keys that a create-data map holds.
+import { expect } from "vitest";
+import {
+  docFromPath,
+  platform,
+  type DocumentReference,
+  type StoredMap,
+  type WriteMap,
+} from "../../platform";
+import { recordFromSnapshot, REFERENCE_KEY, toFirestore } from "./serializers";
+import { dataReader } from "./util/record_ops";
+import type { Fields, RecordType, ZpRecord } from "./util/record_util";
+
+/** The reference of a document path that the test knows to be valid. */
+export function someRef(path: string): DocumentReference {
+  const ref = docFromPath(path);
+  if (!ref) throw new Error(`not a document path: ${path}`);
+  return ref;
+}
+
+/** The record's declared fields as a plain object, without its reference. */
+export function fieldsOf(record: object): Record<string, unknown> {
+  const { zpRef: _ref, ...rest } = record as Record<string, unknown>;
+  return rest;
+}
+
+/**
+ * Reads `stored` (every wire key, in table order) as a record: its fields must be
+ * `expected` (by field name), and writing it back must give the same keys in order.
+ */
+export function expectFullRead<F extends Fields>(
+  type: RecordType<F>,
+  stored: StoredMap,
+  expected: Record<string, unknown>,
+  ref: DocumentReference = someRef("test/t1"),
+): ZpRecord<F> {
+  const record = dataReader(type)({ ...stored }, ref);
+  expect(fieldsOf(record)).toEqual(expected);
+  expect(Object.keys(expected)).toEqual(Object.keys(type.fields));
+  expect(record.reference.path).toBe(ref.path);
+  const written = toFirestore(type.serializer, record);
+  expect(Object.keys(written)).toEqual([...Object.keys(stored), REFERENCE_KEY]);
+  expect({ ...written, [REFERENCE_KEY]: undefined }).toEqual({
+    ...stored,
+    [REFERENCE_KEY]: undefined,
+  });
+  return record;
+}
+
+/** Reads an empty document and one whose keys are all null: both give `defaults`. */
+export function expectDefaults<F extends Fields>(
+  type: RecordType<F>,
+  defaults: Record<string, unknown>,
+): void {
+  const ref = someRef("test/t1");
+  const nulls: Record<string, null> = {};
+  for (const field of Object.values(type.fields)) nulls[field.wireKey] = null;
+  for (const data of [{}, nulls]) {
+    expect(fieldsOf(dataReader(type)(data, ref))).toEqual(defaults);
+  }
+}
+
+/** The map holds exactly `keys`, in that order, and none of `never`. */
+export function expectKeys(
+  data: StoredMap,
+  keys: readonly string[],
+  never: readonly string[] = [],
+) {
+  expect(Object.keys(data)).toEqual(keys);
+  for (const key of [...never, REFERENCE_KEY]) expect(data).not.toHaveProperty(key);
+}
+
+/** Writes `data` through the platform's database and reads the document back as a record. */
+export async function writeAndRead<F extends Fields>(
+  type: RecordType<F>,
+  ref: DocumentReference,
+  data: WriteMap,
+): Promise<ZpRecord<F>> {
+  await platform().db.setDoc(ref, data);
+  return recordFromSnapshot(await platform().db.getDoc(ref), type.serializer);
+}
