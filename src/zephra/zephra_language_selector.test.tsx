@@ -1,0 +1,150 @@
+import { act, cleanup, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  resetLanguageForTests,
+  setAppLanguage,
+  useZpLocalizations,
+  ZpLocalizations,
+} from "./internationalization";
+import {
+  flagEmoji,
+  Language,
+  languageMap,
+  ZephraLanguageSelector,
+} from "./zephra_language_selector";
+
+afterEach(() => {
+  cleanup();
+  resetLanguageForTests();
+});
+
+const look = {
+  width: 200,
+  fillColor: "#0D5735",
+  outlineColor: "#262D34",
+  cornerRadius: 8,
+  labelStyle: { fontFamily: "Poppins", fontSize: 13, fontWeight: 400, color: "#FFFFFF" },
+  flagWidth: 24,
+  flagGap: 8,
+  arrowColor: "#E2E2E2",
+} as const;
+
+describe("languageMap", () => {
+  it("keeps the built-in order, whatever the order of the codes, and drops unknown codes", () => {
+    const map = languageMap(["id", "xx", "en"]);
+    expect([...map.values()].map((l) => [l.isoCode, l.name])).toEqual([
+      ["en", "English"],
+      ["id", "Bahasa Indonesia"],
+    ]);
+  });
+
+  it("needs both keys to build a language", () => {
+    expect(Language.fromMap({ name: "English", isoCode: "en" })).toEqual(
+      new Language("English", "en"),
+    );
+    expect(() => Language.fromMap({ name: "English" })).toThrow(TypeError);
+  });
+
+  it("writes a country's flag as regional indicators", () => {
+    expect(flagEmoji("gb")).toBe("\u{1F1EC}\u{1F1E7}");
+    expect(flagEmoji("id")).toBe("\u{1F1EE}\u{1F1E9}");
+  });
+});
+
+describe("ZephraLanguageSelector", () => {
+  it("offers English then Indonesian, each with its flag, and reports the choice", async () => {
+    const user = userEvent.setup();
+    const onLanguageChanged = vi.fn();
+    render(
+      <ZephraLanguageSelector
+        {...look}
+        selectedLanguage="id"
+        languageCodes={ZpLocalizations.languages()}
+        onLanguageChanged={onLanguageChanged}
+        aria-label="Bahasa"
+      />,
+    );
+    const options = screen.getAllByRole("option").map((o) => o.textContent);
+    expect(options).toEqual([`${flagEmoji("gb")} English`, `${flagEmoji("id")} Bahasa Indonesia`]);
+    expect(screen.getByText("Bahasa Indonesia")).toBeInTheDocument();
+
+    await user.selectOptions(screen.getByRole("combobox", { name: "Bahasa" }), "en");
+    expect(onLanguageChanged).toHaveBeenCalledExactlyOnceWith("en");
+  });
+
+  it("shows the hint without a current language", () => {
+    render(
+      <ZephraLanguageSelector
+        {...look}
+        selectedLanguage=""
+        languageCodes={["id", "en"]}
+        onLanguageChanged={vi.fn()}
+      />,
+    );
+    expect(screen.getByText("Unset", { selector: "span" })).toHaveStyle({
+      fontStyle: "italic",
+      fontSize: "15px",
+    });
+    expect(screen.getByRole<HTMLSelectElement>("combobox").value).toBe("");
+  });
+
+  it("scales the flag, shows an empty box without one, and an image for a flag of its own", () => {
+    const { container } = render(
+      <>
+        <ZephraLanguageSelector
+          {...look}
+          flagWidth={40}
+          selectedLanguage="en"
+          languageCodes={["en"]}
+          onLanguageChanged={vi.fn()}
+        />
+        <ZephraLanguageSelector
+          {...look}
+          selectedLanguage="eo"
+          languageCodes={["eo"]}
+          onLanguageChanged={vi.fn()}
+        />
+        <ZephraLanguageSelector
+          {...look}
+          selectedLanguage="ar"
+          languageCodes={["ar"]}
+          onLanguageChanged={vi.fn()}
+        />
+      </>,
+    );
+    const flag = (code: string) => container.querySelector(`[data-flag="${code}"]`);
+    expect(flag("en")?.getAttribute("style")).toContain(`scale(${String(40 / 24)})`);
+    expect(flag("eo")).toBeEmptyDOMElement();
+    expect(flag("ar")?.querySelector("img")).toHaveAttribute("width", "24");
+  });
+
+  it("switches the app's language and then shows it as chosen", async () => {
+    const user = userEvent.setup();
+    resetLanguageForTests(["id"]);
+    function ProfileLike() {
+      const texts = useZpLocalizations();
+      return (
+        <>
+          <h1>{texts.getText("j2yguwwi")}</h1>
+          <ZephraLanguageSelector
+            {...look}
+            width="100%"
+            selectedLanguage={texts.languageCode}
+            languageCodes={ZpLocalizations.languages()}
+            onLanguageChanged={setAppLanguage}
+          />
+        </>
+      );
+    }
+    render(<ProfileLike />);
+    expect(screen.getByRole("heading")).toHaveTextContent("Profil");
+    await user.selectOptions(screen.getByRole("combobox", { name: "Bahasa" }), "en");
+    expect(screen.getByRole("heading")).toHaveTextContent("Profile");
+    expect(screen.getByRole<HTMLSelectElement>("combobox", { name: "Language" }).value).toBe("en");
+    act(() => {
+      setAppLanguage("id");
+    });
+    expect(screen.getByRole("heading")).toHaveTextContent("Profil");
+  });
+});

@@ -1,0 +1,188 @@
+import { useState } from "react";
+import { useZpLocalizations } from "./internationalization";
+import { kLanguageNames, kLanguageToCountry } from "./language_data";
+import type { Color, TextStyle } from "./zephra_theme";
+
+export class Language {
+  constructor(
+    readonly name: string,
+    readonly isoCode: string,
+  ) {}
+
+  static fromMap(map: { readonly name?: unknown; readonly isoCode?: unknown }): Language {
+    if (typeof map.name !== "string" || typeof map.isoCode !== "string") {
+      throw new TypeError("A language needs a name and an isoCode");
+    }
+    return new Language(map.name, map.isoCode);
+  }
+}
+
+/** The known languages among the codes, in the order of the built-in list. */
+export function languageMap(codes: Iterable<string>): Map<string, Language> {
+  const wanted = new Set(codes);
+  const map = new Map<string, Language>();
+  for (const [isoCode, name] of kLanguageNames) {
+    if (wanted.has(isoCode)) map.set(isoCode, new Language(name, isoCode));
+  }
+  return map;
+}
+
+/** The flag of a country code as its two regional-indicator symbols. */
+export function flagEmoji(countryCode: string): string {
+  return Array.from(countryCode.toUpperCase(), (c) =>
+    String.fromCodePoint(0x1f1e6 + c.charCodeAt(0) - 65),
+  ).join("");
+}
+
+function Flag({ isoCode }: { isoCode: string }) {
+  const [failed, setFailed] = useState(false);
+  const info = kLanguageToCountry[isoCode];
+  if (info === undefined || failed) return null;
+  if (typeof info === "string") {
+    return <span style={{ fontSize: 20, lineHeight: 1.5 }}>{flagEmoji(info)}</span>;
+  }
+  return (
+    <img
+      src={info.flag}
+      alt=""
+      width={24}
+      height={20}
+      onError={() => {
+        setFailed(true);
+      }}
+    />
+  );
+}
+
+function LanguageRow(props: {
+  isoCode: string;
+  name: string;
+  labelStyle: TextStyle;
+  flagWidth: number;
+  flagGap: number;
+}) {
+  return (
+    <span style={{ display: "flex", alignItems: "center", minWidth: 0 }}>
+      <span
+        data-flag={props.isoCode}
+        style={{
+          display: "inline-flex",
+          justifyContent: "center",
+          width: 24,
+          flexShrink: 0,
+          transform: `scale(${String(props.flagWidth / 24)})`,
+        }}
+      >
+        <Flag isoCode={props.isoCode} />
+      </span>
+      <span style={{ width: props.flagGap, flexShrink: 0 }} />
+      <span style={{ ...props.labelStyle, whiteSpace: "nowrap" }}>{props.name}</span>
+    </span>
+  );
+}
+
+export interface ZephraLanguageSelectorProps {
+  /** A number of pixels, or "100%" for the full width available. */
+  readonly width: number | "100%";
+  readonly height?: number;
+  /** The current language's code; "" shows no selection. */
+  readonly selectedLanguage: string;
+  readonly languageCodes: readonly string[];
+  readonly onLanguageChanged: (code: string) => void;
+  readonly fillColor: Color;
+  readonly outlineColor: Color;
+  readonly cornerRadius: number;
+  readonly labelStyle: TextStyle;
+  readonly flagWidth: number;
+  readonly flagGap: number;
+  readonly arrowColor: Color;
+  readonly "aria-label"?: string;
+}
+
+/**
+ * The drop-down that switches the app's language. The row shows flag and name; a native
+ * select lies invisibly over it, so the device's own picker opens and it stays accessible.
+ */
+export function ZephraLanguageSelector(props: ZephraLanguageSelectorProps) {
+  const texts = useZpLocalizations();
+  const languages = languageMap(props.languageCodes);
+  const selected = languages.get(props.selectedLanguage);
+  return (
+    <div style={{ width: props.width, height: props.height, maxWidth: "100%" }}>
+      <div
+        style={{
+          boxSizing: "border-box",
+          position: "relative",
+          height: 44,
+          padding: "0 15px",
+          display: "flex",
+          alignItems: "center",
+          background: props.fillColor,
+          border: `1px solid ${props.outlineColor}`,
+          borderRadius: props.cornerRadius,
+        }}
+      >
+        <span aria-hidden style={{ flex: 1, minWidth: 0, overflow: "hidden" }}>
+          {selected ? (
+            <LanguageRow
+              isoCode={selected.isoCode}
+              name={selected.name}
+              labelStyle={props.labelStyle}
+              flagWidth={props.flagWidth}
+              flagGap={props.flagGap}
+            />
+          ) : (
+            <span
+              style={{
+                color: "#FF0000",
+                fontStyle: "italic",
+                fontFamily: "'Product Sans', sans-serif",
+                fontSize: 15,
+              }}
+            >
+              Unset
+            </span>
+          )}
+        </span>
+        <svg aria-hidden width="24" height="24" viewBox="0 0 24 24">
+          <path d="M7 10l5 5 5-5z" fill={props.arrowColor} />
+        </svg>
+        <select
+          aria-label={props["aria-label"] ?? texts.getVariableText("Bahasa", "Language")}
+          value={selected ? selected.isoCode : ""}
+          onChange={(e) => {
+            if (e.target.value !== "") props.onLanguageChanged(e.target.value);
+          }}
+          style={{
+            position: "absolute",
+            inset: 0,
+            width: "100%",
+            height: "100%",
+            opacity: 0,
+            cursor: "pointer",
+            fontSize: 16,
+          }}
+        >
+          {!selected && (
+            <option value="" disabled hidden>
+              Unset
+            </option>
+          )}
+          {[...languages.values()].map((l) => {
+            const info = kLanguageToCountry[l.isoCode];
+            const flag = typeof info === "string" ? `${flagEmoji(info)} ` : "";
+            return (
+              <option
+                key={l.isoCode}
+                value={l.isoCode}
+                style={{ background: props.fillColor, color: props.labelStyle.color }}
+              >
+                {flag + l.name}
+              </option>
+            );
+          })}
+        </select>
+      </div>
+    </div>
+  );
+}
