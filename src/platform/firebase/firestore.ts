@@ -1,7 +1,118 @@
 import type { FirebaseApp } from "firebase/app";
+import {
+  addDoc,
+  collection,
+  connectFirestoreEmulator,
+  deleteDoc,
+  getDoc,
+  getDocs,
+  getFirestore,
+  onSnapshot,
+  setDoc,
+  updateDoc,
+  type DocumentSnapshot as SdkDocumentSnapshot,
+  type Firestore,
+} from "firebase/firestore";
 import type { DocumentDatabase } from "../ports";
-import { notBuilt } from "../not_built";
+import { settings } from "../../settings";
+import type { QuerySnapshot } from "../values";
+import {
+  fromSdkRef,
+  FirestoreSnapshot,
+  toDatabaseError,
+  toSdkData,
+  toSdkQuery,
+  toSdkRef,
+} from "./firestore_values";
 
-export function createFirestoreDatabase(_app: FirebaseApp): DocumentDatabase {
-  return notBuilt<DocumentDatabase>("firestore");
+const connected = new WeakSet<Firestore>();
+
+/** "host:port" of an emulator, also "[::1]:8080". */
+export function parseHostPort(text: string): { host: string; port: number } {
+  const at = text.lastIndexOf(":");
+  const host = text.slice(0, at).replace(/^\[(.*)\]$/, "$1");
+  const port = Number(text.slice(at + 1));
+  if (at <= 0 || !Number.isInteger(port) || port <= 0) {
+    throw new Error(`Emulator address must be host:port, not "${text}"`);
+  }
+  return { host, port };
+}
+
+function firestoreOf(app: FirebaseApp): Firestore {
+  const db = getFirestore(app);
+  const emulator = settings.firebase.firestoreEmulator;
+  if (emulator && !connected.has(db)) {
+    const { host, port } = parseHostPort(emulator);
+    connectFirestoreEmulator(db, host, port);
+    connected.add(db);
+  }
+  return db;
+}
+
+async function rethrown<T>(run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    throw toDatabaseError(error);
+  }
+}
+
+export function createFirestoreDatabase(app: FirebaseApp): DocumentDatabase {
+  const db = firestoreOf(app);
+  const querySnapshot = (docs: readonly SdkDocumentSnapshot[]): QuerySnapshot => ({
+    docs: docs.map((d) => new FirestoreSnapshot(d)),
+  });
+  return {
+    getDoc: (ref) => rethrown(async () => new FirestoreSnapshot(await getDoc(toSdkRef(db, ref)))),
+    getDocs: (query) =>
+      rethrown(async () => querySnapshot((await getDocs(toSdkQuery(db, query))).docs)),
+    onDocSnapshot(ref, next, error) {
+      return onSnapshot(toSdkRef(db, ref), {
+        next: (snapshot) => {
+          next(new FirestoreSnapshot(snapshot));
+        },
+        error: (failure) => {
+          if (error) error(toDatabaseError(failure));
+          else console.error("A live document read failed", failure.code);
+        },
+      });
+    },
+    onQuerySnapshot(query, next, error) {
+      const fail = (failure: unknown) => {
+        if (error) error(toDatabaseError(failure));
+        else console.error("A live query failed", failure);
+      };
+      let sdkQuery;
+      try {
+        sdkQuery = toSdkQuery(db, query);
+      } catch (failure) {
+        // As for a query the server refuses, the error arrives asynchronously.
+        let active = true;
+        queueMicrotask(() => {
+          if (active) fail(failure);
+        });
+        return () => {
+          active = false;
+        };
+      }
+      return onSnapshot(sdkQuery, {
+        next: (snapshot) => {
+          next(querySnapshot(snapshot.docs));
+        },
+        error: fail,
+      });
+    },
+    setDoc: (ref, data, options) =>
+      rethrown(() =>
+        options?.merge
+          ? setDoc(toSdkRef(db, ref), toSdkData(db, data), { merge: true })
+          : setDoc(toSdkRef(db, ref), toSdkData(db, data)),
+      ),
+    updateDoc: (ref, data) => rethrown(() => updateDoc(toSdkRef(db, ref), toSdkData(db, data))),
+    deleteDoc: (ref) => rethrown(() => deleteDoc(toSdkRef(db, ref))),
+    addDoc: (target, data) =>
+      rethrown(async () =>
+        fromSdkRef(await addDoc(collection(db, target.path), toSdkData(db, data))),
+      ),
+  };
 }
