@@ -1,0 +1,38 @@
+import { expect, test } from "@playwright/test";
+
+test.describe("language at start", () => {
+  for (const [locale, expected] of [
+    ["en-US", "en"],
+    ["id-ID", "id"],
+    ["fr-FR", "id"],
+  ] as const) {
+    test(`a device set to ${locale} starts in ${expected}`, async ({ browser }) => {
+      const context = await browser.newContext({ locale });
+      const page = await context.newPage();
+      await page.goto("/");
+      await expect(page.locator("html")).toHaveAttribute("lang", expected);
+      await context.close();
+    });
+  }
+});
+
+test("the fonts come with the app, the member card's families included", async ({ page }) => {
+  const fontHosts = new Set<string>();
+  page.on("request", (request) => {
+    if (request.resourceType() === "font") fontHosts.add(new URL(request.url()).host);
+  });
+  await page.goto("/");
+  const loaded = await page.evaluate(async () => {
+    const specs = [
+      "600 14px Poppins",
+      "400 14px Poppins",
+      "700 20px MYRIADPROBOLD",
+      "16px 'OCR A Std'",
+      "500 18px 'Lexend Deca'",
+    ];
+    const faces = await Promise.all(specs.map((s) => document.fonts.load(s)));
+    return faces.map((f) => f.length);
+  });
+  expect(loaded.every((n) => n > 0)).toBe(true);
+  expect([...fontHosts]).toEqual([new URL(page.url()).host]);
+});
