@@ -1,5 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { initPlatform, resetPlatformForTests } from "../../platform";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { currentUserUid } from "../../auth/auth_util";
+import { resetCurrentUserForTests } from "../../auth/base_auth_user_provider";
+import { myKestrovaFirebaseUserStream } from "../../auth/firebase_user_provider";
+import { initPlatform, platform, resetPlatformForTests } from "../../platform";
+import { settings } from "../../settings";
 import { eventParams, logFirebaseEvent } from "./analytics";
 
 describe("eventParams", () => {
@@ -28,6 +32,7 @@ describe("logFirebaseEvent", () => {
     logged().length = 0;
   });
   afterEach(() => {
+    resetCurrentUserForTests();
     resetPlatformForTests();
   });
 
@@ -38,6 +43,23 @@ describe("logFirebaseEvent", () => {
       { name: "screen_view", params: { screen_name: "Beranda", user: "unset" } },
       { name: "KONFIRMASILOGIN_arrow_back_rounded_ICN_ON_TAP", params: { user: "unset" } },
     ]);
+  });
+
+  it("carries the signed-in user's uid", async () => {
+    const stop = myKestrovaFirebaseUserStream().listen(() => undefined);
+    const account = await platform().auth.signInWithEmail(
+      "pasien@kestrova.example",
+      settings.localDemoPassword,
+    );
+    await vi.waitFor(() => {
+      expect(currentUserUid()).toBe(account.uid);
+    });
+    logFirebaseEvent("appointment", { dokter: "d1", rs: "RS01" });
+    expect(logged().at(-1)).toEqual({
+      name: "appointment",
+      params: { dokter: "d1", rs: "RS01", user: account.uid },
+    });
+    stop();
   });
 
   it("does nothing before the platform exists", () => {

@@ -1,3 +1,4 @@
+import { currentUserUid } from "../../auth/auth_util";
 import { platform, type AnalyticsParams } from "../../platform";
 
 const MAX_VALUE_LENGTH = 100;
@@ -17,7 +18,7 @@ export function logFirebaseEvent(
   } catch {
     return; // before start-up there is nowhere to send it
   }
-  analytics.logEvent(eventName, eventParams(parameters ?? {}, currentUid()));
+  analytics.logEvent(eventName, eventParams(parameters ?? {}, currentUserUid()));
 }
 
 export function eventParams(
@@ -50,8 +51,4 @@ function isPlainObject(value: unknown): boolean {
   if (typeof value !== "object" || value === null) return false;
   const proto: unknown = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;
-}
-
-function currentUid(): string {
-  return platform().auth.currentAccount()?.uid ?? "";
 }
