@@ -92,6 +92,25 @@ describe("ZpButtonWidget", () => {
     }
   });
 
+  it.each([
+    ["Daftar", 14],
+    ["Daftar janji temu", 12],
+    ["Daftar janji temu lagi sekarang juga", 12],
+  ])("fits the label %j on one line at size %i", (text, size) => {
+    // 8px per character at 14px, in a label 120px wide.
+    const fontSize = (el: HTMLElement) => Number.parseFloat(el.style.fontSize || "14");
+    vi.spyOn(HTMLElement.prototype, "scrollWidth", "get").mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return ((this.textContent?.length ?? 0) * 8 * fontSize(this)) / 14;
+    });
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(120);
+    render(<ZpButtonWidget text={text} onPressed={vi.fn()} options={options} />);
+    const label = screen.getByText(text);
+    expect(label).toHaveStyle({ fontSize: `${String(size)}px`, whiteSpace: "nowrap" });
+    expect(label).toHaveStyle({ textOverflow: "ellipsis" });
+  });
+
   it("stays quiet when its page is gone before the action ends", async () => {
     const user = userEvent.setup();
     const work = deferred();
