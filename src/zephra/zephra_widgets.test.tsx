@@ -102,7 +102,7 @@ describe("ZpButtonWidget", () => {
     vi.spyOn(HTMLElement.prototype, "scrollWidth", "get").mockImplementation(function (
       this: HTMLElement,
     ) {
-      return ((this.textContent?.length ?? 0) * 8 * fontSize(this)) / 14;
+      return (this.textContent.length * 8 * fontSize(this)) / 14;
     });
     vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(120);
     render(<ZpButtonWidget text={text} onPressed={vi.fn()} options={options} />);
