@@ -1,0 +1,320 @@
+import { createBrowserHistory, type History } from "history";
+import type { ComponentType } from "react";
+import { NavBarPage, type TabName } from "../../nav_bar_page";
+import { platform, type DocumentReference } from "../../platform";
+import type { AppStateNotifier } from "./app_state_notifier";
+import * as P from "./pages";
+import { ZpRouter, type RouteDef } from "./router";
+import { ParamType } from "./serialization_util";
+import { getDoc, type DocumentLoader, type ZpParameters } from "./zp_parameters";
+
+export { withoutNulls, useRouter, type ZpRouter, type NavOptions } from "./router";
+
+/** How a route reads one parameter. `passed: false` marks one it accepts but keeps to itself. */
+interface ParamDecl {
+  readonly type: ParamType;
+  readonly isList?: boolean;
+  /** From the top collection down, for references and records. */
+  readonly collections?: readonly string[];
+  /** For a record: reads the document its reference text names. */
+  readonly read?: (ref: DocumentReference) => Promise<unknown>;
+  /** The page's value when the parameter is absent. */
+  readonly whenAbsent?: unknown;
+  readonly passed?: boolean;
+}
+
+/** A route declaration; the page gets exactly the declared parameters that are passed. */
+interface ZpRoute<A extends object> {
+  readonly name: string;
+  readonly path: string;
+  readonly requireAuth: boolean;
+  readonly page: ComponentType<A>;
+  readonly params?: { readonly [K in keyof A]-?: ParamDecl } & Readonly<Record<string, ParamDecl>>;
+  /** A tab of the shell: opened without parameters it shows the shell on this tab. */
+  readonly tab?: TabName;
+}
+
+function route<A extends object>(decl: ZpRoute<A>): RouteDef {
+  const Page = decl.page as ComponentType<object>;
+  const params = Object.entries(decl.params ?? {});
+  const asyncParams: Record<string, DocumentLoader> = {};
+  for (const [name, p] of params) {
+    if (p.type === ParamType.Document && p.read) {
+      asyncParams[name] = getDoc(p.collections ?? [], p.read);
+    }
+  }
+  const args = (zp: ZpParameters): object => {
+    const result: Record<string, unknown> = {};
+    for (const [name, p] of params) {
+      const options = { isList: p.isList ?? false, collectionNamePath: p.collections ?? [] };
+      const value = zp.getParam<unknown>(name, p.type, options);
+      if (p.passed !== false) result[name] = value ?? p.whenAbsent ?? null;
+    }
+    return result;
+  };
+  return {
+    name: decl.name,
+    path: decl.path,
+    requireAuth: decl.requireAuth,
+    asyncParams,
+    render: (zp) =>
+      decl.tab && zp.isEmpty ? <NavBarPage initialPage={decl.tab} /> : <Page {...args(zp)} />,
+  };
+}
+
+// Until a record type has its own reader, a document is handed over as its stored fields.
+async function readStored(ref: DocumentReference): Promise<object | null> {
+  const snapshot = await platform().db.getDoc(ref);
+  const data = snapshot.data();
+  return snapshot.exists && data ? { ...data, reference: ref } : null;
+}
+
+const USR_ADDRESS = ["usr", "address"];
+const USR_CONTACTS = ["usr", "contacts"];
+const USR_ORDERS = ["usr", "orders"];
+
+const str: ParamDecl = { type: ParamType.String };
+const bool: ParamDecl = { type: ParamType.bool };
+const boolTrueWhenAbsent: ParamDecl = { type: ParamType.bool, whenAbsent: true };
+const json: ParamDecl = { type: ParamType.JSON };
+const strList: ParamDecl = { type: ParamType.String, isList: true };
+const ref = (collections: readonly string[]): ParamDecl => ({
+  type: ParamType.DocumentReference,
+  collections,
+});
+const doc = (
+  collections: readonly string[],
+  read: (ref: DocumentReference) => Promise<unknown>,
+): ParamDecl => ({ type: ParamType.Document, collections, read });
+const notPassed = (p: ParamDecl): ParamDecl => ({ ...p, passed: false });
+
+/** The root "/": the tab shell when signed in, else the telephone sign-in page. */
+export function rootRoute(notifier: AppStateNotifier): RouteDef {
+  return {
+    name: "_initialize",
+    path: "/",
+    requireAuth: false,
+    asyncParams: {},
+    render: () => (notifier.loggedIn ? <NavBarPage /> : <P.LoginWidget />),
+  };
+}
+
+/** The app's named pages, in declaration order. */
+export const routes: readonly RouteDef[] = [
+  route({
+    name: "profile",
+    path: "profile",
+    requireAuth: true,
+    page: P.ProfileWidget,
+    tab: "profile",
+  }),
+  route({
+    name: "konfirmasilogin",
+    path: "konfirmasi_login",
+    requireAuth: false,
+    page: P.KonfirmasiloginWidget,
+  }),
+  route({ name: "login", path: "login", requireAuth: false, page: P.LoginWidget }),
+  route({
+    name: "buat_alamat",
+    path: "tambah_alamat",
+    requireAuth: true,
+    page: P.BuatAlamatWidget,
+    params: { address: notPassed(ref(USR_ADDRESS)) },
+  }),
+  route({
+    name: "detail_alamat",
+    path: "detail_alamat",
+    requireAuth: true,
+    page: P.DetailAlamatWidget,
+    params: { addressItem: doc(USR_ADDRESS, readStored) },
+  }),
+  route({
+    name: "alamat",
+    path: "alamat",
+    requireAuth: true,
+    page: P.AlamatWidget,
+    params: { addressParameter: notPassed(ref(USR_ADDRESS)) },
+  }),
+  route({
+    name: "Beranda",
+    path: "beranda",
+    requireAuth: true,
+    page: P.BerandaWidget,
+    tab: "Beranda",
+  }),
+  route({
+    name: "carinik",
+    path: "cari_pelanggan",
+    requireAuth: true,
+    page: P.CarinikWidget,
+    params: { transaksi: bool, khealth: boolTrueWhenAbsent, khmember: ref(["kerjasama"]) },
+  }),
+  route({
+    name: "buat_daftar_baru",
+    path: "tambah_kontak",
+    requireAuth: true,
+    page: P.BuatDaftarBaruWidget,
+    params: {
+      address: notPassed(ref(USR_ADDRESS)),
+      transaksi: bool,
+      nik: str,
+      khealth: boolTrueWhenAbsent,
+      khmember: ref(["kerjasama"]),
+    },
+  }),
+  route({
+    name: "contacts",
+    path: "kontak",
+    requireAuth: true,
+    page: P.ContactsWidget,
+    params: { addressParameter: notPassed(ref(USR_ADDRESS)) },
+  }),
+  route({
+    name: "Klinik",
+    path: "klinik",
+    requireAuth: true,
+    page: P.KlinikWidget,
+    params: { rs: ref(["rs"]) },
+  }),
+  route({ name: "ListDokter", path: "poliklinik", requireAuth: true, page: P.ListDokterWidget }),
+  route({
+    name: "detailKlinik",
+    path: "list_klinik",
+    requireAuth: true,
+    page: P.DetailKlinikWidget,
+    params: {
+      rumahsakit: notPassed(ref(["rs"])),
+      clinic: doc(["rs", "clinic"], readStored),
+      outkeys: str,
+      hospitalCode: str,
+    },
+  }),
+  route({
+    name: "detailDokter",
+    path: "profil_dokter",
+    requireAuth: true,
+    page: P.DetailDokterWidget,
+    params: { dokter: doc(["dokter"], readStored), serviceUnitID: str, hospitalCode: str },
+  }),
+  route({
+    name: "konfirmasi",
+    path: "konfirmasi",
+    requireAuth: true,
+    page: P.KonfirmasiWidget,
+    params: { kontak: doc(USR_CONTACTS, readStored), medicalno: str },
+  }),
+  route({
+    name: "DetailBerita",
+    path: "news",
+    requireAuth: true,
+    page: P.DetailBeritaWidget,
+    params: { berita: doc(["berita"], readStored) },
+  }),
+  route({
+    name: "DetailPromo",
+    path: "promo",
+    requireAuth: true,
+    page: P.DetailPromoWidget,
+    params: { promo: doc(["promo"], readStored) },
+  }),
+  route({
+    name: "detail_order",
+    path: "ListAppointment",
+    requireAuth: true,
+    page: P.DetailOrderWidget,
+    params: { order: notPassed(doc(USR_ORDERS, readStored)) },
+    tab: "detail_order",
+  }),
+  route({
+    name: "SyaratdanKetentuan",
+    path: "SyaratdanKetentuan",
+    requireAuth: false,
+    page: P.SyaratdanKetentuanWidget,
+  }),
+  route({ name: "inbox", path: "bantuan", requireAuth: true, page: P.InboxWidget, tab: "inbox" }),
+  route({
+    name: "chat",
+    path: "ChatPage",
+    requireAuth: true,
+    page: P.ChatWidget,
+    params: { chatUser: doc(["usr"], readStored), chatRef: ref(["chats"]) },
+  }),
+  route({ name: "addchat", path: "addchat", requireAuth: true, page: P.AddchatWidget }),
+  route({ name: "listrs", path: "listrs", requireAuth: true, page: P.ListrsWidget }),
+  route({
+    name: "listorder",
+    path: "listorder",
+    requireAuth: true,
+    page: P.ListorderWidget,
+    params: {
+      data: json,
+      kontak: notPassed(doc(USR_CONTACTS, readStored)),
+      rs: doc(["rs"], readStored),
+    },
+  }),
+  route({
+    name: "PrivacyPolicy",
+    path: "KebijakanPrivasi",
+    requireAuth: false,
+    page: P.PrivacyPolicyWidget,
+  }),
+  route({ name: "loginCopy", path: "loginCopy", requireAuth: false, page: P.LoginCopyWidget }),
+  route({
+    name: "berandaVR",
+    path: "berandaVR",
+    requireAuth: true,
+    page: P.BerandaVRWidget,
+    params: { url: str, meetingID: notPassed(str) },
+  }),
+  route({
+    name: "health",
+    path: "health",
+    requireAuth: true,
+    page: P.HealthWidget,
+    params: { member: ref(["kerjasama"]) },
+  }),
+  route({ name: "member", path: "member", requireAuth: true, page: P.MemberWidget }),
+  route({
+    name: "joinmember",
+    path: "joinmember",
+    requireAuth: true,
+    page: P.JoinmemberWidget,
+    params: { memberkh: ref(["kerjasama"]), contact: ref(USR_CONTACTS) },
+  }),
+  route({
+    name: "join",
+    path: "join",
+    requireAuth: true,
+    page: P.JoinWidget,
+    params: { member: str },
+  }),
+  route({
+    name: "dataPenunjang",
+    path: "dataPenunjang",
+    requireAuth: true,
+    page: P.DataPenunjangWidget,
+    params: { order: doc(USR_ORDERS, readStored), dataups: strList },
+  }),
+  route({
+    name: "dataPenunjangCopy",
+    path: "dataPenunjangkonfirmasiups",
+    requireAuth: true,
+    page: P.DataPenunjangCopyWidget,
+    params: { order: doc(USR_ORDERS, readStored) },
+  }),
+  route({
+    name: "listdatapenunjang",
+    path: "listdatapenunjang",
+    requireAuth: true,
+    page: P.ListdatapenunjangWidget,
+  }),
+];
+
+/** The app's one router, starting at the browser's location (or "/"). */
+export function createRouter(
+  notifier: AppStateNotifier,
+  history: History = createBrowserHistory(),
+): ZpRouter {
+  return new ZpRouter(rootRoute(notifier), routes, notifier, history);
+}

@@ -1,0 +1,133 @@
+// The page views that the routes and the tab shell build, each loaded with its own folder's
+// code on first use. A page that is not written yet shows the shared placeholder; to put a
+// page in place, replace its `placeholder(...)` with its loader, e.g.
+//   export const LoginWidget: Page = lazyPage(() => import("../../login/login_widget"), (m) => m.LoginWidget);
+import { lazy } from "react";
+import type { ComponentType } from "react";
+import type { DocumentReference } from "../../platform";
+
+/** A page view; `P` are the arguments the route gives it (every one may be absent). */
+export type Page<P extends object = object> = ComponentType<P>;
+
+export function lazyPage<M, P extends object>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
+): Page<P> {
+  return lazy(async () => ({ default: pick(await load()) }));
+}
+
+const PlaceholderPage = lazy(() => import("../placeholder_page"));
+
+/** The shared stand-in: the route's name and the arguments it received. */
+function placeholder<P extends object>(routeName: string): Page<P> {
+  function Placeholder(props: P) {
+    return <PlaceholderPage routeName={routeName} args={props} />;
+  }
+  Placeholder.displayName = `Placeholder(${routeName})`;
+  return Placeholder;
+}
+
+// A stored record handed to a page; the record types name their own classes.
+type StoredRecord = object;
+
+export interface DetailAlamatArgs {
+  readonly addressItem: StoredRecord | null;
+}
+export interface CarinikArgs {
+  readonly transaksi: boolean | null;
+  readonly khealth: boolean;
+  readonly khmember: DocumentReference | null;
+}
+export interface BuatDaftarBaruArgs {
+  readonly transaksi: boolean | null;
+  readonly nik: string | null;
+  readonly khealth: boolean;
+  readonly khmember: DocumentReference | null;
+}
+export interface KlinikArgs {
+  readonly rs: DocumentReference | null;
+}
+export interface DetailKlinikArgs {
+  readonly clinic: StoredRecord | null;
+  readonly outkeys: string | null;
+  readonly hospitalCode: string | null;
+}
+export interface DetailDokterArgs {
+  readonly dokter: StoredRecord | null;
+  readonly serviceUnitID: string | null;
+  readonly hospitalCode: string | null;
+}
+export interface KonfirmasiArgs {
+  readonly kontak: StoredRecord | null;
+  readonly medicalno: string | null;
+}
+export interface DetailBeritaArgs {
+  readonly berita: StoredRecord | null;
+}
+export interface DetailPromoArgs {
+  readonly promo: StoredRecord | null;
+}
+export interface ChatArgs {
+  readonly chatUser: StoredRecord | null;
+  readonly chatRef: DocumentReference | null;
+}
+export interface ListorderArgs {
+  readonly data: unknown;
+  readonly rs: StoredRecord | null;
+}
+export interface BerandaVRArgs {
+  readonly url: string | null;
+}
+export interface HealthArgs {
+  readonly member: DocumentReference | null;
+}
+export interface JoinmemberArgs {
+  readonly memberkh: DocumentReference | null;
+  readonly contact: DocumentReference | null;
+}
+export interface JoinArgs {
+  readonly member: string | null;
+}
+export interface DataPenunjangArgs {
+  readonly order: StoredRecord | null;
+  readonly dataups: readonly string[] | null;
+}
+export interface DataPenunjangCopyArgs {
+  readonly order: StoredRecord | null;
+}
+
+export const ProfileWidget: Page = placeholder("profile");
+export const KonfirmasiloginWidget: Page = placeholder("konfirmasilogin");
+export const LoginWidget: Page = placeholder("login");
+export const BuatAlamatWidget: Page = placeholder("buat_alamat");
+export const DetailAlamatWidget: Page<DetailAlamatArgs> = placeholder("detail_alamat");
+export const AlamatWidget: Page = placeholder("alamat");
+export const BerandaWidget: Page = placeholder("Beranda");
+export const CarinikWidget: Page<CarinikArgs> = placeholder("carinik");
+export const BuatDaftarBaruWidget: Page<BuatDaftarBaruArgs> = placeholder("buat_daftar_baru");
+export const ContactsWidget: Page = placeholder("contacts");
+export const KlinikWidget: Page<KlinikArgs> = placeholder("Klinik");
+export const ListDokterWidget: Page = placeholder("ListDokter");
+export const DetailKlinikWidget: Page<DetailKlinikArgs> = placeholder("detailKlinik");
+export const DetailDokterWidget: Page<DetailDokterArgs> = placeholder("detailDokter");
+export const KonfirmasiWidget: Page<KonfirmasiArgs> = placeholder("konfirmasi");
+export const DetailBeritaWidget: Page<DetailBeritaArgs> = placeholder("DetailBerita");
+export const DetailPromoWidget: Page<DetailPromoArgs> = placeholder("DetailPromo");
+export const DetailOrderWidget: Page = placeholder("detail_order");
+export const SyaratdanKetentuanWidget: Page = placeholder("SyaratdanKetentuan");
+export const InboxWidget: Page = placeholder("inbox");
+export const ChatWidget: Page<ChatArgs> = placeholder("chat");
+export const AddchatWidget: Page = placeholder("addchat");
+export const ListrsWidget: Page = placeholder("listrs");
+export const ListorderWidget: Page<ListorderArgs> = placeholder("listorder");
+export const PrivacyPolicyWidget: Page = placeholder("PrivacyPolicy");
+export const LoginCopyWidget: Page = placeholder("loginCopy");
+export const BerandaVRWidget: Page<BerandaVRArgs> = placeholder("berandaVR");
+export const HealthWidget: Page<HealthArgs> = placeholder("health");
+export const MemberWidget: Page = placeholder("member");
+export const JoinmemberWidget: Page<JoinmemberArgs> = placeholder("joinmember");
+export const JoinWidget: Page<JoinArgs> = placeholder("join");
+export const DataPenunjangWidget: Page<DataPenunjangArgs> = placeholder("dataPenunjang");
+export const DataPenunjangCopyWidget: Page<DataPenunjangCopyArgs> =
+  placeholder("dataPenunjangCopy");
+export const ListdatapenunjangWidget: Page = placeholder("listdatapenunjang");

@@ -1,0 +1,270 @@
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { createMemoryHistory, type MemoryHistory } from "history";
+import { useState } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { BaseAuthUser } from "../../auth/base_auth_user_provider";
+import { AppStateNotifier } from "./app_state_notifier";
+import { ZpRouter, type RouteDef } from "./router";
+import { RouterView } from "./router_view";
+import { ParamType } from "./serialization_util";
+import { getDoc, type ZpParameters } from "./zp_parameters";
+
+const signedIn: BaseAuthUser = { loggedIn: true, uid: "u1" } as BaseAuthUser;
+const signedOut: BaseAuthUser = { loggedIn: false, uid: null } as BaseAuthUser;
+
+function Counter({ label }: { label: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <button
+      type="button"
+      onClick={() => {
+        setCount(count + 1);
+      }}
+    >
+      {label} {count}
+    </button>
+  );
+}
+
+const reads = vi.fn((path: string) => Promise.resolve(path.endsWith("missing") ? null : { path }));
+
+function page(name: string, path: string, requireAuth: boolean, extra: Partial<RouteDef> = {}) {
+  return {
+    name,
+    path,
+    requireAuth,
+    asyncParams: {},
+    render: (p: ZpParameters) => <Counter label={`${name}:${JSON.stringify(p.allParams)}`} />,
+    ...extra,
+  } satisfies RouteDef;
+}
+
+const routes: RouteDef[] = [
+  page("login", "login", false),
+  page("konfirmasilogin", "konfirmasi_login", false),
+  page("Beranda", "beranda", true),
+  page("listrs", "listrs", true),
+  page("konfirmasi", "konfirmasi", true),
+  page("detailDokter", "profil_dokter", true, {
+    asyncParams: { dokter: getDoc(["dokter"], (ref) => reads(ref.path)) },
+    render: (p) => {
+      const dokter = p.getParam<{ path: string }>("dokter", ParamType.Document);
+      return <p>dokter={dokter ? dokter.path : "absent"}</p>;
+    },
+  }),
+];
+
+function setup(location = "/", user: BaseAuthUser | null = signedIn) {
+  const history: MemoryHistory = createMemoryHistory({ initialEntries: [location] });
+  const notifier = new AppStateNotifier();
+  if (user) notifier.update(user);
+  const root = page("_initialize", "/", false, {
+    render: () => <p>{notifier.loggedIn ? "shell" : "sign-in"}</p>,
+  });
+  const router = new ZpRouter(root, routes, notifier, history);
+  return { history, notifier, router };
+}
+
+describe("ZpRouter redirects", () => {
+  it("sends a signed-out visitor to /login, remembering only the first location", () => {
+    const { router, notifier } = setup("/konfirmasi?kontak=u1%7Cc9", signedOut);
+    expect(router.location).toBe("/login");
+    expect(notifier.redirectLocation).toBe("/konfirmasi?kontak=u1%7Cc9");
+
+    router.pushNamed("listrs");
+    expect(router.location).toBe("/login");
+    expect(notifier.redirectLocation).toBe("/konfirmasi?kontak=u1%7Cc9");
+  });
+
+  it("redirects before the first sign-in value arrives", () => {
+    const { router } = setup("/beranda", null);
+    expect(router.location).toBe("/login");
+  });
+
+  it("takes the remembered location once after sign-in, ignoring the page's own navigation", () => {
+    const { router, notifier } = setup("/konfirmasi?medicalno=7", signedOut);
+    router.goNamedAuth("konfirmasilogin", true, true);
+    expect(router.location).toBe("/konfirmasi_login");
+
+    router.prepareAuthEvent();
+    router.pushNamedAuth("Beranda", true);
+    expect(router.location).toBe("/konfirmasi_login");
+    notifier.update(signedIn);
+
+    expect(router.location).toBe("/konfirmasi?medicalno=7");
+    expect(router.stack).toHaveLength(1);
+    expect(notifier.redirectLocation).toBeNull();
+
+    router.goNamed("login");
+    expect(router.location).toBe("/login");
+  });
+
+  it("after prepareAuthEvent with nothing remembered, leaves navigation to the page", () => {
+    const { router, notifier } = setup("/login", signedOut);
+    const changes = vi.fn();
+    router.subscribe(changes);
+    router.prepareAuthEvent();
+    notifier.update(signedIn);
+    expect(changes).not.toHaveBeenCalled();
+    expect(router.location).toBe("/login");
+
+    router.goNamedAuth("Beranda", true);
+    expect(router.location).toBe("/beranda");
+    // The notification was skipped for exactly one value.
+    expect(notifier.notifyOnAuthChange).toBe(true);
+  });
+
+  it("keeps a signed-in user on /login when nothing is remembered", () => {
+    const { router } = setup("/login", signedIn);
+    expect(router.location).toBe("/login");
+  });
+
+  it("pushNamedAuth waits while a location is remembered; goNamedAuth may ignore it", () => {
+    const { router, notifier } = setup("/listrs", signedOut);
+    expect(notifier.redirectLocation).toBe("/listrs");
+    router.pushNamedAuth("konfirmasilogin", true);
+    expect(router.location).toBe("/login");
+    router.goNamedAuth("konfirmasilogin", true, true);
+    expect(router.location).toBe("/konfirmasi_login");
+    router.goNamedAuth("login", false, true);
+    expect(router.location).toBe("/konfirmasi_login");
+  });
+
+  it("sends a page that needs sign-in to /login when its user signs out", () => {
+    const { router, notifier } = setup("/listrs", signedIn);
+    notifier.update(signedOut);
+    expect(router.location).toBe("/login");
+    expect(notifier.redirectLocation).toBe("/listrs");
+  });
+});
+
+describe("ZpRouter stack", () => {
+  afterEach(cleanup);
+  it("push keeps the page beneath; the browser's back pops; go replaces the stack", () => {
+    const { router, history } = setup("/beranda");
+    router.pushNamed("listrs", { extra: { rec: 1 } });
+    expect(router.stack.map((e) => e.location)).toEqual(["/beranda", "/listrs"]);
+    expect(router.top.state.extra).toEqual({ rec: 1 });
+    expect(history.location.pathname).toBe("/listrs");
+
+    act(() => {
+      history.back();
+    });
+    expect(router.stack.map((e) => e.location)).toEqual(["/beranda"]);
+
+    router.pushNamed("listrs");
+    router.goNamed("konfirmasi", { queryParameters: { medicalno: "7", kontak: null } });
+    expect(router.stack.map((e) => e.location)).toEqual(["/konfirmasi?medicalno=7"]);
+  });
+
+  it("keeps extra values out of the location", () => {
+    const { router, history } = setup("/beranda");
+    router.pushNamed("konfirmasi", {
+      queryParameters: { kontak: "u1|c9" },
+      extra: { kontak: { name: "secret" } },
+    });
+    expect(history.location.search).toBe("?kontak=u1%7Cc9");
+    expect(JSON.stringify(history.location.state)).not.toContain("secret");
+  });
+
+  it.each([
+    ["a page reached by going to it", "/listrs", false, "/"],
+    ["the root alone", "/", false, "/"],
+  ])("safePop on %s shows /", (_name, start, _push, end) => {
+    const { router } = setup(start);
+    router.safePop();
+    expect(router.stack.map((e) => e.location)).toEqual([end]);
+  });
+
+  it("safePop on a pushed page goes back to the page beneath", () => {
+    const { router } = setup("/beranda");
+    router.pushNamed("listrs");
+    act(() => {
+      router.safePop();
+    });
+    expect(router.stack.map((e) => e.location)).toEqual(["/beranda"]);
+  });
+
+  it("a location that matches no route shows the root's page without the splash", () => {
+    const { router } = setup("/nowhere", null);
+    expect(router.top.route).toBeNull();
+    render(<RouterView router={router} />);
+    expect(screen.getByText("sign-in")).toBeVisible();
+  });
+});
+
+describe("RouterView", () => {
+  beforeEach(() => {
+    reads.mockClear();
+  });
+  afterEach(cleanup);
+
+  it("shows the splash until the first user value and the end of the splash time", () => {
+    const { router, notifier } = setup("/beranda", null);
+    render(<RouterView router={router} />);
+    expect(screen.getByRole("img", { name: "Kestrova Hospitals" })).toBeVisible();
+    act(() => {
+      notifier.stopShowingSplashImage();
+    });
+    expect(screen.getByRole("img", { name: "Kestrova Hospitals" })).toBeVisible();
+    act(() => {
+      notifier.update(signedIn);
+    });
+    expect(screen.queryByRole("img", { name: "Kestrova Hospitals" })).toBeNull();
+  });
+
+  it("keeps a page's state beneath a pushed page", async () => {
+    const { router, notifier, history } = setup("/beranda");
+    notifier.stopShowingSplashImage();
+    render(<RouterView router={router} />);
+    act(() => {
+      screen.getByRole("button", { name: /^Beranda/ }).click();
+    });
+    expect(screen.getByRole("button", { name: /^Beranda/ })).toHaveTextContent("1");
+
+    act(() => {
+      router.pushNamed("listrs");
+    });
+    expect(screen.queryByRole("button", { name: /^Beranda/ })).toBeNull();
+    await vi.waitFor(() => {
+      expect(document.activeElement?.getAttribute("data-route")).toBe("listrs");
+    });
+
+    act(() => {
+      history.back();
+    });
+    expect(screen.getByRole("button", { name: /^Beranda/ })).toHaveTextContent("1");
+  });
+
+  it("builds a page from a reference text first without the record, then with it", async () => {
+    const { router, notifier } = setup("/profil_dokter?dokter=d1");
+    notifier.stopShowingSplashImage();
+    render(<RouterView router={router} />);
+    expect(screen.getByText("dokter=absent")).toBeVisible();
+    expect(await screen.findByText("dokter=dokter/d1")).toBeVisible();
+    expect(reads).toHaveBeenCalledTimes(1);
+  });
+
+  it("uses a record passed in memory without reading it", () => {
+    const { router, notifier } = setup("/beranda");
+    notifier.stopShowingSplashImage();
+    router.pushNamed("detailDokter", {
+      queryParameters: { dokter: "d1" },
+      extra: { dokter: { path: "in-memory" } },
+    });
+    render(<RouterView router={router} />);
+    expect(screen.getByText("dokter=in-memory")).toBeVisible();
+    expect(reads).not.toHaveBeenCalled();
+  });
+
+  it("leaves a record absent when its document is missing", async () => {
+    const { router, notifier } = setup("/profil_dokter?dokter=missing");
+    notifier.stopShowingSplashImage();
+    render(<RouterView router={router} />);
+    await vi.waitFor(() => {
+      expect(reads).toHaveBeenCalled();
+    });
+    await act(() => Promise.resolve());
+    expect(screen.getByText("dokter=absent")).toBeVisible();
+  });
+});

@@ -1,0 +1,346 @@
+import { Action, type History } from "history";
+import { createContext, useContext } from "react";
+import type { ReactNode } from "react";
+import type { AppStateNotifier } from "./app_state_notifier";
+import { ZpParameters, type DocumentLoader, type RouterState } from "./zp_parameters";
+
+const MAX_REDIRECTS = 5;
+export const LOGIN_LOCATION = "/login";
+
+/** A route as the router uses it: declared by the route table with `route()`. */
+export interface RouteDef {
+  readonly name: string;
+  /** "/" for the root; a page route's path is relative to it ("beranda" is "/beranda"). */
+  readonly path: string;
+  readonly requireAuth: boolean;
+  readonly asyncParams: Readonly<Record<string, DocumentLoader>>;
+  readonly render: (params: ZpParameters) => ReactNode;
+}
+
+/** One page of the stack: what was opened and with which values. */
+export interface StackEntry {
+  readonly key: string;
+  /** Path and query, as in the address bar. */
+  readonly location: string;
+  /** The matched route; null when the location matches none (the error page). */
+  readonly route: RouteDef | null;
+  readonly state: RouterState;
+}
+
+export interface NavOptions {
+  readonly pathParameters?: Readonly<Record<string, string>>;
+  readonly queryParameters?: Readonly<Record<string, string | null | undefined>>;
+  /** In-memory values (records); they never go into the location. */
+  readonly extra?: Readonly<Record<string, unknown>> | null;
+}
+
+interface HistoryState {
+  readonly zpStack: readonly { readonly key: string; readonly location: string }[];
+}
+
+export interface RouterSnapshot {
+  readonly stack: readonly StackEntry[];
+  /** Grows with every refresh, so pages are built (and their documents read) again. */
+  readonly generation: number;
+}
+
+let nextKey = 0;
+function newKey(): string {
+  nextKey += 1;
+  return `p${String(nextKey)}-${Math.random().toString(36).slice(2, 8)}`;
+}
+
+/** The map without its absent values, in the same order. */
+export function withoutNulls(
+  params: Readonly<Record<string, string | null | undefined>>,
+): Record<string, string> {
+  const result: Record<string, string> = {};
+  for (const [name, value] of Object.entries(params)) {
+    if (value !== null && value !== undefined) result[name] = value;
+  }
+  return result;
+}
+
+function isHistoryState(value: unknown): value is HistoryState {
+  const stack = (value as Partial<HistoryState> | null)?.zpStack;
+  return (
+    Array.isArray(stack) &&
+    stack.length > 0 &&
+    stack.every((e: unknown) => {
+      const entry = e as { key?: unknown; location?: unknown };
+      return typeof entry.key === "string" && typeof entry.location === "string";
+    })
+  );
+}
+
+/** A router of named routes over the browser's history; pushed pages keep those beneath. */
+export class ZpRouter {
+  private snapshot: RouterSnapshot = { stack: [], generation: 0 };
+  private readonly listeners = new Set<() => void>();
+  /** Extra values by page key; history state holds only the key. */
+  private readonly extras = new Map<string, Readonly<Record<string, unknown>>>();
+  private readonly stopHistory: () => void;
+  private readonly stopNotifier: () => void;
+
+  constructor(
+    readonly root: RouteDef,
+    readonly routes: readonly RouteDef[],
+    readonly notifier: AppStateNotifier,
+    readonly history: History,
+  ) {
+    this.snapshot = { stack: this.stackFromHistory(), generation: 0 };
+    this.history.replace(this.top.location, this.historyState(this.snapshot.stack));
+    this.stopHistory = history.listen(({ action }) => {
+      if (action === Action.Pop) this.onHistoryPop();
+    });
+    this.stopNotifier = notifier.subscribe(() => {
+      this.refresh();
+    });
+    this.settleTop();
+  }
+
+  dispose(): void {
+    this.stopHistory();
+    this.stopNotifier();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): RouterSnapshot => this.snapshot;
+
+  get stack(): readonly StackEntry[] {
+    return this.snapshot.stack;
+  }
+
+  get top(): StackEntry {
+    return this.snapshot.stack[this.snapshot.stack.length - 1] as StackEntry;
+  }
+
+  get location(): string {
+    return this.top.location;
+  }
+
+  /** The location of a named route with its parameters; throws for an unknown name. */
+  namedLocation(name: string, options: NavOptions = {}): string {
+    const route =
+      this.routes.find((r) => r.name === name) ?? (name === this.root.name ? this.root : null);
+    if (!route) throw new Error(`No route named ${name}`);
+    let path = route === this.root ? "/" : `/${route.path}`;
+    for (const [param, value] of Object.entries(options.pathParameters ?? {})) {
+      path = path.replace(`:${param}`, encodeURIComponent(value));
+    }
+    const query = new URLSearchParams(withoutNulls(options.queryParameters ?? {})).toString();
+    return query ? `${path}?${query}` : path;
+  }
+
+  pushNamed(name: string, options: NavOptions = {}): void {
+    this.push(this.namedLocation(name, options), options.extra ?? null);
+  }
+
+  goNamed(name: string, options: NavOptions = {}): void {
+    this.go(this.namedLocation(name, options), options.extra ?? null);
+  }
+
+  /** Opens the location on top of the current page, which stays as it was beneath. */
+  push(location: string, extra: Readonly<Record<string, unknown>> | null = null): void {
+    const target = this.resolve(location);
+    const entry = this.makeEntry(target, target === location ? extra : null);
+    const stack = [...this.stack, entry];
+    this.history.push(entry.location, this.historyState(stack));
+    this.setStack(stack);
+  }
+
+  /** Opens the location in place of the whole stack. */
+  go(location: string, extra: Readonly<Record<string, unknown>> | null = null): void {
+    const target = this.resolve(location);
+    const stack = [this.makeEntry(target, target === location ? extra : null)];
+    this.history.push(target, this.historyState(stack));
+    this.setStack(stack);
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  /** Removes the top page (the browser's back step); a single page gives way to "/". */
+  pop(): void {
+    if (this.canPop()) this.history.back();
+    else if (this.top.location !== "/") this.replaceWith("/");
+  }
+
+  /** Goes back, or to "/" when there is no page to go back to. */
+  safePop(): void {
+    if (this.canPop()) this.history.back();
+    else this.replaceWith("/");
+  }
+
+  // --- sign-in helpers -------------------------------------------------------------------
+
+  /** True while a remembered location waits, unless the caller ignores it. */
+  shouldRedirect(ignoreRedirect = false): boolean {
+    return !ignoreRedirect && this.notifier.redirectLocation !== null;
+  }
+
+  clearRedirectLocation(): void {
+    this.notifier.clearRedirectLocation();
+  }
+
+  /** Before signing in or out: with nothing remembered, the page navigates by itself. */
+  prepareAuthEvent(): void {
+    if (this.notifier.redirectLocation === null) this.notifier.notifyOnAuthChange = false;
+  }
+
+  pushNamedAuth(name: string, mounted: boolean, options: NavOptions = {}): void {
+    if (!mounted || this.shouldRedirect()) return;
+    this.pushNamed(name, options);
+  }
+
+  goNamedAuth(
+    name: string,
+    mounted: boolean,
+    ignoreRedirect = false,
+    options: NavOptions = {},
+  ): void {
+    if (!mounted || this.shouldRedirect(ignoreRedirect)) return;
+    this.goNamed(name, options);
+  }
+
+  // --- internals ---------------------------------------------------------------------------
+
+  private match(location: string): { route: RouteDef | null; state: RouterState } {
+    const url = new URL(location, "http://app.invalid");
+    const query: Record<string, string> = {};
+    url.searchParams.forEach((value, name) => {
+      query[name] = value;
+    });
+    let path = url.pathname;
+    try {
+      path = decodeURIComponent(path);
+    } catch {
+      // keep the raw path; it matches no route
+    }
+    if (path.length > 1) path = path.replace(/\/+$/, "");
+    const route =
+      path === "/" ? this.root : (this.routes.find((r) => `/${r.path}` === path) ?? null);
+    return { route, state: { pathParameters: {}, queryParameters: query, extra: null } };
+  }
+
+  private makeEntry(
+    location: string,
+    extra: Readonly<Record<string, unknown>> | null,
+    key = newKey(),
+  ): StackEntry {
+    const { route, state } = this.match(location);
+    if (extra) this.extras.set(key, extra);
+    return {
+      key,
+      location,
+      route,
+      state: { ...state, extra: extra ?? this.extras.get(key) ?? null },
+    };
+  }
+
+  /** The redirect of one location, or null; may remember or take the stored location. */
+  private redirectFor(location: string): string | null {
+    const { route } = this.match(location);
+    if (!route) return null;
+    const notifier = this.notifier;
+    if (notifier.shouldRedirect) {
+      const to = notifier.redirectLocation as string;
+      notifier.clearRedirectLocation();
+      return to;
+    }
+    if (route.requireAuth && !notifier.loggedIn) {
+      notifier.setRedirectLocationIfUnset(location);
+      return LOGIN_LOCATION;
+    }
+    return null;
+  }
+
+  private resolve(location: string): string {
+    let current = location;
+    for (let i = 0; i < MAX_REDIRECTS; i++) {
+      const next = this.redirectFor(current);
+      if (next === null || next === current) break;
+      current = next;
+    }
+    return current;
+  }
+
+  private stackFromHistory(): StackEntry[] {
+    const { pathname, search, state } = this.history.location;
+    const location = pathname + search;
+    if (isHistoryState(state) && state.zpStack.at(-1)?.location === location) {
+      const current = new Map(this.snapshot.stack.map((e) => [e.key, e]));
+      return state.zpStack.map(
+        (e) => current.get(e.key) ?? this.makeEntry(e.location, null, e.key),
+      );
+    }
+    return [this.makeEntry(location, null)];
+  }
+
+  private onHistoryPop(): void {
+    const stack = this.stackFromHistory();
+    if (!isHistoryState(this.history.location.state)) {
+      this.history.replace(this.history.location, this.historyState(stack));
+    }
+    this.setStack(stack);
+    this.settleTop();
+  }
+
+  /** Applies the redirect of the shown location, replacing the stack when it moves. */
+  private settleTop(): boolean {
+    const target = this.resolve(this.top.location);
+    if (target === this.top.location) return false;
+    this.replaceWith(target);
+    return true;
+  }
+
+  private replaceWith(location: string): void {
+    const stack = [this.makeEntry(location, null)];
+    this.history.replace(location, this.historyState(stack));
+    this.setStack(stack);
+  }
+
+  private refresh(): void {
+    if (this.settleTop()) return;
+    this.snapshot = { stack: this.snapshot.stack, generation: this.snapshot.generation + 1 };
+    this.emit();
+  }
+
+  private setStack(stack: readonly StackEntry[]): void {
+    const live = new Set(stack.map((e) => e.key));
+    for (const entry of this.snapshot.stack) {
+      if (!live.has(entry.key)) this.extras.delete(entry.key);
+    }
+    this.snapshot = { stack, generation: this.snapshot.generation };
+    this.emit();
+  }
+
+  private historyState(stack: readonly StackEntry[]): HistoryState {
+    return { zpStack: stack.map((e) => ({ key: e.key, location: e.location })) };
+  }
+
+  private emit(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export const RouterContext = createContext<ZpRouter | null>(null);
+
+/** The app's router, for the pages' navigation. */
+export function useRouter(): ZpRouter {
+  const router = useContext(RouterContext);
+  if (!router) throw new Error("useRouter outside the router");
+  return router;
+}
+
+/** The page entry a view belongs to (its route and the values it was opened with). */
+export const PageEntryContext = createContext<StackEntry | null>(null);
+
+export function usePageEntry(): StackEntry | null {
+  return useContext(PageEntryContext);
+}

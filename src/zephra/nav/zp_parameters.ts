@@ -1,0 +1,113 @@
+import type { DocumentReference } from "../../platform";
+import {
+  deserializeDocumentReference,
+  deserializeParam,
+  type ParamType,
+} from "./serialization_util";
+
+export const TRANSITION_INFO_KEY = "__transition_info__";
+
+/** What the router knows of one visit of a page. */
+export interface RouterState {
+  readonly pathParameters: Readonly<Record<string, string>>;
+  readonly queryParameters: Readonly<Record<string, string>>;
+  /** In-memory values of the navigation; never part of the location. */
+  readonly extra: Readonly<Record<string, unknown>> | null;
+}
+
+/** Reads the record that a parameter's text names; null when there is none. */
+export type DocumentLoader = (text: string) => Promise<unknown>;
+
+export interface GetParamOptions {
+  readonly isList?: boolean;
+  readonly collectionNamePath?: readonly string[];
+}
+
+/** The parameters of one build of a route's page. */
+export class ZpParameters {
+  readonly futureParamValues = new Map<string, unknown>();
+
+  constructor(
+    readonly routerState: RouterState,
+    readonly asyncParams: Readonly<Record<string, DocumentLoader>> = {},
+  ) {}
+
+  /** Path, then query parameters, then extra values; a later one wins under the same name. */
+  get allParams(): Record<string, unknown> {
+    return {
+      ...this.routerState.pathParameters,
+      ...this.routerState.queryParameters,
+      ...this.extraMap,
+    };
+  }
+
+  get extraMap(): Readonly<Record<string, unknown>> {
+    return this.routerState.extra ?? {};
+  }
+
+  get isEmpty(): boolean {
+    const extraKeys = Object.keys(this.extraMap);
+    return (
+      Object.keys(this.allParams).length === 0 ||
+      (extraKeys.length === 1 && extraKeys[0] === TRANSITION_INFO_KEY)
+    );
+  }
+
+  isAsyncParam(name: string, value: unknown): boolean {
+    return Object.hasOwn(this.asyncParams, name) && typeof value === "string";
+  }
+
+  get hasFutures(): boolean {
+    return Object.entries(this.allParams).some(([name, value]) => this.isAsyncParam(name, value));
+  }
+
+  /** Reads every document parameter that arrived as text; true when every read gave a record. */
+  async completeFutures(): Promise<boolean> {
+    const loads = Object.entries(this.allParams)
+      .filter(([name, value]) => this.isAsyncParam(name, value))
+      .map(async ([name, text]) => {
+        try {
+          const record = await (this.asyncParams[name] as DocumentLoader)(text as string);
+          if (record === null || record === undefined) return false;
+          this.futureParamValues.set(name, record);
+          return true;
+        } catch {
+          return false;
+        }
+      });
+    try {
+      return (await Promise.all(loads)).every(Boolean);
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * A loaded record, a value passed among the extra values as it is, or the value read from
+   * the parameter's text; null when absent. `T` is what the caller expects.
+   */
+  // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-parameters -- callers name the type they expect
+  getParam<T>(name: string, type: ParamType, options: GetParamOptions = {}): T | null {
+    if (this.futureParamValues.has(name)) return this.futureParamValues.get(name) as T;
+    const all = this.allParams;
+    if (!Object.hasOwn(all, name)) return null;
+    const value = all[name];
+    if (typeof value !== "string") return (value ?? null) as T | null;
+    return deserializeParam(value, type, options.isList, options.collectionNamePath) as T | null;
+  }
+}
+
+/**
+ * A loader for a route's document parameter: rebuilds the reference from the text with the
+ * route's collection names and reads it with the record type's reader.
+ */
+export function getDoc(
+  collectionNamePath: readonly string[],
+  read: (ref: DocumentReference) => Promise<unknown>,
+): DocumentLoader {
+  return async (text) => {
+    const ref = deserializeDocumentReference(text, collectionNamePath);
+    if (!ref) throw new Error("Unreadable document reference");
+    return read(ref);
+  };
+}
