@@ -1,0 +1,57 @@
+import { docFromPath, type DocumentReference } from "../../platform";
+import type { AlgoliaHit } from "../algolia/algolia_manager";
+import {
+  convertValue,
+  DeserializationError,
+  setAllFields,
+  type Fields,
+  type RecordType,
+  type ZpRecord,
+} from "./util/record_util";
+
+/**
+ * A record from a search hit: each field from the attribute under its wire key, a missing
+ * attribute leaving the field absent rather than at its default. The reference is the
+ * document of `collectionName` with the hit's object id. A wrong-kind attribute throws,
+ * naming the field but never the value.
+ */
+export function recordFromHit<F extends Fields>(
+  type: RecordType<F>,
+  collectionName: string,
+  hit: AlgoliaHit,
+  special: { readonly [N in keyof F]?: (value: unknown) => unknown } = {},
+): ZpRecord<F> {
+  const values: Record<string, unknown> = {};
+  for (const [name, field] of Object.entries(type.fields)) {
+    const value = hit.attributes[field.wireKey];
+    const own = special[name];
+    if (own) {
+      values[name] = own(value);
+      continue;
+    }
+    if (value === undefined || value === null) continue;
+    try {
+      values[name] = convertValue(field.kind, value);
+    } catch (e) {
+      throw new DeserializationError(
+        `Converting a hit to "${type.recordName}" failed: "${field.wireKey}": ${
+          e instanceof Error ? e.message : String(e)
+        }`,
+        { cause: e },
+      );
+    }
+  }
+  const ref = docFromPath(`${collectionName}/${hit.objectID}`);
+  if (!ref)
+    throw new DeserializationError(`A hit's object id names no document of ${collectionName}`);
+  return type((builder) => {
+    setAllFields(builder, type.fields, values);
+    builder.zpRef = ref;
+  });
+}
+
+/** A document path text from the root ("rs/R1/clinic/C1", a leading "/" allowed). */
+export function referenceFromPathText(value: unknown): DocumentReference | null {
+  if (typeof value !== "string") return null;
+  return docFromPath(value.startsWith("/") ? value.slice(1) : value);
+}
