@@ -100,7 +100,7 @@ describe("mapFromFirestore", () => {
     ["geo points", [new GeoPoint(0, 0), 1]],
     ["maps", [{ a: 1 }, null]],
   ])("fails on a list of %s with an element of another kind", (_label, list) => {
-    expect(() => mapFromFirestore({ list })).toThrow();
+    expect(() => mapFromFirestore({ list })).toThrow(/"list"/);
   });
 });
 

@@ -98,7 +98,13 @@ export function mapFromFirestore(map: Record<string, unknown>): RecordMap {
   mergeNestedFields(map);
   const out: RecordMap = {};
   for (const [k, v] of Object.entries(map)) {
-    if (k !== UTIL_DATA_KEY) out[k] = fromStored(v);
+    if (k === UTIL_DATA_KEY) continue;
+    try {
+      out[k] = fromStored(v);
+    } catch (e) {
+      const why = e instanceof Error ? e.message : String(e);
+      throw new DeserializationError(`Reading "${k}" failed: ${why}`, { cause: e });
+    }
   }
   return out;
 }
