@@ -7,7 +7,19 @@ import {
 } from "../platform";
 import { streamOf, type Stream } from "../zephra/stream";
 import { AddressRecord } from "./schema/address_record";
+import { ClinicRecord } from "./schema/clinic_record";
+import { ContactsRecord } from "./schema/contacts_record";
+import { DokumenRecord } from "./schema/dokumen_record";
+import { EthnicRecord } from "./schema/ethnic_record";
+import { FaqRecord } from "./schema/faq_record";
+import { GuarantorRecord } from "./schema/guarantor_record";
+import { KhealthRecord } from "./schema/khealth_record";
+import { OccupationRecord } from "./schema/occupation_record";
+import { OrdersRecord } from "./schema/orders_record";
+import { PrivacypolicyRecord } from "./schema/privacypolicy_record";
+import { RsRecord } from "./schema/rs_record";
 import { recordsFromSnapshots, type RecordSerializer } from "./schema/serializers";
+import { SkRecord } from "./schema/sk_record";
 import { UsrAdminRecord } from "./schema/usr_admin_record";
 import { UsrRecord } from "./schema/usr_record";
 
@@ -121,12 +133,125 @@ export async function queryCollectionPage<R>(
   );
 }
 
+// The per-record queries. A user's sub-collection without a parent is the collection
+// group of that name; `ethnic`, `occupation` and `guarantor` always need their parent.
+
 type Builder = { readonly queryBuilder?: QueryBuilder | null | undefined };
-type WithParent = Builder & { readonly parent?: DocumentReference | null | undefined };
+type Parent = { readonly parent?: DocumentReference | null | undefined };
+type WithParent = Builder & Parent;
+type Under = Builder & { readonly parent: DocumentReference };
 
 export function queryAddressRecord(options: WithParent = {}): Stream<AddressRecord[]> {
   return queryCollection(AddressRecord.collection(options.parent), AddressRecord.serializer, {
     queryBuilder: options.queryBuilder,
+  });
+}
+
+export function queryKhealthRecord(options: WithParent = {}): Stream<KhealthRecord[]> {
+  return queryCollection(KhealthRecord.collection(options.parent), KhealthRecord.serializer, {
+    queryBuilder: options.queryBuilder,
+  });
+}
+
+export function queryKhealthRecordOnce(options: Parent = {}): Promise<KhealthRecord[]> {
+  return queryCollectionOnce(KhealthRecord.collection(options.parent), KhealthRecord.serializer);
+}
+
+export function queryClinicRecordOnce(options: WithParent = {}): Promise<ClinicRecord[]> {
+  return queryCollectionOnce(ClinicRecord.collection(options.parent), ClinicRecord.serializer, {
+    queryBuilder: options.queryBuilder,
+  });
+}
+
+export function queryContactsRecord(options: Parent = {}): Stream<ContactsRecord[]> {
+  return queryCollection(ContactsRecord.collection(options.parent), ContactsRecord.serializer);
+}
+
+export function queryContactsRecordOnce(options: Parent = {}): Promise<ContactsRecord[]> {
+  return queryCollectionOnce(ContactsRecord.collection(options.parent), ContactsRecord.serializer);
+}
+
+export function queryDokumenRecord(
+  options: WithParent & { readonly limit?: number | undefined } = {},
+): Stream<DokumenRecord[]> {
+  return queryCollection(DokumenRecord.collection(options.parent), DokumenRecord.serializer, {
+    queryBuilder: options.queryBuilder,
+    limit: options.limit,
+  });
+}
+
+export function queryEthnicRecordOnce(options: Under): Promise<EthnicRecord[]> {
+  return queryCollectionOnce(EthnicRecord.collection(options.parent), EthnicRecord.serializer, {
+    queryBuilder: options.queryBuilder,
+  });
+}
+
+export function queryFaqRecordOnce(options: Builder = {}): Promise<FaqRecord[]> {
+  return queryCollectionOnce(FaqRecord.collection(), FaqRecord.serializer, {
+    queryBuilder: options.queryBuilder,
+    limit: 10,
+  });
+}
+
+export function queryGuarantorRecord(options: Under): Stream<GuarantorRecord[]> {
+  return queryCollection(GuarantorRecord.collection(options.parent), GuarantorRecord.serializer, {
+    queryBuilder: options.queryBuilder,
+  });
+}
+
+export function queryGuarantorRecordOnce(options: Under): Promise<GuarantorRecord[]> {
+  return queryCollectionOnce(
+    GuarantorRecord.collection(options.parent),
+    GuarantorRecord.serializer,
+    { queryBuilder: options.queryBuilder, singleRecord: true },
+  );
+}
+
+export function queryOccupationRecord(options: Under): Stream<OccupationRecord[]> {
+  return queryCollection(OccupationRecord.collection(options.parent), OccupationRecord.serializer, {
+    queryBuilder: options.queryBuilder,
+  });
+}
+
+export function queryOrdersRecord(options: WithParent = {}): Stream<OrdersRecord[]> {
+  return queryCollection(OrdersRecord.collection(options.parent), OrdersRecord.serializer, {
+    queryBuilder: options.queryBuilder,
+    limit: 5,
+  });
+}
+
+export function queryOrdersRecordOnce(options: WithParent = {}): Promise<OrdersRecord[]> {
+  return queryCollectionOnce(OrdersRecord.collection(options.parent), OrdersRecord.serializer, {
+    queryBuilder: options.queryBuilder,
+  });
+}
+
+export function queryPrivacypolicyRecordOnce(): Promise<PrivacypolicyRecord[]> {
+  return queryCollectionOnce(PrivacypolicyRecord.collection(), PrivacypolicyRecord.serializer, {
+    singleRecord: true,
+  });
+}
+
+export function queryRsRecord(options: Builder = {}): Stream<RsRecord[]> {
+  return queryCollection(RsRecord.collection(), RsRecord.serializer, {
+    queryBuilder: options.queryBuilder,
+    singleRecord: true,
+  });
+}
+
+export function queryRsRecordOnce(
+  options: Builder & { readonly singleRecord?: boolean | undefined } = {},
+): Promise<RsRecord[]> {
+  return queryCollectionOnce(RsRecord.collection(), RsRecord.serializer, {
+    queryBuilder: options.queryBuilder,
+    singleRecord: options.singleRecord ?? false,
+  });
+}
+
+export function querySkRecordOnce(options: Builder = {}): Promise<SkRecord[]> {
+  return queryCollectionOnce(SkRecord.collection(), SkRecord.serializer, {
+    queryBuilder: options.queryBuilder,
+    singleRecord: true,
   });
 }
 

@@ -1,0 +1,85 @@
+import { afterEach, beforeAll, beforeEach, expect, it } from "vitest";
+import { collection, initPlatform, platform, resetPlatformForTests, type Query } from "../platform";
+import type { Stream } from "../zephra/stream";
+import * as q from "./backend";
+
+const user = collection("usr").doc("zz-user");
+const hospital = collection("rs").doc("ZZ-RS");
+const settingsDoc = collection("settings").doc("zz-settings");
+const marked = (query: Query) => query.where("tmark", "==", "T");
+
+function first<T>(stream: Stream<T>): Promise<T> {
+  return new Promise((resolve) => {
+    const stop = stream.listen((value) => {
+      queueMicrotask(stop);
+      resolve(value);
+    });
+  });
+}
+
+const COLLECTIONS = [
+  collection("rs"),
+  collection("sk"),
+  collection("faq"),
+  collection("privacypolicy"),
+  user.collection("orders"),
+  user.collection("dokumen"),
+  user.collection("contacts"),
+  user.collection("khealth"),
+  hospital.collection("guarantor"),
+  hospital.collection("clinic"),
+  settingsDoc.collection("ethnic"),
+  settingsDoc.collection("occupation"),
+];
+
+beforeAll(() => {
+  resetPlatformForTests();
+});
+beforeEach(async () => {
+  await initPlatform("local", { inMemory: true });
+  for (const c of COLLECTIONS) {
+    for (let i = 0; i < 12; i++) {
+      await platform().db.setDoc(c.doc(`zz${String(i).padStart(2, "0")}`), { tmark: "T" });
+    }
+  }
+});
+afterEach(() => {
+  resetPlatformForTests();
+});
+
+it.each<[string, () => Promise<readonly unknown[]>, number]>([
+  ["queryRsRecord keeps one", () => first(q.queryRsRecord({ queryBuilder: marked })), 1],
+  ["queryRsRecordOnce gives all", () => q.queryRsRecordOnce({ queryBuilder: marked }), 12],
+  [
+    "queryRsRecordOnce single",
+    () => q.queryRsRecordOnce({ queryBuilder: marked, singleRecord: true }),
+    1,
+  ],
+  ["querySkRecordOnce keeps one", () => q.querySkRecordOnce({ queryBuilder: marked }), 1],
+  ["queryFaqRecordOnce keeps ten", () => q.queryFaqRecordOnce({ queryBuilder: marked }), 10],
+  ["queryPrivacypolicyRecordOnce keeps one", () => q.queryPrivacypolicyRecordOnce(), 1],
+  ["queryOrdersRecord keeps five", () => first(q.queryOrdersRecord({ parent: user })), 5],
+  [
+    "queryOrdersRecord across users keeps five",
+    () => first(q.queryOrdersRecord({ queryBuilder: marked })),
+    5,
+  ],
+  ["queryOrdersRecordOnce gives all", () => q.queryOrdersRecordOnce({ parent: user }), 12],
+  ["queryDokumenRecord gives all", () => first(q.queryDokumenRecord({ parent: user })), 12],
+  [
+    "queryDokumenRecord with a limit",
+    () => first(q.queryDokumenRecord({ parent: user, limit: 7 })),
+    7,
+  ],
+  ["queryContactsRecord", () => first(q.queryContactsRecord({ parent: user })), 12],
+  ["queryContactsRecordOnce", () => q.queryContactsRecordOnce({ parent: user }), 12],
+  ["queryKhealthRecord", () => first(q.queryKhealthRecord({ parent: user })), 12],
+  ["queryKhealthRecordOnce", () => q.queryKhealthRecordOnce({ parent: user }), 12],
+  ["queryGuarantorRecord", () => first(q.queryGuarantorRecord({ parent: hospital })), 12],
+  ["queryGuarantorRecordOnce keeps one", () => q.queryGuarantorRecordOnce({ parent: hospital }), 1],
+  ["queryClinicRecordOnce", () => q.queryClinicRecordOnce({ parent: hospital }), 12],
+  ["queryEthnicRecordOnce", () => q.queryEthnicRecordOnce({ parent: settingsDoc }), 12],
+  ["queryOccupationRecord", () => first(q.queryOccupationRecord({ parent: settingsDoc })), 12],
+])("%s", async (_name, run, count) => {
+  expect(await run()).toHaveLength(count);
+});
