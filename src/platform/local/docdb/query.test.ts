@@ -62,6 +62,7 @@ describe("filters and ordering", () => {
     ["inherited object members are no fields", items.orderBy("constructor"), []],
     ["dotted paths reach into maps", items.where("nested.level", "==", 3), ["f"]],
     ["limit", items.orderBy("n").limit(2), ["a", "d"]],
+    ["a fractional limit drops the fraction", items.orderBy("n").limit(1.5), ["a"]],
     [
       "equality, order and limit",
       items.where("tag", "==", "x").orderBy("n", "desc").limit(2),
@@ -91,6 +92,9 @@ describe("filters and ordering", () => {
     ["a negative limit", (q) => q.limit(-1), /limit\(\) requires a positive number/],
     ["a zero limit", (q) => q.limit(0), /positive number/],
     ["an empty field path segment", (q) => q.where("a..b", "==", 1), /Invalid field path/],
+    ["a field ordered twice", (q) => q.orderBy("n").orderBy("n", "desc"), /duplicate fields n/],
+    ["a range from null", (q) => q.where("n", ">=", null), /Null and NaN/],
+    ["a range from NaN", (q) => q.where("n", ">=", NaN), /Null and NaN/],
   ])("rejects %s", async (_name, build, message) => {
     await expect(db.getDocs(build(items))).rejects.toThrow(message);
   });
@@ -101,7 +105,9 @@ describe("filters and ordering", () => {
       /field 'n' \(used as the orderBy\) does not exist/,
     );
     const missing = await db.getDoc(items.doc("zz"));
-    await expect(db.getDocs(items.startAfter(missing))).rejects.toThrow(/doesn't exist/);
+    await expect(db.getDocs(items.startAfter(missing))).rejects.toMatchObject({
+      code: "not-found",
+    });
   });
 });
 

@@ -1,5 +1,6 @@
 // Query semantics of Firestore over in-memory documents: which documents match, in which
 // order, and where a cursor starts.
+import { DatabaseError } from "../../ports/docdb";
 import type { DocumentReference, Query, StoredMap, StoredValue, WhereOp } from "../../values";
 import {
   compareStrings,
@@ -46,12 +47,17 @@ export interface QueryPlan {
 
 export function planQuery(query: Query): QueryPlan {
   const filters = query.filters.map((f) => {
+    if (f.op === ">=" && (f.value === null || Number.isNaN(f.value))) {
+      throw invalid("Invalid query. Null and NaN only support '==' comparisons.");
+    }
     return { segments: parseFieldPath(f.field), op: f.op, value: f.value };
   });
   const orders: PlannedOrder[] = [];
   const ordered = new Set<string>();
   for (const o of query.orders) {
-    if (ordered.has(o.field)) continue;
+    if (ordered.has(o.field)) {
+      throw invalid(`order by clause cannot contain duplicate fields ${o.field}`);
+    }
     ordered.add(o.field);
     orders.push({ segments: parseFieldPath(o.field), sign: o.direction === "desc" ? -1 : 1 });
   }
@@ -62,15 +68,22 @@ export function planQuery(query: Query): QueryPlan {
     .sort(compareStrings);
   for (const field of inequality) orders.push({ segments: parseFieldPath(field), sign: nameSign });
 
-  const limit = query.limitCount;
-  if (limit !== null && !(Number.isInteger(limit) && limit > 0)) {
-    throw invalid(`Function limit() requires a positive number, but it was: ${String(limit)}.`);
+  const requested = query.limitCount;
+  if (requested !== null && !(requested > 0)) {
+    throw invalid(`Function limit() requires a positive number, but it was: ${String(requested)}.`);
   }
+  // The service takes a whole number and drops the fraction.
+  const limit = requested === null ? null : Math.floor(requested);
   let cursor: QueryPlan["cursor"] = null;
   const start = query.startAfterDoc;
   if (start) {
     const data = start.exists ? start.data() : undefined;
-    if (!data) throw invalid("Can't use a DocumentSnapshot that doesn't exist for startAfter().");
+    if (!data) {
+      throw new DatabaseError(
+        "not-found",
+        "Can't use a DocumentSnapshot that doesn't exist for startAfter().",
+      );
+    }
     const values = orders.map((o) => {
       const value = getField(data, o.segments);
       if (value === undefined) {
@@ -165,6 +178,7 @@ export function evaluate(plan: QueryPlan, candidates: Iterable<StoredDoc>): Stor
     for (const doc of candidates) if (matches(plan, doc)) all.push(doc);
     return all.sort((a, b) => compareDocs(plan, a, b));
   }
+  if (limit === 0) return [];
   // Keep only the best `limit` documents: O(n log limit) instead of sorting every match.
   const top: StoredDoc[] = [];
   for (const doc of candidates) {
