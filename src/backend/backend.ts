@@ -9,6 +9,7 @@ import { streamOf, type Stream } from "../zephra/stream";
 import { AddressRecord } from "./schema/address_record";
 import { ClinicRecord } from "./schema/clinic_record";
 import { ContactsRecord } from "./schema/contacts_record";
+import { DokterRecord } from "./schema/dokter_record";
 import { DokumenRecord } from "./schema/dokumen_record";
 import { EthnicRecord } from "./schema/ethnic_record";
 import { FaqRecord } from "./schema/faq_record";
@@ -169,6 +170,17 @@ export function queryContactsRecord(options: Parent = {}): Stream<ContactsRecord
 
 export function queryContactsRecordOnce(options: Parent = {}): Promise<ContactsRecord[]> {
   return queryCollectionOnce(ContactsRecord.collection(options.parent), ContactsRecord.serializer);
+}
+
+export function queryDokterRecord(options: QueryOptions = {}): Stream<DokterRecord[]> {
+  return queryCollection(DokterRecord.collection(), DokterRecord.serializer, options);
+}
+
+export function queryDokterRecordOnce(options: Builder = {}): Promise<DokterRecord[]> {
+  return queryCollectionOnce(DokterRecord.collection(), DokterRecord.serializer, {
+    queryBuilder: options.queryBuilder,
+    singleRecord: true,
+  });
 }
 
 export function queryDokumenRecord(

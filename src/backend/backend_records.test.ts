@@ -19,6 +19,7 @@ function first<T>(stream: Stream<T>): Promise<T> {
 
 const COLLECTIONS = [
   collection("rs"),
+  collection("dokter"),
   collection("sk"),
   collection("faq"),
   collection("privacypolicy"),
@@ -58,6 +59,18 @@ it.each<[string, () => Promise<readonly unknown[]>, number]>([
   ["querySkRecordOnce keeps one", () => q.querySkRecordOnce({ queryBuilder: marked }), 1],
   ["queryFaqRecordOnce keeps ten", () => q.queryFaqRecordOnce({ queryBuilder: marked }), 10],
   ["queryPrivacypolicyRecordOnce keeps one", () => q.queryPrivacypolicyRecordOnce(), 1],
+  ["queryDokterRecord gives all", () => first(q.queryDokterRecord({ queryBuilder: marked })), 12],
+  [
+    "queryDokterRecord with the doctor list's limit",
+    () => first(q.queryDokterRecord({ queryBuilder: marked, limit: 5 })),
+    5,
+  ],
+  [
+    "queryDokterRecord single",
+    () => first(q.queryDokterRecord({ queryBuilder: marked, limit: 50, singleRecord: true })),
+    1,
+  ],
+  ["queryDokterRecordOnce keeps one", () => q.queryDokterRecordOnce({ queryBuilder: marked }), 1],
   ["queryOrdersRecord keeps five", () => first(q.queryOrdersRecord({ parent: user })), 5],
   [
     "queryOrdersRecord across users keeps five",
