@@ -1,0 +1,191 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  FieldValue,
+  initPlatform,
+  platform,
+  resetPlatformForTests,
+  Timestamp,
+} from "../../platform";
+import { DateTime } from "../../zephra/date_time";
+import { ChatsRecord, createChatsRecordData } from "./chats_record";
+import {
+  expectDefaults,
+  expectFullRead,
+  expectKeys,
+  fieldsOf,
+  someRef,
+  writeAndRead,
+} from "./record_cases_test_util";
+import { RecordBuildError } from "./serializers";
+import { dataReader } from "./util/record_ops";
+
+const a = someRef("usr/aaa");
+const b = someRef("usr/bbb");
+const c = someRef("usr/ccc");
+const readChat = dataReader(ChatsRecord);
+const sent = DateTime.fromMillis(1_766_300_000_000);
+
+describe("ChatsRecord conversion", () => {
+  it("reads every wire key of a full document", () => {
+    expectFullRead(
+      ChatsRecord,
+      {
+        users: [a, b],
+        user_a: a,
+        user_b: b,
+        last_message: "Terima kasih",
+        last_message_time: Timestamp.fromMillis(sent.millisecondsSinceEpoch),
+        last_message_sent_by: b,
+        last_message_seen_by: [b],
+        archived: true,
+      },
+      {
+        users: [a, b],
+        userA: a,
+        userB: b,
+        lastMessage: "Terima kasih",
+        lastMessageTime: sent,
+        lastMessageSentBy: b,
+        lastMessageSeenBy: [b],
+        archived: true,
+      },
+    );
+  });
+
+  it("reads missing and null keys as the defaults, lists empty", () => {
+    expectDefaults(ChatsRecord, {
+      users: [],
+      userA: null,
+      userB: null,
+      lastMessage: "",
+      lastMessageTime: null,
+      lastMessageSentBy: null,
+      lastMessageSeenBy: [],
+      archived: false,
+    });
+  });
+
+  it("keeps a stored list of three in its order", () => {
+    const rec = readChat({ users: [c, a, b] }, someRef("chats/x"));
+    expect(rec.users?.map((r) => r.id)).toEqual(["ccc", "aaa", "bbb"]);
+  });
+
+  it.each([
+    ["users", { users: [a, "usr/bbb"] }],
+    ["last_message_seen_by", { last_message_seen_by: "usr/aaa" }],
+  ])("refuses a %s list that holds no references", (key, data) => {
+    expect(() => readChat(data, someRef("chats/x"))).toThrow(new RegExp(`"${key}"`));
+  });
+
+  it("fails to build a list holding what is no reference, naming record and field", () => {
+    const rec = ChatsRecord();
+    expect(() =>
+      rec.rebuild((builder) => {
+        builder.lastMessageSeenBy.add("usr/aaa" as never);
+      }),
+    ).toThrow(RecordBuildError);
+    expect(() =>
+      rec.rebuild((builder) => {
+        builder.users.add(null as never);
+      }),
+    ).toThrow(/"ChatsRecord".*"users"/);
+  });
+});
+
+describe("createChatsRecordData", () => {
+  it.each([
+    ["a new chat", { userA: a, userB: b }, ["user_a", "user_b"]],
+    [
+      "a message",
+      { lastMessage: "", lastMessageTime: sent },
+      ["last_message", "last_message_time"],
+    ],
+    ["an archive", { archived: true }, ["archived"]],
+    ["nothing", {}, []],
+  ])("holds exactly the given values: %s", (_label, values, keys) => {
+    expectKeys(createChatsRecordData(values), keys, [
+      "users",
+      "last_message_sent_by",
+      "last_message_seen_by",
+    ]);
+  });
+
+  it("never holds the participant or seen-by lists, whatever is passed", () => {
+    const passed = { users: [a], lastMessageSentBy: a, lastMessageSeenBy: [a] } as object;
+    expect(createChatsRecordData(passed)).toEqual({});
+  });
+});
+
+describe("ChatsRecord in the database", () => {
+  beforeEach(async () => {
+    resetPlatformForTests();
+    await initPlatform("local", { inMemory: true });
+  });
+  afterEach(() => {
+    resetPlatformForTests();
+  });
+
+  it("goes through creation, a message and two views", async () => {
+    const ref = ChatsRecord.collection().doc();
+    const created = await writeAndRead(ChatsRecord, ref, {
+      ...createChatsRecordData({ userA: a, userB: b }),
+      users: [a, b],
+    });
+    const stored = (await platform().db.getDoc(ref)).data() ?? {};
+    expect(Object.keys(stored).sort()).toEqual(["user_a", "user_b", "users"]);
+    expect(fieldsOf(created)).toEqual({
+      users: [a, b],
+      userA: a,
+      userB: b,
+      lastMessage: "",
+      lastMessageTime: null,
+      lastMessageSentBy: null,
+      lastMessageSeenBy: [],
+      archived: false,
+    });
+
+    await platform().db.updateDoc(ref, {
+      ...createChatsRecordData({ lastMessage: "Sent an image", lastMessageTime: sent }),
+      last_message_seen_by: [a],
+      last_message_sent_by: a,
+    });
+    for (const viewer of [b, b]) {
+      await platform().db.updateDoc(ref, { last_message_seen_by: FieldValue.arrayUnion(viewer) });
+    }
+    const read = await writeAndRead(
+      ChatsRecord,
+      ref,
+      (await platform().db.getDoc(ref)).data() ?? {},
+    );
+    expect(read.lastMessageSeenBy?.map((r) => r.id)).toEqual(["aaa", "bbb"]);
+    expect([
+      read.lastMessage,
+      read.lastMessageSentBy?.id,
+      read.lastMessageTime?.isEqual(sent),
+    ]).toEqual(["Sent an image", "aaa", true]);
+  });
+
+  it("reports a missing chat as an error event and converts it once it exists", async () => {
+    const ref = ChatsRecord.collection().doc();
+    const events: string[] = [];
+    const stop = ChatsRecord.getDocument(ref).listen(
+      (chat) => {
+        events.push(`chat ${String(chat.users?.length)}`);
+      },
+      () => {
+        events.push("error");
+      },
+    );
+    await vi.waitFor(() => {
+      expect(events).toEqual(["error"]);
+    });
+    await platform().db.setDoc(ref, {
+      ...createChatsRecordData({ userA: a, userB: b }),
+      users: [a, b],
+    });
+    await vi.waitFor(() => {
+      expect(events).toEqual(["error", "chat 2"]);
+    });
+    stop();
+  });
+});
