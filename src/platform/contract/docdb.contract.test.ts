@@ -220,6 +220,98 @@ describe.each(subjects)("document database contract: $name", ({ make }) => {
     });
   });
 
+  describe("finer Firestore semantics", () => {
+    async function seed(docs: Record<string, StoredMap>) {
+      const coll = fresh();
+      for (const [id, data] of Object.entries(docs)) await subject.db.setDoc(coll.doc(id), data);
+      return coll;
+    }
+
+    it("orders mixed kinds by Firestore's type order", async () => {
+      const coll = await seed({
+        a: { v: "text" },
+        b: { v: 2 },
+        c: { v: true },
+        d: { v: null },
+        e: { v: Timestamp.fromMillis(5) },
+        f: { v: new GeoPoint(1, 1) },
+        g: { v: [1] },
+        h: { v: { k: 1 } },
+        i: { v: 1.5 },
+      });
+      expect(ids(await subject.db.getDocs(coll.orderBy("v")))).toEqual([
+        "d",
+        "c",
+        "i",
+        "b",
+        "e",
+        "a",
+        "f",
+        "g",
+        "h",
+      ]);
+    });
+
+    it("keeps dotted keys of a set as literal field names; update reads them as paths", async () => {
+      const ref = fresh().doc("dots");
+      await subject.db.setDoc(ref, { "a.b": 1, a: { c: 2 } });
+      expect((await subject.db.getDoc(ref)).data()).toEqual({ "a.b": 1, a: { c: 2 } });
+      await subject.db.updateDoc(ref, { "a.d": 3 });
+      expect((await subject.db.getDoc(ref)).data()).toEqual({ "a.b": 1, a: { c: 2, d: 3 } });
+    });
+
+    it("filters and orders on nested fields, and pages descending", async () => {
+      const coll = await seed({
+        a: { m: { x: 1 } },
+        b: { m: { x: 3 } },
+        c: { m: { x: 2 } },
+        d: { m: {} },
+      });
+      // An inequality orders by its field first, as Firestore does.
+      expect(ids(await subject.db.getDocs(coll.where("m.x", ">=", 2)))).toEqual(["c", "b"]);
+      const first = await subject.db.getDocs(coll.orderBy("m.x", "desc").limit(1));
+      expect(ids(first)).toEqual(["b"]);
+      const after = first.docs[0] as DocumentSnapshot;
+      expect(ids(await subject.db.getDocs(coll.orderBy("m.x", "desc").startAfter(after)))).toEqual([
+        "c",
+        "a",
+      ]);
+    });
+
+    it("equality compares arrays, maps and references by value", async () => {
+      const coll = fresh();
+      const target = coll.doc("t");
+      await subject.db.setDoc(coll.doc("a"), { l: [1, 2], m: { k: "v" }, r: target });
+      await subject.db.setDoc(coll.doc("b"), { l: [2, 1], m: { k: "w" }, r: coll.doc("u") });
+      expect(ids(await subject.db.getDocs(coll.where("l", "==", [1, 2])))).toEqual(["a"]);
+      expect(ids(await subject.db.getDocs(coll.where("m", "==", { k: "v" })))).toEqual(["a"]);
+      expect(ids(await subject.db.getDocs(coll.where("r", "==", coll.doc("t"))))).toEqual(["a"]);
+    });
+
+    it("array union over a field that is not an array replaces it", async () => {
+      const ref = fresh().doc("au");
+      await subject.db.setDoc(ref, { list: "text" });
+      await subject.db.updateDoc(ref, { list: FieldValue.arrayUnion("a") });
+      expect((await subject.db.getDoc(ref)).data()).toEqual({ list: ["a"] });
+    });
+
+    it("collection-group queries filter and order like collection queries", async () => {
+      const group = `g${autoId()}`;
+      const top = fresh();
+      await subject.db.setDoc(top.doc("u1").collection(group).doc("x"), { k: "p", n: 2 });
+      await subject.db.setDoc(top.doc("u2").collection(group).doc("y"), { k: "p", n: 1 });
+      await subject.db.setDoc(top.doc("u2").collection(group).doc("z"), { k: "q", n: 0 });
+      const snap = await subject.db.getDocs(
+        collectionGroup(group).where("k", "==", "p").orderBy("n"),
+      );
+      expect(ids(snap)).toEqual(["y", "x"]);
+    });
+
+    it("deleting a document that does not exist succeeds", async () => {
+      await expect(subject.db.deleteDoc(fresh().doc("never"))).resolves.toBeUndefined();
+    });
+  });
+
   describe("live reads", () => {
     it("a document listener sees changes and a deletion as a snapshot without data", async () => {
       const ref = fresh().doc("live");
