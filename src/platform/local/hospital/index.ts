@@ -1,0 +1,68 @@
+import { HospitalSim, type HospitalSimOptions } from "./hospital_sim";
+
+export { HospitalSim } from "./hospital_sim";
+export type { AppointmentStatus, SimAppointment } from "./sim_store";
+
+/** The channel on which the local payment page tells that a bill was paid. */
+export const PAYMENT_CHANNEL = "kestrova-hospital-sim";
+
+let active: HospitalSim | null = null;
+let channel: BroadcastChannel | null = null;
+
+/** The simulated hospital system of the local platform built last. */
+export function activeHospitalSim(): HospitalSim {
+  if (!active) throw new Error("No simulated hospital system is running");
+  return active;
+}
+
+export interface HospitalSimControls {
+  appointments(): Promise<unknown[]>;
+  confirm(number: string): Promise<unknown>;
+  close(number: string): Promise<unknown>;
+  cancel(number: string): Promise<unknown>;
+  markPaid(number: string): Promise<unknown>;
+  failWith(code?: string): void;
+  restore(): void;
+}
+
+declare global {
+  interface Window {
+    __kestrovaHospitalSim?: HospitalSimControls;
+  }
+}
+
+export function startHospitalSim(options: HospitalSimOptions): HospitalSim {
+  const sim = new HospitalSim(options);
+  active = sim;
+  if (typeof window !== "undefined") {
+    window.__kestrovaHospitalSim = {
+      appointments: () => sim.appointments(),
+      confirm: (n) => sim.setStatus(n, "Confirm"),
+      close: (n) => sim.setStatus(n, "Closed"),
+      cancel: (n) => sim.setStatus(n, "Cancel"),
+      markPaid: (n) => sim.markPaid(n),
+      failWith: (code) => {
+        sim.failWith(code);
+      },
+      restore: () => {
+        sim.restore();
+      },
+    };
+  }
+  channel?.close();
+  channel = null;
+  if (typeof BroadcastChannel !== "undefined") {
+    channel = new BroadcastChannel(PAYMENT_CHANNEL);
+    // Node keeps a process alive for an open channel; tests must not wait on it.
+    (channel as { unref?: () => void }).unref?.();
+    channel.onmessage = (event: MessageEvent<unknown>) => {
+      const data = event.data;
+      if (typeof data !== "object" || data === null) return;
+      const { type, regno } = data as { type?: unknown; regno?: unknown };
+      if (type === "pay" && typeof regno === "string" && active === sim) {
+        sim.markPaid(regno).catch(() => undefined);
+      }
+    };
+  }
+  return sim;
+}
