@@ -1,0 +1,29 @@
+import { useEffect, useReducer, useRef, useState } from "react";
+import { useZpAppState } from "../app_state";
+import { logFirebaseEvent } from "../backend/firebase_analytics/analytics";
+import { useRouter } from "../zephra/nav/router";
+import type { SignInPage } from "./sign_in_page";
+import { useSnackBars } from "./snack_bars";
+
+/**
+ * What every sign-in page sets up: its model (made once), the page handle its actions
+ * get, the message bars, the "screen_view" event and a rebuild after the first frame.
+ */
+export function useSignInPage<M>(routeName: string, makeModel: () => M) {
+  useZpAppState();
+  const router = useRouter();
+  const { messenger, bar } = useSnackBars();
+  const [model] = useState(makeModel);
+  const mounted = useRef(false);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    mounted.current = true;
+    logFirebaseEvent("screen_view", { screen_name: routeName });
+    rebuild();
+    return () => {
+      mounted.current = false;
+    };
+  }, [routeName]);
+  const page: SignInPage = { context: messenger, router, mounted: () => mounted.current };
+  return { model, page, bar, rebuild };
+}
