@@ -1,11 +1,23 @@
 import { AddressRecord } from "./address_record";
 import { ApplyRecord } from "./apply_record";
+import { BeritaRecord } from "./berita_record";
+import { ChatMessagesRecord } from "./chat_messages_record";
+import { ChatsRecord } from "./chats_record";
 import { ClinicRecord } from "./clinic_record";
+import { ContactsRecord } from "./contacts_record";
+import { DokterRecord } from "./dokter_record";
+import { DokumenRecord } from "./dokumen_record";
 import { EthnicRecord } from "./ethnic_record";
 import { FaqRecord } from "./faq_record";
 import { GuarantorRecord } from "./guarantor_record";
+import { HospitalRecord } from "./hospital_record";
+import { KerjasamaRecord } from "./kerjasama_record";
+import { KhealthRecord } from "./khealth_record";
 import { OccupationRecord } from "./occupation_record";
+import { OrdersRecord } from "./orders_record";
 import { PrivacypolicyRecord } from "./privacypolicy_record";
+import { PromoRecord } from "./promo_record";
+import { RatingRecord } from "./rating_record";
 import { RsRecord } from "./rs_record";
 import { RumahSakitRecord } from "./rumah_sakit_record";
 import { ServiceUnitRecord } from "./service_unit_record";
@@ -64,24 +76,24 @@ export {
 const recordTypes = (): readonly { readonly serializer: RecordSerializer<unknown> }[] => [
   AddressRecord,
   ApplyRecord,
-  // BeritaRecord,
-  // ChatMessagesRecord,
-  // ChatsRecord,
-  // KhealthRecord,
+  BeritaRecord,
+  ChatMessagesRecord,
+  ChatsRecord,
+  KhealthRecord,
   ClinicRecord,
-  // ContactsRecord,
-  // DokterRecord,
-  // DokumenRecord,
+  ContactsRecord,
+  DokterRecord,
+  DokumenRecord,
   EthnicRecord,
   FaqRecord,
   GuarantorRecord,
-  // HospitalRecord,
-  // KerjasamaRecord,
+  HospitalRecord,
+  KerjasamaRecord,
   OccupationRecord,
-  // OrdersRecord,
+  OrdersRecord,
   PrivacypolicyRecord,
-  // PromoRecord,
-  // RatingRecord,
+  PromoRecord,
+  RatingRecord,
   RsRecord,
   RumahSakitRecord,
   ServiceUnitRecord,
