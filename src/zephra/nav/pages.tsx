@@ -97,8 +97,14 @@ export interface DataPenunjangCopyArgs {
 }
 
 export const ProfileWidget: Page = placeholder("profile");
-export const KonfirmasiloginWidget: Page = placeholder("konfirmasilogin");
-export const LoginWidget: Page = placeholder("login");
+export const KonfirmasiloginWidget: Page = lazyPage(
+  () => import("../../konfirmasilogin/konfirmasilogin_widget"),
+  (m) => m.KonfirmasiloginWidget,
+);
+export const LoginWidget: Page = lazyPage(
+  () => import("../../login/login_widget"),
+  (m) => m.LoginWidget,
+);
 export const BuatAlamatWidget: Page = placeholder("buat_alamat");
 export const DetailAlamatWidget: Page<DetailAlamatArgs> = placeholder("detail_alamat");
 export const AlamatWidget: Page = placeholder("alamat");
@@ -121,7 +127,10 @@ export const AddchatWidget: Page = placeholder("addchat");
 export const ListrsWidget: Page = placeholder("listrs");
 export const ListorderWidget: Page<ListorderArgs> = placeholder("listorder");
 export const PrivacyPolicyWidget: Page = placeholder("PrivacyPolicy");
-export const LoginCopyWidget: Page = placeholder("loginCopy");
+export const LoginCopyWidget: Page = lazyPage(
+  () => import("../../login_copy/login_copy_widget"),
+  (m) => m.LoginCopyWidget,
+);
 export const BerandaVRWidget: Page<BerandaVRArgs> = placeholder("berandaVR");
 export const HealthWidget: Page<HealthArgs> = placeholder("health");
 export const MemberWidget: Page = placeholder("member");
