@@ -55,6 +55,7 @@ class LocalSnapshot implements DocumentSnapshot {
 interface DocListener {
   readonly ref: DocumentReference;
   readonly next: (snapshot: DocumentSnapshot) => void;
+  readonly error: ((error: Error) => void) | undefined;
   active: boolean;
   /** Changes are told only after the first snapshot went out. */
   ready: boolean;
@@ -63,6 +64,7 @@ interface DocListener {
 interface QueryListener {
   readonly live: LiveQuery;
   readonly next: (snapshot: QuerySnapshot) => void;
+  readonly error: ((error: Error) => void) | undefined;
   ready: boolean;
 }
 
@@ -120,9 +122,9 @@ export class LocalDatabase implements LocalDocumentDatabase {
   onDocSnapshot(
     ref: DocumentReference,
     next: (snapshot: DocumentSnapshot) => void,
-    _error?: (error: Error) => void,
+    error?: (error: Error) => void,
   ): Unsubscribe {
-    const listener: DocListener = { ref, next, active: true, ready: false };
+    const listener: DocListener = { ref, next, error, active: true, ready: false };
     let set = this.docListeners.get(ref.path);
     if (!set) this.docListeners.set(ref.path, (set = new Set()));
     set.add(listener);
@@ -165,7 +167,7 @@ export class LocalDatabase implements LocalDocumentDatabase {
       };
     }
     live.refresh();
-    const listener: QueryListener = { live, next, ready: false };
+    const listener: QueryListener = { live, next, error, ready: false };
     const index = this.indexFor(query);
     let set = index.map.get(index.key);
     if (!set) index.map.set(index.key, (set = new Set()));
@@ -295,7 +297,47 @@ export class LocalDatabase implements LocalDocumentDatabase {
       this.applyStored([...all].map((path) => ({ path, data: stored.get(path) ?? null })));
     }).catch((error: unknown) => {
       console.error("Could not read a change made in another tab", error);
+      this.endLiveReads(message.kind === "reset" ? null : message.paths, error as Error);
     });
+  }
+
+  /**
+   * Ends the live reads that a change we could not read may concern (all when `paths` is
+   * null), through their error callbacks: like a failed listener of the service, they stop.
+   */
+  private endLiveReads(paths: readonly string[] | null, error: Error): void {
+    const refs = paths?.map(docFromPath).filter((r) => r !== null) ?? null;
+    const docSets = refs
+      ? refs.map((r) => this.docListeners.get(r.path))
+      : [...this.docListeners.values()];
+    const querySets = refs
+      ? refs.flatMap((r) => [
+          this.collectionQueries.get(r.parent.path),
+          this.groupQueries.get(r.parent.id),
+        ])
+      : [...this.collectionQueries.values(), ...this.groupQueries.values()];
+    const failed: (DocListener | QueryListener)[] = [];
+    for (const set of docSets) {
+      for (const listener of set ?? []) {
+        listener.active = false;
+        set?.delete(listener);
+        failed.push(listener);
+      }
+    }
+    for (const set of querySets) {
+      for (const listener of set ?? []) {
+        listener.live.active = false;
+        set?.delete(listener);
+        failed.push(listener);
+      }
+    }
+    for (const listener of new Set(failed)) {
+      const callback = listener.error;
+      if (callback)
+        deliver(() => {
+          callback(error);
+        });
+    }
   }
 
   /** Puts stored changes into memory and notifies the live reads whose result changed. */

@@ -57,7 +57,14 @@ function describe(value: unknown): string {
 export function copyForStore(value: unknown, field: string, allowMarkers: boolean): WriteValue {
   if (value === null || typeof value === "boolean" || typeof value === "string") return value;
   if (typeof value === "number") return value;
-  if (value instanceof Timestamp || value instanceof GeoPoint) return value;
+  if (value instanceof Timestamp) {
+    // The service keeps years 1 to 9999 only.
+    if (value.seconds < -62_135_596_800 || value.seconds > 253_402_300_799) {
+      throw invalid(`Timestamp seconds out of range: ${String(value.seconds)} (in field ${field})`);
+    }
+    return value;
+  }
+  if (value instanceof GeoPoint) return value;
   if (value instanceof DocumentReference) return value;
   if (value instanceof ServerTimestamp || value instanceof ArrayUnion) {
     if (!allowMarkers) {

@@ -130,4 +130,31 @@ describe("IndexedDB persistence", () => {
     });
     expect(ids).toEqual([[], ["u1"], []]);
   });
+
+  it("ends a live read with its error callback when another tab's change cannot be read", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const name = freshName();
+    const tabA = await open(name);
+    const tabB = await open(name);
+    const next = vi.fn();
+    const error = vi.fn();
+    const unrelated = vi.fn();
+    tabB.onQuerySnapshot(collection("usr"), next, error);
+    tabB.onQuerySnapshot(collection("rs"), unrelated, error);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    vi.spyOn(IDBObjectStore.prototype, "get").mockImplementation(() => {
+      throw new DOMException("Disk gone", "UnknownError");
+    });
+    await tabA.setDoc(ref, { n: 1 });
+    await vi.waitFor(() => {
+      expect(error).toHaveBeenCalledWith(expect.objectContaining({ message: "Disk gone" }));
+    });
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(next).toHaveBeenCalledTimes(1);
+    vi.restoreAllMocks();
+    await tabA.setDoc(collection("rs").doc("h1"), { n: 1 });
+    await vi.waitFor(() => {
+      expect(unrelated).toHaveBeenCalledTimes(2);
+    });
+  });
 });

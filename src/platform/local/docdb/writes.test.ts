@@ -135,6 +135,7 @@ describe("values a document cannot hold", () => {
     ["an empty field name", { "": 1 }],
     ["a reserved field name", { __name__: 1 }],
     ["undefined deep in a map", { a: { b: { c: undefined } } }],
+    ["a timestamp past year 9999", { a: new Timestamp(253_402_300_800, 0) }],
   ])("rejects %s and stores nothing", async (_name, data) => {
     const error = await db.setDoc(ref, data as WriteMap).catch((e: unknown) => e);
     expect(error).toMatchObject({ code: "invalid-argument" });
