@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   collection,
   initPlatform,
@@ -125,9 +125,10 @@ describe("settings document in the database", () => {
       (r) => events.push(r),
       (e) => events.push(e),
     );
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.waitFor(() => {
+      expect(events).toHaveLength(1);
+    });
     stop();
-    expect(events).toHaveLength(1);
     expect(String(events[0])).toContain("buat");
   });
 });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   collection,
   initPlatform,
@@ -227,19 +227,22 @@ describe("user document in the database", () => {
       (rec) => events.push(rec.displayName ?? "?"),
       () => events.push("error"),
     );
-    const settle = () => new Promise((r) => setTimeout(r, 20));
-    await settle();
+    const reach = (n: number) =>
+      vi.waitFor(() => {
+        expect(events).toHaveLength(n);
+      });
+    await reach(1);
     await platform().db.updateDoc(ref, createUsrRecordData({ khealth: true }));
-    await settle();
+    await reach(2);
     await platform().db.updateDoc(ref, { sk: 1.5 });
-    await settle();
+    await reach(3);
     await platform().db.deleteDoc(ref);
-    await settle();
+    await reach(4);
     await platform().db.setDoc(ref, createUsrRecordData({ displayName: "B" }));
-    await settle();
+    await reach(5);
     stop();
     await platform().db.setDoc(ref, createUsrRecordData({ displayName: "C" }));
-    await settle();
+    await new Promise((r) => setTimeout(r, 20));
     expect(events).toEqual(["A", "A", "error", "error", "B"]);
   });
 });
