@@ -1,6 +1,8 @@
 import { createBrowserHistory, type History } from "history";
 import type { ComponentType } from "react";
 import { NavBarPage, type TabName } from "../../nav_bar_page";
+import { recordFromSnapshot } from "../../backend/schema/util/record_ops";
+import type { RecordSerializer } from "../../backend/schema/util/record_util";
 import { platform, type DocumentReference } from "../../platform";
 import type { AppStateNotifier } from "./app_state_notifier";
 import * as P from "./pages";
@@ -62,12 +64,39 @@ function route<A extends object>(decl: ZpRoute<A>): RouteDef {
   };
 }
 
-// Until a record type has its own reader, a document is handed over as its stored fields.
-async function readStored(ref: DocumentReference): Promise<object | null> {
-  const snapshot = await platform().db.getDoc(ref);
-  const data = snapshot.data();
-  return snapshot.exists && data ? { ...data, reference: ref } : null;
+/** Reads one stored record with its type's serializer (loaded with the page's code). */
+function recordReader<R>(serializer: () => Promise<RecordSerializer<R>>) {
+  return async (ref: DocumentReference): Promise<R> =>
+    recordFromSnapshot(await platform().db.getDoc(ref), await serializer());
 }
+
+const AddressRecord = recordReader(
+  async () => (await import("../../backend/schema/address_record")).AddressRecordSerializer,
+);
+const ClinicRecord = recordReader(
+  async () => (await import("../../backend/schema/clinic_record")).ClinicRecordSerializer,
+);
+const DokterRecord = recordReader(
+  async () => (await import("../../backend/schema/dokter_record")).DokterRecordSerializer,
+);
+const ContactsRecord = recordReader(
+  async () => (await import("../../backend/schema/contacts_record")).ContactsRecordSerializer,
+);
+const BeritaRecord = recordReader(
+  async () => (await import("../../backend/schema/berita_record")).BeritaRecordSerializer,
+);
+const PromoRecord = recordReader(
+  async () => (await import("../../backend/schema/promo_record")).PromoRecordSerializer,
+);
+const OrdersRecord = recordReader(
+  async () => (await import("../../backend/schema/orders_record")).OrdersRecordSerializer,
+);
+const UsrRecord = recordReader(
+  async () => (await import("../../backend/schema/usr_record")).UsrRecordSerializer,
+);
+const RsRecord = recordReader(
+  async () => (await import("../../backend/schema/rs_record")).RsRecordSerializer,
+);
 
 const USR_ADDRESS = ["usr", "address"];
 const USR_CONTACTS = ["usr", "contacts"];
@@ -127,7 +156,7 @@ export const routes: readonly RouteDef[] = [
     path: "detail_alamat",
     requireAuth: true,
     page: P.DetailAlamatWidget,
-    params: { addressItem: doc(USR_ADDRESS, readStored) },
+    params: { addressItem: doc(USR_ADDRESS, AddressRecord) },
   }),
   route({
     name: "alamat",
@@ -185,7 +214,7 @@ export const routes: readonly RouteDef[] = [
     page: P.DetailKlinikWidget,
     params: {
       rumahsakit: notPassed(ref(["rs"])),
-      clinic: doc(["rs", "clinic"], readStored),
+      clinic: doc(["rs", "clinic"], ClinicRecord),
       outkeys: str,
       hospitalCode: str,
     },
@@ -195,35 +224,35 @@ export const routes: readonly RouteDef[] = [
     path: "profil_dokter",
     requireAuth: true,
     page: P.DetailDokterWidget,
-    params: { dokter: doc(["dokter"], readStored), serviceUnitID: str, hospitalCode: str },
+    params: { dokter: doc(["dokter"], DokterRecord), serviceUnitID: str, hospitalCode: str },
   }),
   route({
     name: "konfirmasi",
     path: "konfirmasi",
     requireAuth: true,
     page: P.KonfirmasiWidget,
-    params: { kontak: doc(USR_CONTACTS, readStored), medicalno: str },
+    params: { kontak: doc(USR_CONTACTS, ContactsRecord), medicalno: str },
   }),
   route({
     name: "DetailBerita",
     path: "news",
     requireAuth: true,
     page: P.DetailBeritaWidget,
-    params: { berita: doc(["berita"], readStored) },
+    params: { berita: doc(["berita"], BeritaRecord) },
   }),
   route({
     name: "DetailPromo",
     path: "promo",
     requireAuth: true,
     page: P.DetailPromoWidget,
-    params: { promo: doc(["promo"], readStored) },
+    params: { promo: doc(["promo"], PromoRecord) },
   }),
   route({
     name: "detail_order",
     path: "ListAppointment",
     requireAuth: true,
     page: P.DetailOrderWidget,
-    params: { order: notPassed(doc(USR_ORDERS, readStored)) },
+    params: { order: notPassed(doc(USR_ORDERS, OrdersRecord)) },
     tab: "detail_order",
   }),
   route({
@@ -238,7 +267,7 @@ export const routes: readonly RouteDef[] = [
     path: "ChatPage",
     requireAuth: true,
     page: P.ChatWidget,
-    params: { chatUser: doc(["usr"], readStored), chatRef: ref(["chats"]) },
+    params: { chatUser: doc(["usr"], UsrRecord), chatRef: ref(["chats"]) },
   }),
   route({ name: "addchat", path: "addchat", requireAuth: true, page: P.AddchatWidget }),
   route({ name: "listrs", path: "listrs", requireAuth: true, page: P.ListrsWidget }),
@@ -249,8 +278,8 @@ export const routes: readonly RouteDef[] = [
     page: P.ListorderWidget,
     params: {
       data: json,
-      kontak: notPassed(doc(USR_CONTACTS, readStored)),
-      rs: doc(["rs"], readStored),
+      kontak: notPassed(doc(USR_CONTACTS, ContactsRecord)),
+      rs: doc(["rs"], RsRecord),
     },
   }),
   route({
@@ -294,14 +323,14 @@ export const routes: readonly RouteDef[] = [
     path: "dataPenunjang",
     requireAuth: true,
     page: P.DataPenunjangWidget,
-    params: { order: doc(USR_ORDERS, readStored), dataups: strList },
+    params: { order: doc(USR_ORDERS, OrdersRecord), dataups: strList },
   }),
   route({
     name: "dataPenunjangCopy",
     path: "dataPenunjangkonfirmasiups",
     requireAuth: true,
     page: P.DataPenunjangCopyWidget,
-    params: { order: doc(USR_ORDERS, readStored) },
+    params: { order: doc(USR_ORDERS, OrdersRecord) },
   }),
   route({
     name: "listdatapenunjang",
