@@ -1,0 +1,150 @@
+import { act, cleanup, render, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { createMemoryHistory } from "history";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { BaseAuthUser } from "../../auth/base_auth_user_provider";
+import { collection, initPlatform, platform, resetPlatformForTests } from "../../platform";
+import { resetLanguageForTests, setAppLanguage } from "../internationalization";
+import { AppStateNotifier } from "./app_state_notifier";
+import { createRouter, routes } from "./nav";
+import { RouterView } from "./router_view";
+
+const PUBLIC = ["login", "konfirmasilogin", "loginCopy", "SyaratdanKetentuan", "PrivacyPolicy"];
+
+function open(location: string, loggedIn = true) {
+  const notifier = new AppStateNotifier();
+  notifier.update({ loggedIn, uid: loggedIn ? "u1" : null } as BaseAuthUser);
+  notifier.stopShowingSplashImage();
+  const router = createRouter(notifier, createMemoryHistory({ initialEntries: [location] }));
+  render(<RouterView router={router} />);
+  return router;
+}
+
+/** The placeholder's list of the arguments the page received. */
+async function shownArgs(route: string): Promise<Record<string, string>> {
+  await screen.findByRole("heading", { name: route });
+  const result: Record<string, string> = {};
+  for (const term of screen.queryAllByRole("term")) {
+    result[term.textContent] = term.nextElementSibling?.textContent ?? "";
+  }
+  return result;
+}
+
+beforeEach(async () => {
+  resetLanguageForTests(["id"]);
+  await initPlatform("local", { inMemory: true });
+});
+afterEach(() => {
+  cleanup();
+  resetPlatformForTests();
+});
+
+describe("route table", () => {
+  it("declares 34 routes with distinct names and paths; five are open without sign-in", () => {
+    expect(routes).toHaveLength(34);
+    expect(new Set(routes.map((r) => r.name)).size).toBe(34);
+    expect(new Set(routes.map((r) => r.path)).size).toBe(34);
+    expect(
+      routes
+        .filter((r) => !r.requireAuth)
+        .map((r) => r.name)
+        .sort(),
+    ).toEqual([...PUBLIC].sort());
+  });
+
+  it.each(routes.map((r) => [r.name, r.path, r.requireAuth] as const))(
+    "signed out, %s (/%s) needs sign-in: %s",
+    (_name, path, requireAuth) => {
+      const router = open(`/${path}`, false);
+      expect(router.location).toBe(requireAuth ? "/login" : `/${path}`);
+    },
+  );
+
+  it("fills khealth with true when absent and reads it otherwise", async () => {
+    open("/cari_pelanggan?transaksi=true");
+    expect(await shownArgs("carinik")).toEqual({
+      transaksi: "true",
+      khealth: "true",
+      khmember: "—",
+    });
+    cleanup();
+    open("/cari_pelanggan?khealth=false&khmember=k1");
+    expect(await shownArgs("carinik")).toMatchObject({
+      khealth: "false",
+      khmember: "kerjasama/k1",
+    });
+  });
+
+  it("rebuilds chatRef without reading it and reads chatUser", async () => {
+    await platform().db.setDoc(collection("usr").doc("u2"), { display_name: "Ana" });
+    open("/ChatPage?chatUser=u2&chatRef=c1");
+    expect(await shownArgs("chat")).toEqual({ chatUser: "—", chatRef: "chats/c1" });
+    expect(await screen.findByText("usr/u2")).toBeVisible();
+  });
+
+  it("gives dataPenunjang its list of texts, or none", async () => {
+    open(`/dataPenunjang?dataups=${encodeURIComponent('["KTP","Rujukan"]')}`);
+    expect(await shownArgs("dataPenunjang")).toEqual({ order: "—", dataups: '["KTP","Rujukan"]' });
+    cleanup();
+    open("/dataPenunjang");
+    expect(await shownArgs("dataPenunjang")).toEqual({ order: "—", dataups: "—" });
+  });
+
+  it("passes on only the declared arguments of a page", async () => {
+    open("/berandaVR?url=https%3A%2F%2Fvr.example%2Fr1&meetingID=m1&other=x");
+    expect(await shownArgs("berandaVR")).toEqual({ url: "https://vr.example/r1" });
+  });
+});
+
+describe("tab routes and NavBarPage", () => {
+  const tabBar = () => screen.getByRole("navigation");
+  const current = () => within(tabBar()).getByRole("button", { current: "page" });
+
+  it.each([
+    ["/beranda", "Beranda", "Beranda"],
+    ["/profile", "Profil", "profile"],
+    ["/ListAppointment", "Histori", "detail_order"],
+    ["/bantuan", "Bantuan", "inbox"],
+    ["/", "Beranda", "Beranda"],
+  ])("%s without parameters shows the shell on its tab", async (location, label, page) => {
+    open(location);
+    expect(await screen.findByRole("heading", { name: page })).toBeVisible();
+    expect(current()).toHaveTextContent(label);
+  });
+
+  it("a tab route with a parameter shows its page alone", async () => {
+    open("/ListAppointment?order=u1%7Co1");
+    expect(await screen.findByRole("heading", { name: "detail_order" })).toBeVisible();
+    expect(screen.queryByRole("navigation")).toBeNull();
+  });
+
+  it("switches tabs without the router and shows a fresh page", async () => {
+    const router = open("/beranda");
+    await screen.findByRole("heading", { name: "Beranda" });
+    await userEvent.click(within(tabBar()).getByRole("button", { name: "Bantuan" }));
+    expect(await screen.findByRole("heading", { name: "inbox" })).toBeVisible();
+    expect(screen.queryByRole("heading", { name: "Beranda" })).toBeNull();
+    expect(router.location).toBe("/beranda");
+    await userEvent.click(within(tabBar()).getByRole("button", { name: "Beranda" }));
+    expect(await screen.findByRole("heading", { name: "Beranda" })).toBeVisible();
+  });
+
+  it("labels the tabs in the chosen language", async () => {
+    open("/");
+    await screen.findByRole("heading", { name: "Beranda" });
+    act(() => {
+      setAppLanguage("en");
+    });
+    expect(
+      within(tabBar())
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual(["Home", "Profile", "History", "Help"]);
+  });
+
+  it("signed out, / shows the telephone sign-in page", async () => {
+    open("/", false);
+    expect(await screen.findByRole("textbox", { name: "Mobile Phone" })).toBeVisible();
+    expect(screen.queryByRole("navigation")).toBeNull();
+  });
+});
