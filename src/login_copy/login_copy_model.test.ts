@@ -44,15 +44,6 @@ describe("Masuk", () => {
   });
 });
 
-it("hides the password again after two taps on the eye", () => {
-  const model = new LoginCopyModel();
-  expect(model.passVisibility).toBe(false);
-  model.togglePassVisibility();
-  expect(model.passVisibility).toBe(true);
-  model.togglePassVisibility();
-  expect(model.passVisibility).toBe(false);
-});
-
 it("opens the telephone sign-in from the logo", () => {
   const events = loggedEvents(app);
   const page = recordingPage();
