@@ -3,6 +3,7 @@ import { createRoot } from "react-dom/client";
 import { ZpAppState } from "./app_state";
 import { authenticatedUserStream, jwtTokenStream } from "./auth/auth_util";
 import { myKestrovaFirebaseUserStream } from "./auth/firebase_user_provider";
+import { DynamicLinksHandler } from "./backend/firebase_dynamic_links/firebase_dynamic_links";
 import { fcmTokenUserStream } from "./backend/push_notifications/push_notifications_util";
 import "./frame.css";
 import { initPlatform, platform } from "./platform";
@@ -60,7 +61,13 @@ export function MyApp({ router }: { readonly router: ZpRouter }) {
     };
   }, [notifier]);
 
-  return <RouterView router={router} loading={<ZpLoading style={{ minHeight: "100dvh" }} />} />;
+  return (
+    <RouterView
+      router={router}
+      navigatorWrapper={DynamicLinksHandler}
+      loading={<ZpLoading style={{ minHeight: "100dvh" }} />}
+    />
+  );
 }
 
 export async function main(): Promise<void> {
