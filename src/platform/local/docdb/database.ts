@@ -264,7 +264,6 @@ export class LocalDatabase implements LocalDocumentDatabase {
     }
     return this.enqueue(async () => {
       const data = compute();
-      if (data === null && !this.store.get(ref.path)) return;
       const change: DocumentChange = { path: ref.path, data };
       await this.persistence.write([change]);
       this.applyStored([change]);

@@ -63,6 +63,29 @@ describe("IndexedDB persistence", () => {
     expect((await third.getDoc(ref)).exists).toBe(false);
   });
 
+  it("skips a damaged stored record and keeps the others", async () => {
+    const consoleError = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const name = freshName();
+    const first = await open(name);
+    await first.setDoc(ref, { a: 1 });
+    first.close();
+    await new Promise<void>((resolve, reject) => {
+      const request = indexedDB.open(name);
+      request.onerror = () => { reject(new Error("open failed")); };
+      request.onsuccess = () => {
+        const tx = request.result.transaction("docs", "readwrite");
+        tx.objectStore("docs").put("{not json", "usr/broken");
+        tx.oncomplete = () => {
+          request.result.close();
+          resolve();
+        };
+      };
+    });
+    const second = await open(name);
+    expect((await second.getDoc(ref)).data()).toEqual({ a: 1 });
+    expect(consoleError).toHaveBeenCalledWith("Local storage: 1 unreadable documents skipped");
+  });
+
   it("seeds once, and again after a reset", async () => {
     const name = freshName();
     const db = await open(name);

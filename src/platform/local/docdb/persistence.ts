@@ -78,7 +78,17 @@ export async function openIndexedDbPersistence(name = DATABASE_NAME): Promise<Pe
       const [keys, texts] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll()]);
       await tx.done;
       const out = new Map<string, StoredMap>();
-      keys.forEach((key, i) => out.set(key as string, decodeDocument(texts[i] as string)));
+      let unreadable = 0;
+      keys.forEach((key, i) => {
+        try {
+          out.set(key as string, decodeDocument(texts[i] as string));
+        } catch {
+          unreadable += 1;
+        }
+      });
+      // One damaged record must not cost the whole store.
+      if (unreadable > 0)
+        console.error(`Local storage: ${String(unreadable)} unreadable documents skipped`);
       return out;
     },
     read,
