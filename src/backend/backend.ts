@@ -7,6 +7,9 @@ import {
 } from "../platform";
 import { streamOf, type Stream } from "../zephra/stream";
 import { AddressRecord } from "./schema/address_record";
+import { BeritaRecord } from "./schema/berita_record";
+import { ChatMessagesRecord } from "./schema/chat_messages_record";
+import { ChatsRecord } from "./schema/chats_record";
 import { ClinicRecord } from "./schema/clinic_record";
 import { ContactsRecord } from "./schema/contacts_record";
 import { DokterRecord } from "./schema/dokter_record";
@@ -18,6 +21,7 @@ import { KhealthRecord } from "./schema/khealth_record";
 import { OccupationRecord } from "./schema/occupation_record";
 import { OrdersRecord } from "./schema/orders_record";
 import { PrivacypolicyRecord } from "./schema/privacypolicy_record";
+import { PromoRecord } from "./schema/promo_record";
 import { RsRecord } from "./schema/rs_record";
 import { recordsFromSnapshots, type RecordSerializer } from "./schema/serializers";
 import { SkRecord } from "./schema/sk_record";
@@ -148,6 +152,29 @@ export function queryAddressRecord(options: WithParent = {}): Stream<AddressReco
   });
 }
 
+export function queryBeritaRecordOnce(options: Builder = {}): Promise<BeritaRecord[]> {
+  return queryCollectionOnce(BeritaRecord.collection(), BeritaRecord.serializer, {
+    queryBuilder: options.queryBuilder,
+    limit: 10,
+  });
+}
+
+export function queryChatMessagesRecord(options: Builder = {}): Stream<ChatMessagesRecord[]> {
+  return queryCollection(ChatMessagesRecord.collection(), ChatMessagesRecord.serializer, {
+    queryBuilder: options.queryBuilder,
+    limit: 30,
+  });
+}
+
+export function queryChatsRecord(
+  options: Builder & { readonly singleRecord?: boolean | undefined } = {},
+): Stream<ChatsRecord[]> {
+  return queryCollection(ChatsRecord.collection(), ChatsRecord.serializer, {
+    queryBuilder: options.queryBuilder,
+    singleRecord: options.singleRecord ?? false,
+  });
+}
+
 export function queryKhealthRecord(options: WithParent = {}): Stream<KhealthRecord[]> {
   return queryCollection(KhealthRecord.collection(options.parent), KhealthRecord.serializer, {
     queryBuilder: options.queryBuilder,
@@ -241,6 +268,13 @@ export function queryOrdersRecordOnce(options: WithParent = {}): Promise<OrdersR
 export function queryPrivacypolicyRecordOnce(): Promise<PrivacypolicyRecord[]> {
   return queryCollectionOnce(PrivacypolicyRecord.collection(), PrivacypolicyRecord.serializer, {
     singleRecord: true,
+  });
+}
+
+export function queryPromoRecordOnce(options: Builder = {}): Promise<PromoRecord[]> {
+  return queryCollectionOnce(PromoRecord.collection(), PromoRecord.serializer, {
+    queryBuilder: options.queryBuilder,
+    limit: 10,
   });
 }
 

@@ -20,6 +20,10 @@ function first<T>(stream: Stream<T>): Promise<T> {
 const COLLECTIONS = [
   collection("rs"),
   collection("dokter"),
+  collection("berita"),
+  collection("promo"),
+  collection("chats"),
+  collection("chat_messages"),
   collection("sk"),
   collection("faq"),
   collection("privacypolicy"),
@@ -39,7 +43,7 @@ beforeAll(() => {
 beforeEach(async () => {
   await initPlatform("local", { inMemory: true });
   for (const c of COLLECTIONS) {
-    for (let i = 0; i < 12; i++) {
+    for (let i = 0; i < (c.id === "chat_messages" ? 31 : 12); i++) {
       await platform().db.setDoc(c.doc(`zz${String(i).padStart(2, "0")}`), { tmark: "T" });
     }
   }
@@ -71,6 +75,19 @@ it.each<[string, () => Promise<readonly unknown[]>, number]>([
     1,
   ],
   ["queryDokterRecordOnce keeps one", () => q.queryDokterRecordOnce({ queryBuilder: marked }), 1],
+  ["queryBeritaRecordOnce keeps ten", () => q.queryBeritaRecordOnce({ queryBuilder: marked }), 10],
+  ["queryPromoRecordOnce keeps ten", () => q.queryPromoRecordOnce({ queryBuilder: marked }), 10],
+  ["queryChatsRecord gives all", () => first(q.queryChatsRecord({ queryBuilder: marked })), 12],
+  [
+    "queryChatsRecord single",
+    () => first(q.queryChatsRecord({ queryBuilder: marked, singleRecord: true })),
+    1,
+  ],
+  [
+    "queryChatMessagesRecord keeps thirty",
+    () => first(q.queryChatMessagesRecord({ queryBuilder: marked })),
+    30,
+  ],
   ["queryOrdersRecord keeps five", () => first(q.queryOrdersRecord({ parent: user })), 5],
   [
     "queryOrdersRecord across users keeps five",
