@@ -149,6 +149,14 @@ describe("session", () => {
     expect((await createLocalAuth({ db, inMemory: false })).currentAccount()).toBeNull();
   });
 
+  it("starts again from the demo accounts alone, nobody signed in, on a reset", async () => {
+    const before = await createLocalAuth({ db, inMemory: false });
+    const account = await signInByPhone(before, "+6281234567890");
+    const reset = await createLocalAuth({ db, inMemory: false, reset: true });
+    expect(reset.currentAccount()).toBeNull();
+    expect((await signInByPhone(reset, "+6281234567890")).uid).not.toBe(account.uid);
+  });
+
   it("tells listeners the present state, then each change of account", async () => {
     const auth = await inMemory();
     const states: (string | null)[] = [];

@@ -53,8 +53,11 @@ function localIdToken(uid: string): string {
 export async function createLocalAuth(deps: {
   db: DocumentDatabase;
   inMemory: boolean;
+  /** Start from the demo accounts alone, nobody signed in, as with a fresh demo data set. */
+  reset?: boolean;
 }): Promise<Authentication> {
   const store = await openAccountStore(deps.inMemory);
+  if (deps.reset) await store.clear();
   const restoredUid = await store.signedInUid();
   const restored = restoredUid === null ? undefined : await store.get(restoredUid);
   return new LocalAuthentication(store, restored ? toAccount(restored) : null);

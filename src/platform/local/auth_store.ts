@@ -22,6 +22,8 @@ export interface AccountStore {
   /** The uid of the signed-in account, kept across reloads as the service's persistence does. */
   signedInUid(): Promise<string | null>;
   setSignedInUid(uid: string | null): Promise<void>;
+  /** Forgets every account and the signed-in one. */
+  clear(): Promise<void>;
 }
 
 interface AuthSchema extends DBSchema {
@@ -58,6 +60,11 @@ function memoryStore(): AccountStore {
       session = uid;
       return Promise.resolve();
     },
+    clear: () => {
+      accounts.clear();
+      session = null;
+      return Promise.resolve();
+    },
   };
 }
 
@@ -86,6 +93,9 @@ async function indexedDbStore(): Promise<AccountStore> {
     setSignedInUid: async (uid) => {
       if (uid === null) await db.delete("session", SESSION_KEY);
       else await db.put("session", uid, SESSION_KEY);
+    },
+    clear: async () => {
+      await Promise.all([db.clear("accounts"), db.clear("session")]);
     },
   };
 }
