@@ -19,7 +19,7 @@ export async function createLocalPlatform(options: PlatformOptions): Promise<Pla
   const inMemory = options.inMemory ?? false;
   const db = await openLocalDatabase({ inMemory, reset: options.reset ?? false });
   await seedDemoData(db);
-  const auth = await createLocalAuth({ db, inMemory });
+  const auth = await createLocalAuth({ db, inMemory, reset: options.reset ?? false });
   return {
     kind: "local",
     db,
