@@ -1,0 +1,108 @@
+import { expect, test, type Page } from "@playwright/test";
+
+const SMS_CODE = process.env.VITE_LOCAL_SMS_CODE ?? "123456";
+const PATIENT_PHONE = "+6281200000001";
+
+/** The app frame as a user sees it: splash, sign-in pages and the tab shell. */
+class Frame {
+  constructor(readonly page: Page) {}
+  splash() {
+    return this.page.getByRole("img", { name: "Kestrova Hospitals" });
+  }
+  phoneField() {
+    return this.page.getByLabel("Mobile Phone");
+  }
+  tabBar() {
+    return this.page.getByRole("navigation");
+  }
+  tab(label: string) {
+    return this.tabBar().getByRole("button", { name: label, exact: true });
+  }
+  async signInByPhone(signInLabel: string, verifyLabel: string) {
+    await this.phoneField().fill(PATIENT_PHONE);
+    await this.page.getByRole("button", { name: signInLabel, exact: true }).click();
+    await expect(this.page).toHaveURL(/\/konfirmasi_login$/);
+    await this.page.getByLabel("SMS OTP").fill(SMS_CODE);
+    await this.page.getByRole("button", { name: verifyLabel, exact: true }).click();
+  }
+}
+
+test.describe("signed out", () => {
+  test.use({ locale: "en-US" });
+
+  test("the splash shows for at least a second, then / shows the telephone sign-in", async ({
+    page,
+  }) => {
+    const frame = new Frame(page);
+    await page.goto("/?resetDemo", { waitUntil: "commit" });
+    await expect(frame.splash()).toBeVisible();
+    await expect(frame.phoneField()).toHaveCount(0);
+    const shownAt = Date.now();
+    await expect(frame.phoneField()).toBeVisible();
+    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(900);
+    await expect(frame.tabBar()).toHaveCount(0);
+  });
+
+  test("a page that needs sign-in waits behind /login and opens once after sign-in", async ({
+    page,
+  }) => {
+    const frame = new Frame(page);
+    await page.goto("/?resetDemo");
+    await expect(frame.phoneField()).toBeVisible();
+    await page.goto("/konfirmasi?kontak=demoPatient0001%7Cc1&medicalno=RM1");
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(frame.phoneField()).toBeVisible();
+
+    await frame.signInByPhone("Login", "Verify");
+    await expect(page).toHaveURL(/\/konfirmasi\?kontak=demoPatient0001%7Cc1&medicalno=RM1$/);
+    await expect(page.getByRole("heading", { name: "konfirmasi" })).toBeVisible();
+
+    // Taken once: a later visit elsewhere stays where it is.
+    await page.goto("/listrs");
+    await expect(page).toHaveURL(/\/listrs$/);
+  });
+});
+
+test.describe("signed in", () => {
+  test.use({ locale: "id-ID" });
+
+  test("the four tabs switch without leaving the location, and the back button pops", async ({
+    page,
+  }) => {
+    const frame = new Frame(page);
+    await page.goto("/?resetDemo");
+    await frame.signInByPhone("Masuk", "Verifikasi");
+    await expect(frame.tabBar()).toBeVisible();
+    const url = page.url();
+    for (const label of ["Profil", "Histori", "Bantuan", "Beranda"]) {
+      await frame.tab(label).click();
+      await expect(frame.tab(label)).toHaveAttribute("aria-current", "page");
+      await expect(frame.tabBar().locator("[aria-current]")).toHaveCount(1);
+    }
+    expect(page.url()).toBe(url);
+
+    await page.goto("/listrs");
+    await page.goBack();
+    await expect(frame.tabBar()).toBeVisible();
+  });
+
+  test("choosing English changes the fixed texts of the sign-in page and the tabs", async ({
+    page,
+  }) => {
+    const frame = new Frame(page);
+    await page.goto("/?resetDemo");
+    await expect(page.getByRole("button", { name: "Masuk", exact: true })).toBeVisible();
+    await page.getByLabel("Bahasa").selectOption("en");
+    await expect(page.getByRole("button", { name: "Login", exact: true })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Masuk", exact: true })).toHaveCount(0);
+    await expect(page.locator("html")).toHaveAttribute("lang", "en");
+
+    await frame.signInByPhone("Login", "Verify");
+    await expect(frame.tabBar().getByRole("button")).toHaveText([
+      "Home",
+      "Profile",
+      "History",
+      "Help",
+    ]);
+  });
+});
