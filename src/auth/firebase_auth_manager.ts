@@ -39,8 +39,11 @@ function untilUserPassed(uid: string): Promise<void> {
   });
 }
 
+/** The base of the app's sign-in manager; it has no behaviour of its own. */
+export abstract class AuthManager {}
+
 /** Sign-in operations for the sign-in pages and the profile's sign-out. */
-export class FirebaseAuthManager {
+export class FirebaseAuthManager extends AuthManager {
   /** The id of the latest code sent; kept until another code is sent. */
   phoneAuthVerificationCode: string | null = null;
 

@@ -25,7 +25,7 @@ export function LoginWidget() {
       <SignInField
         label={texts.getText("unjsf7xg")}
         hint={texts.getText("t0d4v1ol")}
-        type="tel"
+        type="text"
         autoComplete="tel"
         autoFocus
         value={model.phoneNumber}
