@@ -71,7 +71,9 @@ describe("IndexedDB persistence", () => {
     first.close();
     await new Promise<void>((resolve, reject) => {
       const request = indexedDB.open(name);
-      request.onerror = () => { reject(new Error("open failed")); };
+      request.onerror = () => {
+        reject(new Error("open failed"));
+      };
       request.onsuccess = () => {
         const tx = request.result.transaction("docs", "readwrite");
         tx.objectStore("docs").put("{not json", "usr/broken");
