@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { DocumentDatabase, HostedSearch } from "../ports";
 import { collection, docFromPath, Timestamp } from "../values";
 import { openLocalDatabase } from "./docdb";
@@ -74,5 +74,15 @@ describe("local hosted search", () => {
     await db.setDoc(collection("kerjasama").doc("k1"), { nama: "PT Sehat", refferal: "SEHAT01" });
     expect((await search.search("kerjasama", "SEHAT01", 1)).map((h) => h.objectID)).toEqual(["k1"]);
     await expect(search.search("nope", "x", 1)).rejects.toThrow("Index nope does not exist");
+  });
+
+  it("fails while its live query fails, and follows the data again on the next search", async () => {
+    const fresh = createLocalSearch({ db });
+    vi.spyOn(db, "onQuerySnapshot").mockImplementationOnce((_query, _next, error) => {
+      error?.(new Error("index unavailable"));
+      return () => undefined;
+    });
+    await expect(fresh.search("dokter", "budi", 20)).rejects.toThrow("index unavailable");
+    expect((await fresh.search("dokter", "budi", 20)).map((h) => h.objectID)).toEqual(["d3"]);
   });
 });

@@ -1,5 +1,5 @@
 import MiniSearch from "minisearch";
-import type { DocumentDatabase, HostedSearch, SearchHit, Unsubscribe } from "../ports";
+import type { DocumentDatabase, HostedSearch, SearchHit } from "../ports";
 import {
   collection,
   DocumentReference,
@@ -52,7 +52,6 @@ class LocalIndex {
   private readonly entries = new Map<string, { entry: Entry; text: string }>();
   private readonly mini: MiniSearch<Entry>;
   private ready: Promise<void>;
-  private stop: Unsubscribe | null = null;
 
   constructor(
     private readonly db: DocumentDatabase,
@@ -75,27 +74,30 @@ class LocalIndex {
   }
 
   private follow(): Promise<void> {
-    return new Promise((resolve, reject) => {
-      this.stop = this.db.onQuerySnapshot(
+    const ready = new Promise<void>((resolve, reject) => {
+      this.db.onQuerySnapshot(
         collection(this.name),
         (snapshot) => {
           this.update(snapshot.docs);
           resolve();
         },
         (error) => {
-          this.stop = null;
           reject(error);
         },
       );
     });
+    // The next search reports the failure; until then it is no unhandled rejection.
+    ready.catch(() => undefined);
+    return ready;
   }
 
   async search(term: string, hitsPerPage: number): Promise<SearchHit[]> {
+    const ready = this.ready;
     try {
-      await this.ready;
+      await ready;
     } catch (error) {
-      // The live query ended; the next search starts a new one.
-      if (!this.stop) this.ready = this.follow();
+      // That live query has ended; the next search starts a new one.
+      if (this.ready === ready) this.ready = this.follow();
       throw error;
     }
     const limit = Math.max(0, hitsPerPage);
