@@ -41,7 +41,7 @@ export async function createLocalStorage(deps: {
     async upload(path, bytes, contentType) {
       const clean = checkPath(path);
       await files.put(clean, { bytes: bytes.slice(), contentType });
-      await worker?.catch(() => undefined);
+      await worker;
       return prefix + clean.split("/").map(encodeURIComponent).join("/");
     },
     async deleteByUrl(downloadUrl) {
@@ -127,5 +127,8 @@ function registerWorker(base: string): Promise<void> | null {
     .register(new URL(SERVICE_WORKER, base).href, { scope: base })
     .then(() =>
       Promise.race([controlled, new Promise<void>((resolve) => setTimeout(resolve, 3000))]),
-    );
+    )
+    .catch((error: unknown) => {
+      console.warn(`Stored files cannot be shown without the service worker: ${String(error)}`);
+    });
 }
