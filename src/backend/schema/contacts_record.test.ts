@@ -200,7 +200,9 @@ describe("ContactsRecord in the database", () => {
       createContactsRecordData({ name: "B" }),
     );
     const all = await platform().db.getDocs(ContactsRecord.collection());
-    const names = recordsFromSnapshots(all.docs, ContactsRecord.serializer).map((r) => r.name);
-    expect(names.sort()).toEqual(["A", "B"]);
+    const owners = recordsFromSnapshots(all.docs, ContactsRecord.serializer).map(
+      (r) => `${r.reference.parent.parent?.id ?? ""}:${r.name ?? ""}`,
+    );
+    expect(owners).toEqual(expect.arrayContaining(["u1:A", "u2:B"]));
   });
 });

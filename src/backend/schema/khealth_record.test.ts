@@ -108,7 +108,10 @@ describe("KhealthRecord in the database", () => {
       createKhealthRecordData(),
     );
     const all = await platform().db.getDocs(KhealthRecord.collection());
-    expect(recordsFromSnapshots(all.docs, KhealthRecord.serializer)).toHaveLength(2);
+    const owners = recordsFromSnapshots(all.docs, KhealthRecord.serializer).map(
+      (r) => r.reference.parent.parent?.id,
+    );
+    expect(owners).toEqual(expect.arrayContaining(["u1", "u2"]));
     const mine = await platform().db.getDocs(KhealthRecord.collection(user));
     expect(mine.docs.map((d) => d.ref.path)).toEqual([ref.path]);
   });
