@@ -1,11 +1,12 @@
 import { authManager } from "../auth/firebase_auth_manager";
 import { logFirebaseEvent } from "../backend/firebase_analytics/analytics";
+import { ZephraModel } from "../zephra/zephra_model";
 import type { SignInPage } from "../login/sign_in_page";
 
 export const SMS_CODE_REQUIRED = "Enter SMS verification code.";
 
 /** The SMS-code page: the typed code and the page's two actions. */
-export class KonfirmasiloginModel {
+export class KonfirmasiloginModel extends ZephraModel {
   smsCode = "";
   setSmsCode(text: string): void {
     this.smsCode = text;

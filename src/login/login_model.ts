@@ -1,11 +1,12 @@
 import { authManager } from "../auth/firebase_auth_manager";
 import { logFirebaseEvent } from "../backend/firebase_analytics/analytics";
+import { ZephraModel } from "../zephra/zephra_model";
 import type { SignInPage } from "./sign_in_page";
 
 export const PHONE_NUMBER_REQUIRED = "Phone Number is required and has to start with +.";
 
 /** The telephone sign-in page: the typed number and the page's two actions. */
-export class LoginModel {
+export class LoginModel extends ZephraModel {
   /** Exactly as typed: nothing is trimmed or normalised before it is sent. */
   phoneNumber = "";
   setPhoneNumber(text: string): void {

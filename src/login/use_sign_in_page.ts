@@ -1,7 +1,8 @@
-import { useEffect, useReducer, useRef, useState } from "react";
+import { useEffect, useReducer, useRef } from "react";
 import { useZpAppState } from "../app_state";
 import { logFirebaseEvent } from "../backend/firebase_analytics/analytics";
 import { useRouter } from "../zephra/nav/router";
+import { useModel, type ZephraModel } from "../zephra/zephra_model";
 import type { SignInPage } from "./sign_in_page";
 import { useSnackBars } from "./snack_bars";
 
@@ -9,11 +10,11 @@ import { useSnackBars } from "./snack_bars";
  * What every sign-in page sets up: its model (made once), the page handle its actions
  * get, the message bars, the "screen_view" event and a rebuild after the first frame.
  */
-export function useSignInPage<M>(routeName: string, makeModel: () => M) {
+export function useSignInPage<M extends ZephraModel>(routeName: string, makeModel: () => M) {
   useZpAppState();
   const router = useRouter();
   const { messenger, bar } = useSnackBars();
-  const [model] = useState(makeModel);
+  const model = useModel(makeModel);
   const mounted = useRef(false);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {

@@ -1,9 +1,10 @@
 import { authManager } from "../auth/firebase_auth_manager";
 import { logFirebaseEvent } from "../backend/firebase_analytics/analytics";
+import { ZephraModel } from "../zephra/zephra_model";
 import type { SignInPage } from "../login/sign_in_page";
 
 /** The e-mail sign-in page: both fields, whether the password shows, and the actions. */
-export class LoginCopyModel {
+export class LoginCopyModel extends ZephraModel {
   email = "";
   setEmail(text: string): void {
     this.email = text;
