@@ -1,5 +1,6 @@
 import { recordsFromHits, ZpAlgoliaManager, type AlgoliaHit } from "../algolia/algolia_manager";
-import { recordFromHit, referenceFromPathText } from "./search_hit_record";
+import { refFromPath } from "../../zephra/zephra_util";
+import { recordFromHit } from "./search_hit_record";
 import { safeGet } from "./util/firestore_util";
 import { documentReader, topLevelCollection } from "./util/record_ops";
 import { defineRecord, reference, text, type BuilderOf, type RecordOf } from "./util/record_util";
@@ -31,7 +32,7 @@ const INDEX = "dokter";
 function fromAlgolia(hit: AlgoliaHit): DokterRecord {
   // The index holds the clinic as a path text; one that names no document is left out.
   return recordFromHit(type, INDEX, hit, {
-    clinic: (value) => safeGet(() => referenceFromPathText(value)),
+    clinic: (value) => safeGet(() => (typeof value === "string" ? refFromPath(value) : null)),
   });
 }
 

@@ -1,4 +1,4 @@
-import { docFromPath, type DocumentReference } from "../../platform";
+import { docFromPath } from "../../platform";
 import type { AlgoliaHit } from "../algolia/algolia_manager";
 import {
   convertValue,
@@ -48,10 +48,4 @@ export function recordFromHit<F extends Fields>(
     setAllFields(builder, type.fields, values);
     builder.zpRef = ref;
   });
-}
-
-/** A document path text from the root ("rs/R1/clinic/C1", a leading "/" allowed). */
-export function referenceFromPathText(value: unknown): DocumentReference | null {
-  if (typeof value !== "string") return null;
-  return docFromPath(value.startsWith("/") ? value.slice(1) : value);
 }
