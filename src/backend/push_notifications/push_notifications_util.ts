@@ -1,4 +1,105 @@
-import { streamOf, type Stream } from "../../zephra/stream";
+import { authenticatedUserStream, currentUserReference } from "../../auth/auth_util";
+import { collection, platform, Timestamp, type DocumentReference } from "../../platform";
+import { settings } from "../../settings";
+import { streamOf, type Stream, type Unsubscribe } from "../../zephra/stream";
+import { makeCloudCall } from "../api_requests/api_manager";
+import { serializeParameterData } from "./serialization_util";
 
-/** Registers the device's push token for the signed-in user while listened to. */
-export const fcmTokenUserStream: Stream<void> = streamOf(() => () => undefined);
+export interface UserTokenInfo {
+  readonly userDocPath: string;
+  readonly fcmToken: string;
+}
+
+/** "iOS", "Android", or "Web" for a browser on any other system. */
+export function deviceType(): string {
+  const agent = typeof navigator === "undefined" ? "" : navigator.userAgent;
+  if (/iPhone|iPad|iPod/.test(agent)) return "iOS";
+  if (/Android/.test(agent)) return "Android";
+  return "Web";
+}
+
+/** The device's push token for a user document, then every refreshed token. */
+export function getFcmTokenStream(userDocPath: string): Stream<UserTokenInfo> {
+  return streamOf((emit) => {
+    const messaging = platform().messaging;
+    const state = { active: true, stopRefresh: null as Unsubscribe | null };
+    // A function, since the listener may be dropped while a step is awaited.
+    const live = () => state.active;
+    const give = (token: string | null) => {
+      if (live() && token) emit({ userDocPath, fcmToken: token });
+    };
+    void (async () => {
+      if (!(await messaging.isSupported().catch(() => false)) || !live()) return;
+      const allowed = await messaging.requestPermission().catch(() => false);
+      if (!live()) return;
+      state.stopRefresh = messaging.onTokenRefresh(give);
+      if (allowed) give(await messaging.getToken().catch(() => null));
+    })();
+    return () => {
+      state.active = false;
+      state.stopRefresh?.();
+    };
+  });
+}
+
+/**
+ * Registers the device's push token for the signed-in user while listened to: once per
+ * user change and at every token refresh. At sign-out the device's token is deleted, so
+ * the signed-out user's registration stops reaching this device.
+ */
+export const fcmTokenUserStream: Stream<Promise<unknown>> = streamOf((emit) => {
+  let lastPath: string | null = null;
+  let following: Unsubscribe | null = null;
+  const stop = authenticatedUserStream.listen((user) => {
+    const path = user?.zpRef?.path ?? null;
+    if (path === null) {
+      if (lastPath === null) return;
+      lastPath = null;
+      following?.();
+      following = null;
+      platform()
+        .messaging.deleteToken()
+        .catch(() => undefined);
+      return;
+    }
+    if (path === lastPath) return;
+    lastPath = path;
+    following?.();
+    following = getFcmTokenStream(path).listen((info) => {
+      emit(
+        makeCloudCall("addFcmToken", {
+          userDocPath: info.userDocPath,
+          fcmToken: info.fcmToken,
+          deviceType: deviceType(),
+        }),
+      );
+    });
+  });
+  return () => {
+    following?.();
+    stop();
+  };
+});
+
+export const NOTIFICATION_TEXT = "Dokumen telah berhasil di verifikasi";
+
+/** Asks for a notification to the receivers; the write is not awaited and reports nothing. */
+export function triggerPushNotification(
+  title: string,
+  parameterData: Readonly<Record<string, unknown>>,
+  userRefs: readonly DocumentReference[],
+): void {
+  if (title === "") return;
+  platform()
+    .db.addDoc(collection("zp_user_push_notifications"), {
+      notification_title: title,
+      notification_text: NOTIFICATION_TEXT,
+      notification_image_url: settings.pushImageUrl,
+      user_refs: userRefs.map((ref) => ref.path).join(","),
+      initial_page_name: "Beranda",
+      parameter_data: serializeParameterData(parameterData),
+      sender: currentUserReference(),
+      timestamp: Timestamp.now(),
+    })
+    .catch(() => undefined);
+}

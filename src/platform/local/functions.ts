@@ -1,10 +1,37 @@
 import type { Authentication, CallableFunctions, DocumentDatabase } from "../ports";
 import { FunctionsError } from "../ports";
+import { Timestamp } from "../values";
 import { startHospitalSim } from "./hospital";
+import { pushTokenRef } from "./push_tokens";
+
+/** Keeps a device's push token for the signed-in user, who must be the one it names. */
+async function addFcmToken(deps: { db: DocumentDatabase; auth: Authentication }, data: unknown) {
+  const { userDocPath, fcmToken, deviceType } = (data ?? {}) as Record<string, unknown>;
+  if (typeof userDocPath !== "string" || typeof fcmToken !== "string" || fcmToken === "") {
+    throw new FunctionsError("invalid-argument", "userDocPath and fcmToken are required");
+  }
+  const account = deps.auth.currentAccount();
+  if (!account)
+    throw new FunctionsError("unauthenticated", "The function must be called while authenticated");
+  if (userDocPath !== `usr/${account.uid}`) {
+    throw new FunctionsError(
+      "permission-denied",
+      "A token can only be added for the signed-in user",
+    );
+  }
+  await deps.db.setDoc(pushTokenRef(fcmToken), {
+    userDocPath,
+    fcmToken,
+    deviceType: typeof deviceType === "string" ? deviceType : "",
+    updatedAt: Timestamp.now(),
+  });
+  return {};
+}
 
 /**
  * The app's callable functions on the local platform: the private-call function answers
- * from the simulated hospital system, in the reply shape of the real one.
+ * from the simulated hospital system, in the reply shape of the real one; `addFcmToken`
+ * registers a device's push token with the local stand-in of the notification service.
  */
 export function createLocalFunctions(deps: {
   db: DocumentDatabase;
@@ -16,6 +43,8 @@ export function createLocalFunctions(deps: {
       switch (name) {
         case "zpPrivateApiCall":
           return hospital.handle(data);
+        case "addFcmToken":
+          return addFcmToken(deps, data);
         default:
           await Promise.resolve();
           throw new FunctionsError("not-found", `No function named ${name}`);
