@@ -15,6 +15,8 @@ import { createRouter } from "./zephra/nav/nav";
 import type { ZpRouter } from "./zephra/nav/router";
 import { RouterView } from "./zephra/nav/router_view";
 import { ZpLoading } from "./zephra/zephra_widgets";
+import poppins400 from "@fontsource/poppins/files/poppins-latin-400-normal.woff2?url";
+import poppins600 from "@fontsource/poppins/files/poppins-latin-600-normal.woff2?url";
 
 const SPLASH_MS = 1000;
 
@@ -70,7 +72,21 @@ export function MyApp({ router }: { readonly router: ZpRouter }) {
   );
 }
 
+/** The first page's text faces load during the splash instead of after it. */
+function preloadFonts(): void {
+  for (const href of [poppins400, poppins600]) {
+    const link = document.createElement("link");
+    link.rel = "preload";
+    link.as = "font";
+    link.type = "font/woff2";
+    link.crossOrigin = "anonymous";
+    link.href = href;
+    document.head.append(link);
+  }
+}
+
 export async function main(): Promise<void> {
+  preloadFonts();
   const reset = new URLSearchParams(window.location.search).has("resetDemo");
   await initPlatform(undefined, { reset });
   await optionalStep("secure store", () => ZpAppState.instance().initializePersistedState());

@@ -78,8 +78,8 @@ describe("route table", () => {
   it("rebuilds chatRef without reading it and reads chatUser", async () => {
     await platform().db.setDoc(collection("usr").doc("u2"), { display_name: "Ana" });
     open("/ChatPage?chatUser=u2&chatRef=c1");
-    expect(await shownArgs("chat")).toEqual({ chatUser: "—", chatRef: "chats/c1" });
     expect(await screen.findByText("usr/u2")).toBeVisible();
+    expect(await shownArgs("chat")).toEqual({ chatUser: "usr/u2", chatRef: "chats/c1" });
   });
 
   it("gives dataPenunjang its list of texts, or none", async () => {

@@ -6,6 +6,7 @@ import type { RecordSerializer } from "../../backend/schema/util/record_util";
 import { platform, type DocumentReference } from "../../platform";
 import type { AppStateNotifier } from "./app_state_notifier";
 import * as P from "./pages";
+import { preloadPage } from "./pages";
 import { ZpRouter, type RouteDef } from "./router";
 import { ParamType } from "./serialization_util";
 import { getDoc, type DocumentLoader, type ZpParameters } from "./zp_parameters";
@@ -61,6 +62,9 @@ function route<A extends object>(decl: ZpRoute<A>): RouteDef {
     asyncParams,
     render: (zp) =>
       decl.tab && zp.isEmpty ? <NavBarPage initialPage={decl.tab} /> : <Page {...args(zp)} />,
+    preload: () => {
+      preloadPage(decl.page);
+    },
   };
 }
 
@@ -125,6 +129,10 @@ export function rootRoute(notifier: AppStateNotifier): RouteDef {
     requireAuth: false,
     asyncParams: {},
     render: () => (notifier.loggedIn ? <NavBarPage /> : <P.LoginWidget />),
+    preload: () => {
+      preloadPage(P.LoginWidget);
+      preloadPage(P.BerandaWidget);
+    },
   };
 }
 

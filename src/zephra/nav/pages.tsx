@@ -9,14 +9,26 @@ import type { DocumentReference } from "../../platform";
 /** A page view; `P` are the arguments the route gives it (every one may be absent). */
 export type Page<P extends object = object> = ComponentType<P>;
 
+const preloads = new WeakMap<object, () => void>();
+
+/** Starts loading a page's code (while the splash shows), so it opens without waiting. */
+export function preloadPage(page: object): void {
+  preloads.get(page)?.();
+}
+
 export function lazyPage<M, P extends object>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType<P>,
 ): Page<P> {
-  return lazy(async () => ({ default: pick(await load()) }));
+  let loading: Promise<M> | null = null;
+  const once = () => (loading ??= load());
+  const page = lazy(async () => ({ default: pick(await once()) }));
+  preloads.set(page, () => void once().catch(() => undefined));
+  return page;
 }
 
-const PlaceholderPage = lazy(() => import("../placeholder_page"));
+const loadPlaceholder = () => import("../placeholder_page");
+const PlaceholderPage = lazy(loadPlaceholder);
 
 /** The shared stand-in: the route's name and the arguments it received. */
 function placeholder<P extends object>(routeName: string): Page<P> {
@@ -24,6 +36,7 @@ function placeholder<P extends object>(routeName: string): Page<P> {
     return <PlaceholderPage routeName={routeName} args={props} />;
   }
   Placeholder.displayName = `Placeholder(${routeName})`;
+  preloads.set(Placeholder, () => void loadPlaceholder().catch(() => undefined));
   return Placeholder;
 }
 

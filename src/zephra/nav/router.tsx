@@ -15,6 +15,8 @@ export interface RouteDef {
   readonly requireAuth: boolean;
   readonly asyncParams: Readonly<Record<string, DocumentLoader>>;
   readonly render: (params: ZpParameters) => ReactNode;
+  /** Starts loading the code of the pages it shows. */
+  readonly preload?: () => void;
 }
 
 /** One page of the stack: what was opened and with which values. */

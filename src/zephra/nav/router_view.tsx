@@ -75,6 +75,9 @@ function PageSlot(props: PageSlotProps) {
     if (visible && (focusOnShow || shown.current)) ref.current?.focus({ preventScroll: true });
     shown.current ||= visible;
   }, [visible, focusOnShow]);
+  useEffect(() => {
+    if (splash && visible) entry.route?.preload?.();
+  }, [splash, visible, entry]);
   let content: ReactNode;
   if (!entry.route) {
     content = router.root.render(new ZpParameters(entry.state));

@@ -1,0 +1,145 @@
+// The weight of the first page and a Lighthouse mobile run on a local production build.
+// Prints figures only; the targets are in the printed lines.
+import { execFile } from "node:child_process";
+import { mkdirSync, readFileSync, rmSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { promisify } from "node:util";
+import { gzipSync } from "node:zlib";
+import { chromium } from "playwright-core";
+import { build, preview } from "vite";
+import { expect, it } from "vitest";
+import { findChromium } from "../scripts/find_chromium.mjs";
+import { report } from "./util";
+
+const root = resolve(import.meta.dirname, "..");
+const outDir = join(root, ".tmp", "bench-bundle");
+const port = 4181;
+const run = promisify(execFile);
+
+const gzipKb = (file: string): number =>
+  gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length / 1024;
+
+/** Whether a built file holds the Firebase SDK (its service hosts are in its code). */
+function holdsFirebaseSdk(file: string): boolean {
+  const code = readFileSync(join(outDir, file), "utf8");
+  return (
+    code.includes("firestore.googleapis.com") || code.includes("identitytoolkit.googleapis.com")
+  );
+}
+
+/** The entry's script and style sheets, and every chunk they import statically. */
+function firstPageFiles(): string[] {
+  const html = readFileSync(join(outDir, "index.html"), "utf8");
+  const found = new Set<string>();
+  const pending: string[] = [];
+  for (const [, attrs] of html.matchAll(/<(?:script|link)\b([^>]*)>/g)) {
+    const ref = /\b(?:src|href)="\/([^"]+\.(?:js|css))"/.exec(attrs ?? "")?.[1];
+    if (ref !== undefined && !found.has(ref)) {
+      found.add(ref);
+      if (ref.endsWith(".js")) pending.push(ref);
+    }
+  }
+  while (pending.length > 0) {
+    const file = pending.pop() as string;
+    const code = readFileSync(join(outDir, file), "utf8");
+    // Static imports only ("import ... from" / "import '...'"); import("...") loads later.
+    for (const [, spec] of code.matchAll(/(?:\bfrom|\bimport)\s*["'](\.\/[^"']+\.js)["']/g)) {
+      const next = join("assets", spec ?? "");
+      if (!found.has(next)) {
+        found.add(next);
+        pending.push(next);
+      }
+    }
+  }
+  return [...found];
+}
+
+it("first page weight and Lighthouse mobile score", async () => {
+  rmSync(outDir, { recursive: true, force: true });
+  mkdirSync(outDir, { recursive: true });
+  // The test runner sets NODE_ENV=test, which would bundle React's development build.
+  process.env.NODE_ENV = "production";
+  await build({ root, mode: "production", logLevel: "warn", build: { outDir, emptyOutDir: true } });
+
+  const files = firstPageFiles();
+  const firebase = files.filter(holdsFirebaseSdk);
+  const staticKb = files.reduce((sum, f) => sum + gzipKb(f), 0);
+  report("first page JS+CSS (entry and static imports), gzip", staticKb, "kB", "<= 150 kB");
+  expect(firebase).toEqual([]);
+
+  const chromePath = findChromium();
+  if (!chromePath) {
+    console.log("BENCH lighthouse: skipped (no Chromium found)");
+    return;
+  }
+  const server = await preview({
+    root,
+    logLevel: "warn",
+    build: { outDir },
+    preview: { port, strictPort: true, host: "127.0.0.1" },
+  });
+  const url = `http://127.0.0.1:${String(port)}/`;
+  try {
+    // What the browser actually fetches until the sign-in page shows, lazy chunks included.
+    const browser = await chromium.launch({ executablePath: chromePath });
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const loaded = new Set<string>();
+    page.on("response", (response) => {
+      const path = new URL(response.url()).pathname.slice(1);
+      if (/\.(js|css)$/.test(path)) loaded.add(path);
+    });
+    await page.goto(url);
+    await page.getByRole("button", { name: /^(Masuk|Login)$/ }).waitFor();
+    await browser.close();
+    const loadedKb = [...loaded].reduce((sum, f) => sum + gzipKb(f), 0);
+    report("JS+CSS fetched until the sign-in page shows, gzip", loadedKb, "kB", "<= 150 kB");
+    const lazyFirebase = [...loaded].some(holdsFirebaseSdk);
+    console.log(
+      `BENCH firebase code fetched on the local platform: ${lazyFirebase ? "yes" : "no"}`,
+    );
+
+    const flags = ["--headless=new", ...(process.getuid?.() === 0 ? ["--no-sandbox"] : [])];
+    const lighthouse = join(root, "node_modules", ".bin", "lighthouse");
+    const jsonPath = join(outDir, "lighthouse.json");
+    await run(
+      lighthouse,
+      [
+        url,
+        "--only-categories=performance",
+        "--output=json",
+        `--output-path=${jsonPath}`,
+        `--chrome-flags=${flags.join(" ")}`,
+        "--quiet",
+      ],
+      { env: { ...process.env, CHROME_PATH: chromePath }, timeout: 240_000 },
+    );
+    const result = JSON.parse(readFileSync(jsonPath, "utf8")) as {
+      categories: { performance: { score: number | null } };
+      audits: Record<string, { numericValue?: number }>;
+    };
+    report(
+      "Lighthouse mobile performance",
+      (result.categories.performance.score ?? 0) * 100,
+      "points",
+      ">= 95",
+    );
+    report(
+      "Lighthouse largest contentful paint",
+      result.audits["largest-contentful-paint"]?.numericValue ?? NaN,
+      "ms",
+      "as low as possible",
+    );
+    report(
+      "Lighthouse total blocking time",
+      result.audits["total-blocking-time"]?.numericValue ?? NaN,
+      "ms",
+      "as low as possible",
+    );
+  } finally {
+    await new Promise<void>((done) => {
+      server.httpServer.close(() => {
+        done();
+      });
+    });
+  }
+});
