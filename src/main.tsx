@@ -4,6 +4,7 @@ import { ZpAppState } from "./app_state";
 import { authenticatedUserStream, jwtTokenStream } from "./auth/auth_util";
 import { myKestrovaFirebaseUserStream } from "./auth/firebase_user_provider";
 import { DynamicLinksHandler } from "./backend/firebase_dynamic_links/firebase_dynamic_links";
+import { PushNotificationsHandler } from "./backend/push_notifications/push_notifications_handler";
 import { fcmTokenUserStream } from "./backend/push_notifications/push_notifications_util";
 import "./frame.css";
 import { initPlatform, platform } from "./platform";
@@ -66,6 +67,7 @@ export function MyApp({ router }: { readonly router: ZpRouter }) {
   return (
     <RouterView
       router={router}
+      pageWrapper={PushNotificationsHandler}
       navigatorWrapper={DynamicLinksHandler}
       loading={<ZpLoading style={{ minHeight: "100dvh" }} />}
     />
