@@ -4,7 +4,7 @@ import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { BaseAuthUser } from "../../auth/base_auth_user_provider";
 import { AppStateNotifier } from "./app_state_notifier";
-import { ZpRouter, type RouteDef } from "./router";
+import { withoutNulls, ZpRouter, type RouteDef } from "./router";
 import { RouterView } from "./router_view";
 import { ParamType } from "./serialization_util";
 import { getDoc, type ZpParameters } from "./zp_parameters";
@@ -190,6 +190,19 @@ describe("ZpRouter stack", () => {
     expect(router.top.route).toBeNull();
     render(<RouterView router={router} />);
     expect(screen.getByText("sign-in")).toBeVisible();
+  });
+});
+
+describe("withoutNulls", () => {
+  it.each([
+    [{}, {}],
+    [{ a: null, b: undefined }, {}],
+    [
+      { a: "1", b: null, c: "" },
+      { a: "1", c: "" },
+    ],
+  ])("%j gives %j", (input, expected) => {
+    expect(withoutNulls(input)).toEqual(expected);
   });
 });
 

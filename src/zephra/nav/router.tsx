@@ -81,6 +81,8 @@ export class ZpRouter {
   private readonly listeners = new Set<() => void>();
   /** Extra values by page key; history state holds only the key. */
   private readonly extras = new Map<string, Readonly<Record<string, unknown>>>();
+  /** Where each page beneath the top was scrolled when another page covered it. */
+  readonly scrollPositions = new Map<string, number>();
   private readonly stopHistory: () => void;
   private readonly stopNotifier: () => void;
 
@@ -148,6 +150,7 @@ export class ZpRouter {
 
   /** Opens the location on top of the current page, which stays as it was beneath. */
   push(location: string, extra: Readonly<Record<string, unknown>> | null = null): void {
+    if (this.stack.length > 0) this.scrollPositions.set(this.top.key, window.scrollY);
     const target = this.resolve(location);
     const entry = this.makeEntry(target, target === location ? extra : null);
     const stack = [...this.stack, entry];
@@ -316,7 +319,10 @@ export class ZpRouter {
   private setStack(stack: readonly StackEntry[]): void {
     const live = new Set(stack.map((e) => e.key));
     for (const entry of this.snapshot.stack) {
-      if (!live.has(entry.key)) this.extras.delete(entry.key);
+      if (!live.has(entry.key)) {
+        this.extras.delete(entry.key);
+        this.scrollPositions.delete(entry.key);
+      }
     }
     this.snapshot = { stack, generation: this.snapshot.generation };
     this.emit();

@@ -1,4 +1,12 @@
-import { Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import {
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import type { ComponentType, ReactNode } from "react";
 import { PageEntryContext, RouterContext, type StackEntry, type ZpRouter } from "./router";
 import { ZpParameters } from "./zp_parameters";
@@ -15,6 +23,12 @@ export function SplashImage() {
 }
 
 type Wrapper = ComponentType<{ children: ReactNode }>;
+
+function scrollWindowTo(y: number): void {
+  // jsdom has no layout to scroll.
+  if (navigator.userAgent.includes("jsdom")) return;
+  window.scrollTo(0, y);
+}
 
 export interface RouterViewProps {
   readonly router: ZpRouter;
@@ -70,11 +84,15 @@ function PageSlot(props: PageSlotProps) {
   const { entry, router, visible, focusOnShow, generation, splash, wrapper, loading } = props;
   const ref = useRef<HTMLDivElement>(null);
   const shown = useRef(false);
-  useEffect(() => {
-    // Screen readers and keyboards start on the page that has just been shown.
-    if (visible && (focusOnShow || shown.current)) ref.current?.focus({ preventScroll: true });
+  useLayoutEffect(() => {
+    if (visible && (focusOnShow || shown.current)) {
+      // A page shown again is where it was left; a new one starts at its top.
+      scrollWindowTo(router.scrollPositions.get(entry.key) ?? 0);
+      // Screen readers and keyboards start on the page that has just been shown.
+      ref.current?.focus({ preventScroll: true });
+    }
     shown.current ||= visible;
-  }, [visible, focusOnShow]);
+  }, [visible, focusOnShow, router, entry.key]);
   useEffect(() => {
     if (splash && visible) entry.route?.preload?.();
   }, [splash, visible, entry]);
