@@ -16,6 +16,8 @@ export interface LocalPushControls {
     /** Receivers' user document paths ("usr/<uid>"). */
     to: readonly string[];
   }): Promise<string>;
+  /** The user document path this browser's token is registered for, if any. */
+  registration(): Promise<string | null>;
 }
 
 declare global {
@@ -105,6 +107,11 @@ export function createLocalMessaging(deps: {
             timestamp: Timestamp.now(),
           })
           .then((ref) => ref.id),
+      registration: async () => {
+        if (token === null) return null;
+        const path = (await deps.db.getDoc(pushTokenRef(token))).data()?.userDocPath;
+        return typeof path === "string" ? path : null;
+      },
     };
   }
 
