@@ -4,6 +4,15 @@
 //   export const LoginWidget: Page = lazyPage(() => import("../../login/login_widget"), (m) => m.LoginWidget);
 import { lazy } from "react";
 import type { ComponentType } from "react";
+import type { AddressRecord } from "../../backend/schema/address_record";
+import type { BeritaRecord } from "../../backend/schema/berita_record";
+import type { ClinicRecord } from "../../backend/schema/clinic_record";
+import type { ContactsRecord } from "../../backend/schema/contacts_record";
+import type { DokterRecord } from "../../backend/schema/dokter_record";
+import type { OrdersRecord } from "../../backend/schema/orders_record";
+import type { PromoRecord } from "../../backend/schema/promo_record";
+import type { RsRecord } from "../../backend/schema/rs_record";
+import type { UsrRecord } from "../../backend/schema/usr_record";
 import type { DocumentReference } from "../../platform";
 
 /** A page view; `P` are the arguments the route gives it (every one may be absent). */
@@ -40,11 +49,8 @@ function placeholder<P extends object>(routeName: string): Page<P> {
   return Placeholder;
 }
 
-// A stored record handed to a page; the record types name their own classes.
-type StoredRecord = object;
-
 export interface DetailAlamatArgs {
-  readonly addressItem: StoredRecord | null;
+  readonly addressItem: AddressRecord | null;
 }
 export interface CarinikArgs {
   readonly transaksi: boolean | null;
@@ -61,32 +67,32 @@ export interface KlinikArgs {
   readonly rs: DocumentReference | null;
 }
 export interface DetailKlinikArgs {
-  readonly clinic: StoredRecord | null;
+  readonly clinic: ClinicRecord | null;
   readonly outkeys: string | null;
   readonly hospitalCode: string | null;
 }
 export interface DetailDokterArgs {
-  readonly dokter: StoredRecord | null;
+  readonly dokter: DokterRecord | null;
   readonly serviceUnitID: string | null;
   readonly hospitalCode: string | null;
 }
 export interface KonfirmasiArgs {
-  readonly kontak: StoredRecord | null;
+  readonly kontak: ContactsRecord | null;
   readonly medicalno: string | null;
 }
 export interface DetailBeritaArgs {
-  readonly berita: StoredRecord | null;
+  readonly berita: BeritaRecord | null;
 }
 export interface DetailPromoArgs {
-  readonly promo: StoredRecord | null;
+  readonly promo: PromoRecord | null;
 }
 export interface ChatArgs {
-  readonly chatUser: StoredRecord | null;
+  readonly chatUser: UsrRecord | null;
   readonly chatRef: DocumentReference | null;
 }
 export interface ListorderArgs {
   readonly data: unknown;
-  readonly rs: StoredRecord | null;
+  readonly rs: RsRecord | null;
 }
 export interface BerandaVRArgs {
   readonly url: string | null;
@@ -102,11 +108,11 @@ export interface JoinArgs {
   readonly member: string | null;
 }
 export interface DataPenunjangArgs {
-  readonly order: StoredRecord | null;
+  readonly order: OrdersRecord | null;
   readonly dataups: readonly string[] | null;
 }
 export interface DataPenunjangCopyArgs {
-  readonly order: StoredRecord | null;
+  readonly order: OrdersRecord | null;
 }
 
 export const ProfileWidget: Page = placeholder("profile");
