@@ -8,6 +8,8 @@ import {
   type PushMessage,
 } from "../../platform";
 import { RouterContext, type ZpRouter } from "../../zephra/nav/router";
+import { routes } from "../../zephra/nav/nav";
+import { parametersBuilderMap } from "./parameter_data";
 import { PushNotificationsHandler } from "./push_notifications_handler";
 
 let opened: ((message: PushMessage) => void)[] = [];
@@ -140,5 +142,13 @@ describe("PushNotificationsHandler", () => {
     await waitFor(() => {
       expect(pushNamed.mock.calls.map((c) => c[0] as unknown)).toEqual(["listrs", "inbox"]);
     });
+  });
+});
+
+describe("parametersBuilderMap", () => {
+  it("knows exactly the router's pages", () => {
+    const names = routes.map((r) => r.name);
+    expect(Object.keys(parametersBuilderMap).sort()).toEqual([...names].sort());
+    expect(names).toHaveLength(34);
   });
 });
