@@ -4,7 +4,7 @@ import { execSync, spawn } from "node:child_process";
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { createServer, connect } from "node:net";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, relative } from "node:path";
 
 export const FIREBASE_TOOLS = "firebase-tools@15.38.1";
 
@@ -63,11 +63,13 @@ function waitForPort(port, timeoutMs, child, name) {
   });
 }
 
-function waitForLog(child, pattern, timeoutMs, name) {
+function waitForLog(child, ready, failed, timeoutMs, name) {
   const deadline = Date.now() + timeoutMs;
   return new Promise((resolve, reject) => {
     const attempt = () => {
-      if (pattern.test(child.log())) return resolve();
+      const log = child.log();
+      if (ready.test(log)) return resolve();
+      if (failed.test(log)) return reject(new Error(`${name} failed to load its code`));
       if (child.exitCode !== null) return reject(new Error(`${name} exited (${child.exitCode})`));
       if (Date.now() > deadline)
         return reject(new Error(`${name} did not start in ${timeoutMs} ms`));
@@ -149,6 +151,9 @@ export async function startEmulators({ project, functions = null, prefix = "kest
   const firestorePort = await freePort();
   const authPort = await freePort();
   const functionsPort = functions ? await freePort() : null;
+  // firebase-tools' helpers default to fixed ports; free ones let runs sit side by side.
+  const helpers = functions ? ["hub", "logging", "eventarc", "tasks"] : ["hub", "logging"];
+  const helperPorts = await Promise.all(helpers.map(() => freePort()));
   const firestore = start("firestore", firestoreBin, [
     "--host",
     "127.0.0.1",
@@ -159,10 +164,14 @@ export async function startEmulators({ project, functions = null, prefix = "kest
   ]);
   const workDir = tempDir(prefix);
   const emulators = { auth: { host: "127.0.0.1", port: authPort }, ui: { enabled: false } };
+  helpers.forEach((name, i) => {
+    emulators[name] = { host: "127.0.0.1", port: helperPorts[i] };
+  });
   const config = { emulators };
   if (functions) {
     emulators.functions = { host: "127.0.0.1", port: functionsPort };
-    config.functions = { source: functions };
+    // firebase-tools takes the source folder relative to firebase.json's.
+    config.functions = { source: relative(workDir, functions) };
   }
   writeFileSync(join(workDir, "firebase.json"), JSON.stringify(config));
   const only = functions ? "auth,functions" : "auth";
@@ -181,7 +190,8 @@ export async function startEmulators({ project, functions = null, prefix = "kest
             waitForPort(functionsPort, 180_000, tools, "Functions emulator"),
             waitForLog(
               tools,
-              /All emulators ready|functions\[.*\]: .*function initialized/i,
+              /function initialized/,
+              /Failed to load function/,
               180_000,
               "Functions emulator",
             ),
