@@ -168,12 +168,12 @@ describe("ZpRouter stack", () => {
   });
 
   it.each([
-    ["a page reached by going to it", "/listrs", false, "/"],
-    ["the root alone", "/", false, "/"],
-  ])("safePop on %s shows /", (_name, start, _push, end) => {
+    ["a page reached by going to it", "/listrs"],
+    ["the root alone", "/"],
+  ])("safePop on %s shows /", (_name, start) => {
     const { router } = setup(start);
     router.safePop();
-    expect(router.stack.map((e) => e.location)).toEqual([end]);
+    expect(router.stack.map((e) => e.location)).toEqual(["/"]);
   });
 
   it("safePop on a pushed page goes back to the page beneath", () => {

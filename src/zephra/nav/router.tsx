@@ -172,14 +172,13 @@ export class ZpRouter {
 
   /** Removes the top page (the browser's back step); a single page gives way to "/". */
   pop(): void {
-    if (this.canPop()) this.history.back();
-    else if (this.top.location !== "/") this.replaceWith("/");
+    this.safePop();
   }
 
   /** Goes back, or to "/" when there is no page to go back to. */
   safePop(): void {
     if (this.canPop()) this.history.back();
-    else this.replaceWith("/");
+    else if (this.top.location !== "/") this.replaceWith("/");
   }
 
   // --- sign-in helpers -------------------------------------------------------------------
