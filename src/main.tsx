@@ -87,10 +87,15 @@ function preloadFonts(): void {
   }
 }
 
-export async function main(): Promise<void> {
-  preloadFonts();
+/** Builds the platform of the build's setting ("?resetDemo" starts the local demo data afresh). */
+export async function initFirebase(): Promise<void> {
   const reset = new URLSearchParams(window.location.search).has("resetDemo");
   await initPlatform(undefined, { reset });
+}
+
+export async function main(): Promise<void> {
+  preloadFonts();
+  await initFirebase();
   await optionalStep("secure store", () => ZpAppState.instance().initializePersistedState());
   window.addEventListener("error", (event) => {
     reportFatal(event.error);

@@ -7,6 +7,19 @@ import {
 
 export const TRANSITION_INFO_KEY = "__transition_info__";
 
+/** A page transition that may travel among the extra values; pages always open plainly. */
+export interface TransitionInfo {
+  readonly hasTransition: boolean;
+  readonly transitionType: "fade" | "rightToLeft" | "leftToRight" | "topToBottom" | "bottomToTop";
+  readonly durationMs: number;
+}
+
+export const DEFAULT_TRANSITION_INFO: TransitionInfo = {
+  hasTransition: false,
+  transitionType: "fade",
+  durationMs: 300,
+};
+
 /** What the router knows of one visit of a page. */
 export interface RouterState {
   readonly pathParameters: Readonly<Record<string, string>>;
