@@ -90,6 +90,7 @@ export class HospitalSim {
     if (!handler || !variables || typeof callName !== "string") {
       throw new FunctionsError("invalid-argument", "Unknown private call");
     }
+    // Read before the first await: the emulator's function sets the caller just around this call.
     const account = this.options.auth.currentAccount();
     if (!account)
       throw new FunctionsError(
