@@ -22,12 +22,14 @@ describe("generateCurrentPageLink", () => {
 describe("linkLocation", () => {
   it.each([
     ["a path and query", `https://${host}/news?berita=b1`, "/news?berita=b1"],
+    ["a query that names the host again", `https://${host}/profil_dokter?back=${host}/x`, "/x"],
     [
-      "a query that names the host again",
+      "an encoded address of the host in the query",
       `https://${host}/profil_dokter?back=https%3A%2F%2F${host}%2Fx`,
-      `/profil_dokter?back=https%3A%2F%2F${host}%2Fx`,
+      "/%2Fx",
     ],
     ["the bare host", `https://${host}`, "/"],
+    ["the host with a slash", `https://${host}/`, "/"],
     ["another host", "https://elsewhere.example/news", null],
     ["no address", "not a link", null],
   ])("%s", (_name, link, expected) => {

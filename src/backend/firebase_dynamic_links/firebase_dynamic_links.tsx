@@ -16,19 +16,25 @@ export function generateCurrentPageLink(router: Pick<ZpRouter, "location">): Pro
   });
 }
 
-/** The router location that a link names: what follows its host; null for another host. */
+/**
+ * The router location that a link names: what follows the last occurrence of its host in
+ * the link's text (so a query that names the host again keeps only its tail); null for a
+ * link to another host.
+ */
 export function linkLocation(
   link: string,
   linkDomain: string = settings.linkDomain,
 ): string | null {
-  let url: URL;
+  let host: string;
   try {
-    url = new URL(link);
+    host = new URL(link).host;
   } catch {
     return null;
   }
-  if (url.host !== new URL(linkDomain).host) return null;
-  return url.pathname + url.search + url.hash;
+  if (host === "" || host !== new URL(linkDomain).host) return null;
+  const location = link.split(host).at(-1) ?? "";
+  // Never relative to the page being shown.
+  return location.startsWith("/") ? location : `/${location}`;
 }
 
 /** Opens in the app, through the router, the links to the link domain that the user follows. */
