@@ -240,7 +240,9 @@ describe("RouterView", () => {
     });
     expect(screen.queryByRole("button", { name: /^Beranda/ })).toBeNull();
     await vi.waitFor(() => {
-      expect(document.activeElement?.getAttribute("data-route")).toBe("listrs");
+      expect(document.activeElement?.closest("[data-route]")?.getAttribute("data-route")).toBe(
+        "listrs",
+      );
     });
 
     act(() => {

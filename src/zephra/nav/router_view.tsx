@@ -24,6 +24,17 @@ export function SplashImage() {
 
 type Wrapper = ComponentType<{ children: ReactNode }>;
 
+/**
+ * Screen readers and keyboards start on the page that has just been shown: on its main
+ * heading, else the page itself, unless the page has already focused a field of its own.
+ */
+function focusPage(page: HTMLElement | null): void {
+  if (!page || page.contains(document.activeElement)) return;
+  const heading = page.querySelector<HTMLElement>("h1");
+  if (heading && !heading.hasAttribute("tabindex")) heading.tabIndex = -1;
+  (heading ?? page).focus({ preventScroll: true });
+}
+
 function scrollWindowTo(y: number): void {
   // jsdom has no layout to scroll.
   if (navigator.userAgent.includes("jsdom")) return;
@@ -88,8 +99,7 @@ function PageSlot(props: PageSlotProps) {
     if (visible && (focusOnShow || shown.current)) {
       // A page shown again is where it was left; a new one starts at its top.
       scrollWindowTo(router.scrollPositions.get(entry.key) ?? 0);
-      // Screen readers and keyboards start on the page that has just been shown.
-      ref.current?.focus({ preventScroll: true });
+      focusPage(ref.current);
     }
     shown.current ||= visible;
   }, [visible, focusOnShow, router, entry.key]);
