@@ -27,6 +27,8 @@ const COLLECTIONS = [
   collection("sk"),
   collection("faq"),
   collection("privacypolicy"),
+  collection("usr_admin"),
+  user.collection("address"),
   user.collection("orders"),
   user.collection("dokumen"),
   user.collection("contacts"),
@@ -87,6 +89,17 @@ it.each<[string, () => Promise<readonly unknown[]>, number]>([
     "queryChatMessagesRecord keeps thirty",
     () => first(q.queryChatMessagesRecord({ queryBuilder: marked })),
     30,
+  ],
+  [
+    "queryUsrAdminRecordOnce keeps one",
+    () => q.queryUsrAdminRecordOnce({ queryBuilder: marked }),
+    1,
+  ],
+  ["queryAddressRecord gives all", () => first(q.queryAddressRecord({ parent: user })), 12],
+  [
+    "queryAddressRecord across users",
+    () => first(q.queryAddressRecord({ queryBuilder: marked })),
+    12,
   ],
   ["queryOrdersRecord keeps five", () => first(q.queryOrdersRecord({ parent: user })), 5],
   [
