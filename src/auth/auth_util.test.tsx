@@ -4,7 +4,10 @@ import { UsrRecord } from "../backend/schema/usr_record";
 import { initPlatform, resetPlatformForTests, type Platform } from "../platform";
 import { settings } from "../settings";
 import { AuthUserStreamWidget } from "./auth_user_stream_widget";
+import { setCurrentUser } from "./base_auth_user_provider";
+import { MyKestrovaFirebaseUser } from "./firebase_user_provider";
 import {
+  currentPhoneNumber,
   currentUserDisplayName,
   jwtTokenStream,
   maybeCreateUser,
@@ -56,4 +59,23 @@ it("rebuilds its content each time the user's record changes", async () => {
   await vi.waitFor(() => {
     expect(screen.getByText("name: Ani")).toBeInTheDocument();
   });
+});
+
+it("reads the name and number from the stored record once it is known, even when empty", async () => {
+  const account = {
+    uid: "acc1",
+    email: null,
+    phoneNumber: "+6281100000001",
+    displayName: "Account Name",
+    photoURL: null,
+    creationTime: null,
+  };
+  setCurrentUser(MyKestrovaFirebaseUser.fromFirebaseUser(account));
+  expect([currentUserDisplayName(), currentPhoneNumber()]).toEqual([
+    "Account Name",
+    "+6281100000001",
+  ]);
+  await app.db.setDoc(UsrRecord.collection().doc("acc1"), { uid: "acc1" });
+  await maybeCreateUser(account);
+  expect([currentUserDisplayName(), currentPhoneNumber()]).toEqual(["", ""]);
 });
