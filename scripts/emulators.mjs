@@ -142,10 +142,15 @@ export function tempDir(prefix) {
 /**
  * Starts the emulators of `project` (a "demo-" id, so nothing reaches real services).
  * `functions` may name a prepared functions folder (package.json, index.js, node_modules);
- * its emulator is then started too. Resolves to "host:port" addresses, or `{ reason }`
+ * its emulator is then started too. `onOutput` hears firebase-tools' output. Resolves to "host:port" addresses, or `{ reason }`
  * when an emulator is missing or did not start.
  */
-export async function startEmulators({ project, functions = null, prefix = "kestrova-emu-" }) {
+export async function startEmulators({
+  project,
+  functions = null,
+  prefix = "kestrova-emu-",
+  onOutput = null,
+}) {
   const firestoreBin = findFirestoreEmulator();
   if (!firestoreBin) return { reason: "Firestore emulator not found" };
   const firestorePort = await freePort();
@@ -181,6 +186,7 @@ export async function startEmulators({ project, functions = null, prefix = "kest
     ["-y", FIREBASE_TOOLS, "emulators:start", "--only", only, "--project", project],
     { cwd: workDir },
   );
+  if (onOutput) tools.stdout.on("data", (chunk) => onOutput(chunk.toString()));
   try {
     await Promise.all([
       waitForPort(firestorePort, 60_000, firestore, "Firestore emulator"),

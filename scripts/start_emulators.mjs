@@ -14,6 +14,7 @@ import { freePort, printLogs, startEmulators, stopAll, tempDir } from "./emulato
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const PROJECT = "demo-kestrova";
+const REGION = "asia-southeast2";
 const args = process.argv.slice(2);
 const check = args.includes("--check");
 const withFunctions = !args.includes("--no-functions");
@@ -44,20 +45,22 @@ function functionsDependencies() {
 }
 
 /** The functions folder, and beside it (out of the emulator's watch) the bundle it loads. */
-function prepareFunctions(appUrl) {
+function prepareFunctions() {
   const base = tempDir("kestrova-functions-");
   const dir = join(base, "functions");
-  const bundle = join(base, "bundle");
   cpSync(join(ROOT, "scripts/emulator_functions"), dir, { recursive: true });
   symlinkSync(functionsDependencies(), join(dir, "node_modules"), "dir");
+  return { dir, bundle: join(base, "bundle") };
+}
+
+function configureFunctions(functions, address) {
   writeFileSync(
-    join(dir, "config.json"),
+    join(functions.dir, "config.json"),
     JSON.stringify({
-      paymentPage: `${appUrl}/hospital-sim-pay.html`,
-      bundle: pathToFileURL(join(bundle, "private_call.mjs")).href,
+      paymentPage: `http://${address}/${PROJECT}/${REGION}/hospitalSimPay`,
+      bundle: pathToFileURL(join(functions.bundle, "hospital_sim.mjs")).href,
     }),
   );
-  return { dir, bundle };
 }
 
 /** The simulated hospital system with this implementation's database, for Node. */
@@ -73,7 +76,7 @@ async function bundleHospitalSim(dir) {
       outDir: dir,
       emptyOutDir: false,
       target: "node20",
-      rollupOptions: { output: { format: "es", entryFileNames: "private_call.mjs" } },
+      rollupOptions: { output: { format: "es", entryFileNames: "hospital_sim.mjs" } },
     },
   });
 }
@@ -108,11 +111,19 @@ async function main() {
   const started = Date.now();
   const port = Number(process.env.PORT ?? (check ? "4190" : "5174"));
   const appUrl = `http://127.0.0.1:${port}`;
-  const functions = withFunctions ? prepareFunctions(appUrl) : null;
+  const functions = withFunctions ? prepareFunctions() : null;
   const emulators = await startEmulators({
     project: PROJECT,
     functions: functions?.dir ?? null,
     prefix: "kestrova-emulators-",
+    // The auth emulator sends no SMS; it logs the code, which is shown here without the number.
+    onOutput: check
+      ? null
+      : (text) => {
+          for (const [, code] of text.matchAll(/use the code (\d+)/g)) {
+            console.log(`SMS code from the auth emulator: ${code}`);
+          }
+        },
   });
   if (emulators.reason) {
     console.error(`${emulators.reason}: the app cannot run on the emulators`);
@@ -142,6 +153,8 @@ async function main() {
     root: ROOT,
     clearScreen: false,
     logLevel: "info",
+    // Its own dependency cache: re-optimising the shared one would disturb other dev servers.
+    cacheDir: "node_modules/.vite-emulators",
     server: {
       host: "127.0.0.1",
       port,
@@ -169,6 +182,7 @@ async function main() {
     await seedEmulators();
     console.log(`Demo data seeded in ${seconds(t)}`);
   })();
+  if (functions && emulators.functions) configureFunctions(functions, emulators.functions);
   const bundling = functions ? bundleHospitalSim(functions.bundle) : Promise.resolve();
   await Promise.all([seeding, bundling]);
   await server.listen();

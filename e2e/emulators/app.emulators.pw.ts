@@ -115,3 +115,14 @@ test("a private call is answered by the simulated hospital system in the functio
   expect(entries.length).toBeGreaterThan(0);
   expect(entries[0]).toMatchObject({ HospitalCode: "KSJ", ServiceUnitID: "KSJ-PD" });
 });
+
+test("the payment page of the functions emulator shows the number escaped and knows no other bill", async ({
+  request,
+}) => {
+  test.skip(!functions, "the functions emulator was left out");
+  const pay = `http://${functions}/${project}/asia-southeast2/hospitalSimPay`;
+  const shown = await request.get(`${pay}?regno=${encodeURIComponent("<b>RG-1</b>")}`);
+  expect(await shown.text()).toContain("&#60;b&#62;RG-1&#60;/b&#62;");
+  const unknown = await request.post(pay, { form: { regno: "RG-NONE" } });
+  expect(unknown.status()).toBe(404);
+});

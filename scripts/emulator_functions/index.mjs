@@ -1,21 +1,59 @@
-// Callable functions of the functions emulator. The private-call function answers from the
-// simulated hospital system, bundled at emulator start to the file config.json names.
-import { readFileSync } from "node:fs";
-import { HttpsError, onCall } from "firebase-functions/v2/https";
+// Functions of the functions emulator: the private-call function answers from the simulated
+// hospital system, and its payment links open a page here that marks the bill paid. The
+// system is bundled at emulator start to the file that config.json names.
+import { readFile } from "node:fs/promises";
+import { HttpsError, onCall, onRequest } from "firebase-functions/v2/https";
 
 const REGION = "asia-southeast2";
-const config = JSON.parse(readFileSync(new URL("./config.json", import.meta.url), "utf8"));
-let handler = null;
+let sim = null;
+
+// Both files are written after the emulators are up, so they are read on the first call.
+async function hospitalSim() {
+  if (!sim) {
+    const config = JSON.parse(await readFile(new URL("./config.json", import.meta.url), "utf8"));
+    sim = (await import(config.bundle)).createHospitalSimFunctions(config);
+  }
+  return sim;
+}
 
 export const zpPrivateApiCall = onCall({ region: REGION }, async (request) => {
-  // The bundle is written after the emulators are up, so it is loaded on the first call.
-  handler ??= (await import(config.bundle)).createPrivateCallHandler(config);
   try {
-    return await handler(request.auth?.uid ?? null, request.data);
+    return await (await hospitalSim()).call(request.auth?.uid ?? null, request.data);
   } catch (error) {
     if (error instanceof Error && typeof error.code === "string") {
       throw new HttpsError(error.code, error.message, error.details);
     }
     throw error;
+  }
+});
+
+const escapeHtml = (text) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+function page(regno, paid) {
+  const action = paid
+    ? '<p role="status">Tagihan lunas / Bill paid</p>'
+    : `<form method="post"><input type="hidden" name="regno" value="${escapeHtml(regno)}">` +
+      '<button type="submit">Bayar / Pay</button></form>';
+  return (
+    '<!doctype html><html lang="id"><head><meta charset="utf-8">' +
+    '<meta name="viewport" content="width=device-width, initial-scale=1">' +
+    "<title>Pembayaran (demo emulator)</title></head><body><main>" +
+    "<h1>Pembayaran tagihan / Bill payment</h1>" +
+    `<p>No. registrasi / Registration no.: <strong>${escapeHtml(regno)}</strong></p>${action}` +
+    "<p>Halaman demo sistem rumah sakit; tidak ada uang yang berpindah.</p></main></body></html>"
+  );
+}
+
+export const hospitalSimPay = onRequest({ region: REGION }, async (request, response) => {
+  const regno = String(request.body?.regno ?? request.query.regno ?? "");
+  if (request.method !== "POST") {
+    response.type("html").send(page(regno, false));
+    return;
+  }
+  try {
+    await (await hospitalSim()).markPaid(regno);
+    response.type("html").send(page(regno, true));
+  } catch {
+    response.status(404).type("text").send("No such registration");
   }
 });

@@ -5,10 +5,14 @@ import { HospitalSim } from "../local/hospital/hospital_sim";
 import { firebaseApp } from "./app";
 import { createFirestoreDatabase } from "./firestore";
 
-export type CallHandler = (uid: string | null, data: unknown) => Promise<unknown>;
+export interface HospitalSimFunctions {
+  /** Answers one call for the caller the function emulator verified (`uid`, null when signed out). */
+  call(uid: string | null, data: unknown): Promise<unknown>;
+  /** What the payment page does: the bill of that registration number is paid. */
+  markPaid(registrationNo: string): Promise<void>;
+}
 
-/** Answers one call for the caller the function emulator verified (`uid`, null when signed out). */
-export function createPrivateCallHandler(options: { paymentPage: string }): CallHandler {
+export function createHospitalSimFunctions(options: { paymentPage: string }): HospitalSimFunctions {
   let caller: string | null = null;
   const auth: Pick<Authentication, "currentAccount"> = {
     currentAccount: () =>
@@ -28,12 +32,17 @@ export function createPrivateCallHandler(options: { paymentPage: string }): Call
     auth,
     paymentPage: options.paymentPage,
   });
-  return (uid, data) => {
-    // The simulation reads the caller before its first await, so setting it just before is safe
-    // with calls overlapping.
-    caller = uid;
-    const reply = sim.handle(data);
-    caller = null;
-    return reply;
+  return {
+    call(uid, data) {
+      // The simulation reads the caller before its first await, so setting it just before is
+      // safe with calls overlapping.
+      caller = uid;
+      const reply = sim.handle(data);
+      caller = null;
+      return reply;
+    },
+    async markPaid(registrationNo) {
+      await sim.markPaid(registrationNo);
+    },
   };
 }
