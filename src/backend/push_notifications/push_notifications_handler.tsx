@@ -35,7 +35,8 @@ export function PushNotificationsHandler({ children }: { readonly children: Reac
   useEffect(() => {
     mounted.current = true;
     const messaging = platform().messaging;
-    let stop: (() => void) | null = null;
+    // Per run of the effect: a remount must not inherit the listener of an earlier run.
+    const run = { live: true, stop: null as (() => void) | null };
 
     const handle = async (message: PushMessage): Promise<void> => {
       const id = messageId(message);
@@ -64,14 +65,15 @@ export function PushNotificationsHandler({ children }: { readonly children: Reac
     void (async () => {
       const initial = await messaging.getInitialMessage().catch(() => null);
       if (initial) await handle(initial);
-      if (!mounted.current) return;
-      stop = messaging.onMessageOpened((message) => {
+      if (!run.live) return;
+      run.stop = messaging.onMessageOpened((message) => {
         void handle(message);
       });
     })();
     return () => {
+      run.live = false;
       mounted.current = false;
-      stop?.();
+      run.stop?.();
     };
   }, [router]);
 

@@ -48,24 +48,16 @@ export function getFcmTokenStream(userDocPath: string): Stream<UserTokenInfo> {
  * the signed-out user's registration stops reaching this device.
  */
 export const fcmTokenUserStream: Stream<Promise<unknown>> = streamOf((emit) => {
-  let lastPath: string | null = null;
-  let following: Unsubscribe | null = null;
-  const stop = authenticatedUserStream.listen((user) => {
-    const path = user?.zpRef?.path ?? null;
-    if (path === null) {
-      if (lastPath === null) return;
-      lastPath = null;
-      following?.();
-      following = null;
-      platform()
-        .messaging.deleteToken()
-        .catch(() => undefined);
-      return;
-    }
-    if (path === lastPath) return;
-    lastPath = path;
-    following?.();
-    following = getFcmTokenStream(path).listen((info) => {
+  const state = {
+    lastPath: null as string | null,
+    following: null as Unsubscribe | null,
+    // The next user's token is asked for only once the old one is gone.
+    deleting: Promise.resolve(),
+    stopped: false,
+  };
+  const follow = (path: string) => {
+    if (state.stopped || state.lastPath !== path) return;
+    state.following = getFcmTokenStream(path).listen((info) => {
       emit(
         makeCloudCall("addFcmToken", {
           userDocPath: info.userDocPath,
@@ -74,9 +66,29 @@ export const fcmTokenUserStream: Stream<Promise<unknown>> = streamOf((emit) => {
         }),
       );
     });
+  };
+  const stop = authenticatedUserStream.listen((user) => {
+    const path = user?.zpRef?.path ?? null;
+    if (path === state.lastPath) return;
+    const wasSignedIn = state.lastPath !== null;
+    state.lastPath = path;
+    state.following?.();
+    state.following = null;
+    if (path === null) {
+      if (wasSignedIn) {
+        state.deleting = platform()
+          .messaging.deleteToken()
+          .catch(() => undefined);
+      }
+      return;
+    }
+    void state.deleting.then(() => {
+      follow(path);
+    });
   });
   return () => {
-    following?.();
+    state.stopped = true;
+    state.following?.();
     stop();
   };
 });
