@@ -112,14 +112,12 @@ describe("KerjasamaRecord on the local platform", () => {
     expect(await KerjasamaRecord.search(term)).toEqual([]);
   });
 
-  it("skips a partner whose flag is not a flag", async () => {
-    const logged = vi.spyOn(console, "error").mockImplementation(() => undefined);
+  it("fails the search when the partner's flag is not a flag", async () => {
     await platform().db.setDoc(kerjasama.doc("kj3"), {
       nama: "Koperasi Yuvaraja",
       status: "aktif",
     });
-    expect(await KerjasamaRecord.search("yuvaraja")).toEqual([]);
-    expect(logged).toHaveBeenCalledOnce();
+    await expect(KerjasamaRecord.search("yuvaraja")).rejects.toThrow(/"status"/);
   });
 
   it("follows a partner live", async () => {
