@@ -64,7 +64,7 @@ it("first page weight and Lighthouse mobile score", async () => {
   const files = firstPageFiles();
   const firebase = files.filter(holdsFirebaseSdk);
   const staticKb = files.reduce((sum, f) => sum + gzipKb(f), 0);
-  report("first page JS+CSS (entry and static imports), gzip", staticKb, "kB", "<= 150 kB");
+  report("entry JS+CSS and its static imports, gzip", staticKb, "kB", "<= 150 kB");
   expect(firebase).toEqual([]);
 
   const chromePath = findChromium();

@@ -1,0 +1,95 @@
+import { StrictMode, useEffect } from "react";
+import { createRoot } from "react-dom/client";
+import { ZpAppState } from "./app_state";
+import { authenticatedUserStream, jwtTokenStream } from "./auth/auth_util";
+import { myKestrovaFirebaseUserStream } from "./auth/firebase_user_provider";
+import { DynamicLinksHandler } from "./backend/firebase_dynamic_links/firebase_dynamic_links";
+import { PushNotificationsHandler } from "./backend/push_notifications/push_notifications_handler";
+import { fcmTokenUserStream } from "./backend/push_notifications/push_notifications_util";
+import "./frame.css";
+import { platform } from "./platform";
+import { initializeFirebaseRemoteConfig } from "./zephra/firebase_remote_config_util";
+import "./zephra/fonts";
+import { useZpLocalizations } from "./zephra/internationalization";
+import { AppStateNotifier, followSignInState } from "./zephra/nav/app_state_notifier";
+import { createRouter } from "./zephra/nav/nav";
+import type { ZpRouter } from "./zephra/nav/router";
+import { RouterView } from "./zephra/nav/router_view";
+import { ZpLoading } from "./zephra/zephra_widgets";
+
+const SPLASH_MS = 1000;
+
+/** A service whose failure must not keep the app from starting. */
+async function optionalStep(name: string, step: () => Promise<void> | void): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    console.warn(`Start-up: ${name} is unavailable`, error instanceof Error ? error.message : "");
+  }
+}
+
+function reportFatal(error: unknown): void {
+  try {
+    platform().crash.recordError(error, true);
+  } catch {
+    // no crash reporter yet: the console already shows the error
+  }
+}
+
+/** The root: feeds the router's notifier and keeps the user's background streams alive. */
+export function MyApp({ router }: { readonly router: ZpRouter }) {
+  const notifier = router.notifier;
+  const { languageCode } = useZpLocalizations();
+
+  useEffect(() => {
+    document.documentElement.lang = languageCode;
+  }, [languageCode]);
+
+  useEffect(() => {
+    // Listening keeps the signed-in user's record current and registers the push token.
+    const kept = [
+      authenticatedUserStream.listen(() => undefined),
+      fcmTokenUserStream.listen(() => undefined),
+    ];
+    const signIn = myKestrovaFirebaseUserStream().listen(followSignInState(notifier));
+    const tokens = jwtTokenStream.listen(() => undefined);
+    const splash = setTimeout(() => {
+      notifier.stopShowingSplashImage();
+    }, SPLASH_MS);
+    return () => {
+      for (const stop of [...kept, signIn, tokens]) stop();
+      clearTimeout(splash);
+    };
+  }, [notifier]);
+
+  return (
+    <RouterView
+      router={router}
+      pageWrapper={PushNotificationsHandler}
+      navigatorWrapper={DynamicLinksHandler}
+      loading={<ZpLoading style={{ minHeight: "100dvh" }} />}
+    />
+  );
+}
+
+/** The start-up steps after the platform: app state, crash reports, remote configuration, root. */
+export async function startApp(): Promise<void> {
+  await optionalStep("secure store", () => ZpAppState.instance().initializePersistedState());
+  window.addEventListener("error", (event) => {
+    reportFatal(event.error);
+  });
+  window.addEventListener("unhandledrejection", (event) => {
+    reportFatal(event.reason);
+  });
+  await optionalStep("remote configuration", initializeFirebaseRemoteConfig);
+
+  document.title = "My Kestrova";
+  const element = document.getElementById("root");
+  if (!element) throw new Error("No root element");
+  const router = createRouter(new AppStateNotifier());
+  createRoot(element, { onUncaughtError: reportFatal }).render(
+    <StrictMode>
+      <MyApp router={router} />
+    </StrictMode>,
+  );
+}
