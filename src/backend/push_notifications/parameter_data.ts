@@ -33,7 +33,7 @@ export class ParameterData {
   }
 }
 
-type Spec = readonly (readonly [string, ParamType | RecordSerializer<unknown>])[];
+type ParameterList = readonly (readonly [string, ParamType | RecordSerializer<unknown>])[];
 type Builder = (data: PushParameters) => Promise<ParameterData>;
 
 const text = ParamType.String;
@@ -41,11 +41,11 @@ const flag = ParamType.bool;
 const reference = ParamType.DocumentReference;
 
 /** Reads the parameters in order, each document read finished before the next. */
-function builder(spec: Spec): Builder {
-  if (spec.length === 0) return () => Promise.resolve(ParameterData.none);
+function builder(parameters: ParameterList): Builder {
+  if (parameters.length === 0) return () => Promise.resolve(ParameterData.none);
   return async (data) => {
     const all: Record<string, unknown> = {};
-    for (const [name, kind] of spec) {
+    for (const [name, kind] of parameters) {
       all[name] =
         typeof kind === "string"
           ? getParameter(data, name, kind)
