@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { createMemoryHistory, type MemoryHistory } from "history";
-import { useState } from "react";
+import { useState, type ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { BaseAuthUser } from "../../auth/base_auth_user_provider";
 import { AppStateNotifier } from "./app_state_notifier";
@@ -24,6 +24,10 @@ function Counter({ label }: { label: string }) {
       {label} {count}
     </button>
   );
+}
+
+function Wrapper({ children }: { children: ReactNode }) {
+  return <div data-testid="wrapper">{children}</div>;
 }
 
 const reads = vi.fn((path: string) => Promise.resolve(path.endsWith("missing") ? null : { path }));
@@ -185,11 +189,19 @@ describe("ZpRouter stack", () => {
     expect(router.stack.map((e) => e.location)).toEqual(["/beranda"]);
   });
 
-  it("a location that matches no route shows the root's page without the splash", () => {
+  it("a location that matches no route shows the root's page without the splash or wrapper", () => {
     const { router } = setup("/nowhere", null);
     expect(router.top.route).toBeNull();
-    render(<RouterView router={router} />);
+    render(<RouterView router={router} pageWrapper={Wrapper} />);
     expect(screen.getByText("sign-in")).toBeVisible();
+    expect(screen.queryByTestId("wrapper")).toBeNull();
+  });
+
+  it("wraps every routed page, the root included", () => {
+    const { router, notifier } = setup("/");
+    notifier.stopShowingSplashImage();
+    render(<RouterView router={router} pageWrapper={Wrapper} />);
+    expect(screen.getByTestId("wrapper")).toHaveTextContent("shell");
   });
 });
 
