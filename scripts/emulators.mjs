@@ -68,7 +68,7 @@ function waitForLog(child, ready, failed, timeoutMs, name) {
   return new Promise((resolve, reject) => {
     const attempt = () => {
       const log = child.log();
-      if (ready.test(log)) return resolve();
+      if (ready.every((pattern) => pattern.test(log))) return resolve();
       if (failed.test(log)) return reject(new Error(`${name} failed to load its code`));
       if (child.exitCode !== null) return reject(new Error(`${name} exited (${child.exitCode})`));
       if (Date.now() > deadline)
@@ -196,7 +196,7 @@ export async function startEmulators({
             waitForPort(functionsPort, 180_000, tools, "Functions emulator"),
             waitForLog(
               tools,
-              /function initialized/,
+              [/function initialized/, /All emulators ready/],
               /Failed to load function/,
               180_000,
               "Functions emulator",

@@ -58,13 +58,13 @@ function configureFunctions(functions, address) {
     join(functions.dir, "config.json"),
     JSON.stringify({
       paymentPage: `http://${address}/${PROJECT}/${REGION}/hospitalSimPay`,
-      bundle: pathToFileURL(join(functions.bundle, "hospital_sim.mjs")).href,
+      bundle: pathToFileURL(join(functions.bundle, "functions.mjs")).href,
     }),
   );
 }
 
-/** The simulated hospital system with this implementation's database, for Node. */
-async function bundleHospitalSim(dir) {
+/** The functions' code with this implementation's database, for Node. */
+async function bundleFunctions(dir) {
   await build({
     root: ROOT,
     configFile: false,
@@ -76,7 +76,7 @@ async function bundleHospitalSim(dir) {
       outDir: dir,
       emptyOutDir: false,
       target: "node20",
-      rollupOptions: { output: { format: "es", entryFileNames: "hospital_sim.mjs" } },
+      rollupOptions: { output: { format: "es", entryFileNames: "functions.mjs" } },
     },
   });
 }
@@ -183,7 +183,7 @@ async function main() {
     console.log(`Demo data seeded in ${seconds(t)}`);
   })();
   if (functions && emulators.functions) configureFunctions(functions, emulators.functions);
-  const bundling = functions ? bundleHospitalSim(functions.bundle) : Promise.resolve();
+  const bundling = functions ? bundleFunctions(functions.bundle) : Promise.resolve();
   await Promise.all([seeding, bundling]);
   await server.listen();
   console.log(`The app on the emulators: ${appUrl}/ (ready in ${seconds(started)})`);

@@ -116,6 +116,24 @@ test("a private call is answered by the simulated hospital system in the functio
   expect(entries[0]).toMatchObject({ HospitalCode: "KSJ", ServiceUnitID: "KSJ-PD" });
 });
 
+test("a push token is registered for the signed-in user only", async ({ page }) => {
+  test.skip(!functions, "the functions emulator was left out");
+  await signInByEmail(page);
+  const outcome = await inApp<{ own: unknown; other: string; kept: unknown }>(
+    page,
+    `const { platform, collection } = await load("/src/platform/index.ts");
+     const p = platform();
+     const path = "usr/" + p.auth.currentAccount().uid;
+     const register = (userDocPath) => p.functions.call("addFcmToken", {
+       userDocPath, fcmToken: "emulator-token-1", deviceType: "Android" });
+     const own = await register(path);
+     const other = await register("usr/someoneElse").then(() => "answered", (e) => e.code);
+     const kept = (await p.db.getDocs(collection("_push_tokens"))).docs.map((d) => d.data().userDocPath);
+     return { own, other, kept };`,
+  );
+  expect(outcome).toEqual({ own: {}, other: "permission-denied", kept: [`usr/${PATIENT.uid}`] });
+});
+
 test("the payment page of the functions emulator shows the number escaped and knows no other bill", async ({
   request,
 }) => {

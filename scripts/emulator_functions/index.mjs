@@ -1,31 +1,37 @@
-// Functions of the functions emulator: the private-call function answers from the simulated
-// hospital system, and its payment links open a page here that marks the bill paid. The
-// system is bundled at emulator start to the file that config.json names.
+// Functions of the functions emulator: the app's callable functions as the local platform
+// runs them (the private-call function answers from the simulated hospital system), and the
+// page that the payment links open, which marks a bill paid. Their code is bundled at
+// emulator start to the file that config.json names.
 import { readFile } from "node:fs/promises";
 import { HttpsError, onCall, onRequest } from "firebase-functions/v2/https";
 
 const REGION = "asia-southeast2";
-let sim = null;
+let loaded = null;
 
 // Both files are written after the emulators are up, so they are read on the first call.
-async function hospitalSim() {
-  if (!sim) {
-    const config = JSON.parse(await readFile(new URL("./config.json", import.meta.url), "utf8"));
-    sim = (await import(config.bundle)).createHospitalSimFunctions(config);
-  }
-  return sim;
+function functions() {
+  loaded ??= readFile(new URL("./config.json", import.meta.url), "utf8").then(async (text) => {
+    const config = JSON.parse(text);
+    return (await import(config.bundle)).createEmulatorFunctions(config);
+  });
+  return loaded;
 }
 
-export const zpPrivateApiCall = onCall({ region: REGION }, async (request) => {
-  try {
-    return await (await hospitalSim()).call(request.auth?.uid ?? null, request.data);
-  } catch (error) {
-    if (error instanceof Error && typeof error.code === "string") {
-      throw new HttpsError(error.code, error.message, error.details);
+function callable(name) {
+  return onCall({ region: REGION }, async (request) => {
+    try {
+      return await (await functions()).call(name, request.auth?.uid ?? null, request.data);
+    } catch (error) {
+      if (error instanceof Error && typeof error.code === "string") {
+        throw new HttpsError(error.code, error.message, error.details);
+      }
+      throw error;
     }
-    throw error;
-  }
-});
+  });
+}
+
+export const zpPrivateApiCall = callable("zpPrivateApiCall");
+export const addFcmToken = callable("addFcmToken");
 
 const escapeHtml = (text) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -51,7 +57,7 @@ export const hospitalSimPay = onRequest({ region: REGION }, async (request, resp
     return;
   }
   try {
-    await (await hospitalSim()).markPaid(regno);
+    await (await functions()).markPaid(regno);
     response.type("html").send(page(regno, true));
   } catch {
     response.status(404).type("text").send("No such registration");

@@ -1,45 +1,65 @@
-// The private-call function for the functions emulator: the simulated hospital system of
-// the local platform, on the emulated Firestore. Bundled for Node at emulator start.
-import type { Authentication } from "../ports";
+// The app's callable functions for the functions emulator: the local platform's functions
+// (the simulated hospital system, the push-token registration) on the emulated Firestore.
+// Bundled for Node at emulator start.
+import type { AuthAccount, Authentication, CallableFunctions } from "../ports";
+import { createLocalFunctions } from "../local/functions";
 import { HospitalSim } from "../local/hospital/hospital_sim";
 import { firebaseApp } from "./app";
 import { createFirestoreDatabase } from "./firestore";
 
-export interface HospitalSimFunctions {
-  /** Answers one call for the caller the function emulator verified (`uid`, null when signed out). */
-  call(uid: string | null, data: unknown): Promise<unknown>;
+export interface EmulatorFunctions {
+  /** Runs one callable function for the caller the emulator verified (`uid`, null when signed out). */
+  call(name: string, uid: string | null, data: unknown): Promise<unknown>;
   /** What the payment page does: the bill of that registration number is paid. */
   markPaid(registrationNo: string): Promise<void>;
 }
 
-export function createHospitalSimFunctions(options: { paymentPage: string }): HospitalSimFunctions {
-  let caller: string | null = null;
-  const auth: Pick<Authentication, "currentAccount"> = {
-    currentAccount: () =>
-      caller === null
+/** Signing in belongs to the app; a function only knows who called it. */
+function callerAuth(caller: () => string | null): Authentication {
+  const unsupported = () => Promise.reject(new Error("A function cannot sign in"));
+  return {
+    currentAccount: (): AuthAccount | null => {
+      const uid = caller();
+      return uid === null
         ? null
         : {
-            uid: caller,
+            uid,
             email: null,
             phoneNumber: null,
             displayName: null,
             photoURL: null,
             creationTime: null,
-          },
+          };
+    },
+    onAuthStateChanged: () => () => undefined,
+    onIdTokenChanged: () => () => undefined,
+    getIdToken: () => Promise.resolve(null),
+    signInWithEmail: unsupported,
+    verifyPhoneNumber: unsupported,
+    confirmPhoneCode: unsupported,
+    signOut: () => Promise.resolve(),
   };
-  const sim = new HospitalSim({
-    db: createFirestoreDatabase(firebaseApp()),
-    auth,
-    paymentPage: options.paymentPage,
-  });
+}
+
+export async function createEmulatorFunctions(options: {
+  paymentPage: string;
+}): Promise<EmulatorFunctions> {
+  let caller: string | null = null;
+  const db = createFirestoreDatabase(firebaseApp());
+  const auth = callerAuth(() => caller);
+  const local: CallableFunctions = await createLocalFunctions({ db, auth });
+  // The payment links must lead to the emulator's payment page, not to the app's.
+  const sim = new HospitalSim({ db, auth, paymentPage: options.paymentPage });
   return {
-    call(uid, data) {
-      // The simulation reads the caller before its first await, so setting it just before is
+    call(name, uid, data) {
+      // The functions read the caller before their first await, so setting it just before is
       // safe with calls overlapping.
       caller = uid;
-      const reply = sim.handle(data);
-      caller = null;
-      return reply;
+      try {
+        return name === "zpPrivateApiCall" ? sim.handle(data) : local.call(name, data);
+      } finally {
+        caller = null;
+      }
     },
     async markPaid(registrationNo) {
       await sim.markPaid(registrationNo);
