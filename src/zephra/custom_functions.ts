@@ -201,8 +201,9 @@ export function stringtointeger(text: string | null | undefined): number {
 }
 
 /** {"AppointmentNo":"<n>"}; the number goes between the quotes as it is. */
-export function jsonsatu(appointmentNo: string | number): string {
-  return `{"AppointmentNo":"${String(appointmentNo)}"}`;
+/** The cancellation payload; the number is escaped, so no number can add members. */
+export function jsonsatu(appointmentNo: string | number | null | undefined): string {
+  return `{"AppointmentNo":${JSON.stringify(String(appointmentNo ?? "null"))}}`;
 }
 
 export function cekcategorydokter(category: string): boolean {

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { hashMd5 } from "./hash_md5";
 import { jsonKhMember } from "./json_kh_member";
 import { jsonorder, type RegistrationPayloadValues } from "./jsonorder";
-import { jsonsatu } from "./jsonsatu";
+import { jsonsatu } from "../../zephra/custom_functions";
 
 const booking: RegistrationPayloadValues = {
   medicalno: "00-12-34",

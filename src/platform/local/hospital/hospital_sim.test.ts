@@ -15,7 +15,7 @@ import {
 } from "../../../backend/api_requests/api_calls";
 import { jsonKhMember } from "../../../custom_code/actions/json_kh_member";
 import { jsonorder, type RegistrationPayloadValues } from "../../../custom_code/actions/jsonorder";
-import { jsonsatu } from "../../../custom_code/actions/jsonsatu";
+import { jsonsatu } from "../../../zephra/custom_functions";
 import { panggil } from "../../../custom_code/actions/panggil";
 import { perbaiki } from "../../../custom_code/actions/perbaiki";
 import { perbaikilagi } from "../../../custom_code/actions/perbaikilagi";
