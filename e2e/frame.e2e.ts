@@ -2,6 +2,7 @@ import { expect, test, type Page } from "@playwright/test";
 
 const SMS_CODE = process.env.VITE_LOCAL_SMS_CODE ?? "123456";
 const PATIENT_PHONE = "+6281200000001";
+const LINK_DOMAIN = process.env.VITE_LINK_DOMAIN ?? "https://link.kestrova.example";
 
 /** The app frame as a user sees it: splash, sign-in pages and the tab shell. */
 class Frame {
@@ -66,9 +67,7 @@ test.describe("signed out", () => {
 test.describe("signed in", () => {
   test.use({ locale: "id-ID" });
 
-  test("the four tabs switch without leaving the location, and the back button pops", async ({
-    page,
-  }) => {
+  test("the four tabs switch without leaving the location", async ({ page }) => {
     const frame = new Frame(page);
     await page.goto("/?resetDemo");
     await frame.signInByPhone("Masuk", "Verifikasi");
@@ -80,10 +79,37 @@ test.describe("signed in", () => {
       await expect(frame.tabBar().locator("[aria-current]")).toHaveCount(1);
     }
     expect(page.url()).toBe(url);
+  });
 
-    await page.goto("/listrs");
+  test("a pushed page leaves the page beneath as it was, and the back button returns to it", async ({
+    page,
+  }) => {
+    const frame = new Frame(page);
+    await page.goto("/?resetDemo");
+    await frame.signInByPhone("Masuk", "Verifikasi");
+    await frame.tab("Bantuan").click();
+    const beneath = page.url();
+    // A followed link to the app opens its page through the router, on top of the shell.
+    await page.evaluate((domain) => {
+      document.body.style.minHeight = "3000px";
+      window.scrollTo(0, 600);
+      const link = document.createElement("a");
+      link.href = `${domain}/listrs`;
+      link.textContent = "Rumah sakit";
+      link.style.position = "fixed";
+      link.style.top = "0";
+      document.body.append(link);
+    }, LINK_DOMAIN);
+    await page.getByRole("link", { name: "Rumah sakit" }).click();
+    await expect(page).toHaveURL(/\/listrs$/);
+    await expect(page.getByRole("heading", { name: "listrs" })).toBeFocused();
+    await expect(frame.tabBar()).toBeHidden();
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+
     await page.goBack();
-    await expect(frame.tabBar()).toBeVisible();
+    expect(page.url()).toBe(beneath);
+    await expect(frame.tab("Bantuan")).toHaveAttribute("aria-current", "page");
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(600);
   });
 
   test("choosing English changes the fixed texts of the sign-in page and the tabs", async ({
