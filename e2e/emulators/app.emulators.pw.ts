@@ -134,13 +134,30 @@ test("a push token is registered for the signed-in user only", async ({ page }) 
   expect(outcome).toEqual({ own: {}, other: "permission-denied", kept: [`usr/${PATIENT.uid}`] });
 });
 
-test("the payment page of the functions emulator shows the number escaped and knows no other bill", async ({
+test("the payment page of the functions emulator pays a stored bill and knows no other", async ({
+  page,
   request,
 }) => {
   test.skip(!functions, "the functions emulator was left out");
+  await signInByEmail(page);
+  const bill = `_hospital_sim/appointments/items/EMU-APPT-1`;
+  // A bill as the simulated system keeps it; only the numbers matter to the payment.
+  await inApp(
+    page,
+    `const { platform, docFromPath } = await load("/src/platform/index.ts");
+     await platform().db.setDoc(docFromPath("${bill}"),
+       { appointmentNo: "EMU-APPT-1", registrationNo: "EMU-REG-1", paid: false, status: "Open" });`,
+  );
   const pay = `http://${functions}/${project}/asia-southeast2/hospitalSimPay`;
-  const shown = await request.get(`${pay}?regno=${encodeURIComponent("<b>RG-1</b>")}`);
-  expect(await shown.text()).toContain("&#60;b&#62;RG-1&#60;/b&#62;");
-  const unknown = await request.post(pay, { form: { regno: "RG-NONE" } });
-  expect(unknown.status()).toBe(404);
+  const shown = await request.get(`${pay}?regno=${encodeURIComponent("<b>EMU-REG-1</b>")}`);
+  expect(await shown.text()).toContain("&#60;b&#62;EMU-REG-1&#60;/b&#62;");
+  expect((await request.post(pay, { form: { regno: "EMU-REG-NONE" } })).status()).toBe(404);
+  const paid = await request.post(pay, { form: { regno: "EMU-REG-1" } });
+  expect(await paid.text()).toContain("Bill paid");
+  const stored = await inApp<unknown>(
+    page,
+    `const { platform, docFromPath } = await load("/src/platform/index.ts");
+     return (await platform().db.getDoc(docFromPath("${bill}"))).data().paid;`,
+  );
+  expect(stored).toBe(true);
 });
