@@ -16,6 +16,7 @@ import {
   writeAndRead,
 } from "./record_cases_test_util";
 import { recordsFromSnapshots } from "./serializers";
+import { readStored } from "./util/record_test_util";
 
 const user = someRef("usr/u1");
 const guarantor = someRef("rs/rs_jakarta/guarantor/ASD01");
@@ -116,6 +117,7 @@ describe("DokumenRecord in the database", () => {
     });
     expect(read.tgl?.millisecondsSinceEpoch).toBeGreaterThanOrEqual(before - 1000);
     expect([read.judul, read.status, read.order?.path]).toEqual(["KTP", false, order.path]);
+    expect(read.parentReference.path).toBe("usr/u1");
     expect(DokumenRecord.parentReference(read).path).toBe("usr/u1");
   });
 
@@ -133,7 +135,13 @@ describe("DokumenRecord in the database", () => {
     expect(titles).toEqual(expect.arrayContaining(["A", "B"]));
   });
 
-  it("cannot name the owner of a record without a reference", () => {
-    expect(() => DokumenRecord.parentReference(DokumenRecord())).toThrow();
+  it.each([
+    ["without a reference", DokumenRecord()],
+    [
+      "in a top-level collection",
+      readStored<DokumenRecord>(DokumenRecord, {}, someRef("dokumen/d1")),
+    ],
+  ])("cannot name the owner of a record %s", (_label, record) => {
+    expect(() => record.parentReference).toThrow();
   });
 });

@@ -10,18 +10,29 @@ import {
   type RecordOf,
 } from "./util/record_util";
 
-const type = defineRecord("DokumenRecord", {
-  judul: text("judul"),
-  tgl: dateTime("tgl"),
-  status: flag("status"),
-  fix: flag("fix"),
-  guarantor: reference("guarantor"),
-  order: reference("order"),
-  contact: reference("contact"),
-  photo: text("photo"),
-  keterangan: text("keterangan"),
-  tglorder: dateTime("tglorder"),
-});
+const type = defineRecord(
+  "DokumenRecord",
+  {
+    judul: text("judul"),
+    tgl: dateTime("tgl"),
+    status: flag("status"),
+    fix: flag("fix"),
+    guarantor: reference("guarantor"),
+    order: reference("order"),
+    contact: reference("contact"),
+    photo: text("photo"),
+    keterangan: text("keterangan"),
+    tglorder: dateTime("tglorder"),
+  },
+  {
+    /** The `usr` document that holds the record; throws for a record without a reference. */
+    parentReference: (record): DocumentReference => {
+      const parent = record.reference.parent.parent;
+      if (!parent) throw new Error("This DokumenRecord is not under a user document");
+      return parent;
+    },
+  },
+);
 
 /** One uploaded photo of a supporting document, under usr/{user}/dokumen. */
 export type DokumenRecord = RecordOf<typeof type>;
@@ -30,12 +41,8 @@ export type DokumenRecordBuilder = BuilderOf<typeof type>;
 export const DokumenRecord = Object.assign(type, {
   collection: subCollection("dokumen"),
   createDoc: newDocumentIn("dokumen"),
-  /** The `usr` document that holds the record. */
-  parentReference(record: DokumenRecord): DocumentReference {
-    const parent = record.reference.parent.parent;
-    if (!parent) throw new Error("This DokumenRecord is not under a user document");
-    return parent;
-  },
+  /** The same as the record's own `parentReference`. */
+  parentReference: (record: DokumenRecord): DocumentReference => record.parentReference,
 });
 
 export const DokumenRecordSerializer = type.serializer;

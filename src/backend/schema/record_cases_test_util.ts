@@ -29,12 +29,12 @@ export function fieldsOf(record: object): Record<string, unknown> {
  * Reads `stored` (every wire key, in table order) as a record: its fields must be
  * `expected` (by field name), and writing it back must give the same keys in order.
  */
-export function expectFullRead<F extends Fields>(
-  type: RecordType<F>,
+export function expectFullRead<F extends Fields, M>(
+  type: RecordType<F, M>,
   stored: StoredMap,
   expected: Record<string, unknown>,
   ref: DocumentReference = someRef("test/t1"),
-): ZpRecord<F> {
+): ZpRecord<F, M> {
   const record = dataReader(type)({ ...stored }, ref);
   expect(fieldsOf(record)).toEqual(expected);
   expect(Object.keys(expected)).toEqual(Object.keys(type.fields));
@@ -49,8 +49,8 @@ export function expectFullRead<F extends Fields>(
 }
 
 /** Reads an empty document and one whose keys are all null: both give `defaults`. */
-export function expectDefaults<F extends Fields>(
-  type: RecordType<F>,
+export function expectDefaults<F extends Fields, M>(
+  type: RecordType<F, M>,
   defaults: Record<string, unknown>,
 ): void {
   const ref = someRef("test/t1");
@@ -72,11 +72,11 @@ export function expectKeys(
 }
 
 /** Writes `data` through the platform's database and reads the document back as a record. */
-export async function writeAndRead<F extends Fields>(
-  type: RecordType<F>,
+export async function writeAndRead<F extends Fields, M>(
+  type: RecordType<F, M>,
   ref: DocumentReference,
   data: WriteMap,
-): Promise<ZpRecord<F>> {
+): Promise<ZpRecord<F, M>> {
   await platform().db.setDoc(ref, data);
   return recordFromSnapshot(await platform().db.getDoc(ref), type.serializer);
 }

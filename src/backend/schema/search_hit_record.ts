@@ -15,12 +15,12 @@ import {
  * document of `collectionName` with the hit's object id. A wrong-kind attribute throws,
  * naming the field but never the value.
  */
-export function recordFromHit<F extends Fields>(
-  type: RecordType<F>,
+export function recordFromHit<F extends Fields, M>(
+  type: RecordType<F, M>,
   collectionName: string,
   hit: AlgoliaHit,
   special: { readonly [N in keyof F]?: (value: unknown) => unknown } = {},
-): ZpRecord<F> {
+): ZpRecord<F, M> {
   const values: Record<string, unknown> = {};
   for (const [name, field] of Object.entries(type.fields)) {
     const value = hit.attributes[field.wireKey];

@@ -85,22 +85,22 @@ export function recordsFromSnapshots<R>(
   return records;
 }
 
-export function documentReader<F extends Fields>(
-  type: RecordType<F>,
-): (ref: DocumentReference) => Promise<ZpRecord<F>> {
+export function documentReader<F extends Fields, M>(
+  type: RecordType<F, M>,
+): (ref: DocumentReference) => Promise<ZpRecord<F, M>> {
   return async (ref) => recordFromSnapshot(await platform().db.getDoc(ref), type.serializer);
 }
 
 /** Each snapshot becomes a record; one that cannot be converted becomes an error event. */
-export function documentWatcher<F extends Fields>(
-  type: RecordType<F>,
-): (ref: DocumentReference) => Stream<ZpRecord<F>> {
+export function documentWatcher<F extends Fields, M>(
+  type: RecordType<F, M>,
+): (ref: DocumentReference) => Stream<ZpRecord<F, M>> {
   return (ref) =>
     streamOf((onData, onError) =>
       platform().db.onDocSnapshot(
         ref,
         (snapshot) => {
-          let record: ZpRecord<F>;
+          let record: ZpRecord<F, M>;
           try {
             record = recordFromSnapshot(snapshot, type.serializer);
           } catch (error) {
@@ -115,9 +115,9 @@ export function documentWatcher<F extends Fields>(
 }
 
 /** The record that a map just written describes; the database is not read. */
-export function dataReader<F extends Fields>(
-  type: RecordType<F>,
-): (data: Record<string, unknown>, ref: DocumentReference) => ZpRecord<F> {
+export function dataReader<F extends Fields, M>(
+  type: RecordType<F, M>,
+): (data: Record<string, unknown>, ref: DocumentReference) => ZpRecord<F, M> {
   return (data, ref) =>
     deserializeWith(type.serializer, { ...mapFromFirestore(data), [REFERENCE_KEY]: ref });
 }
@@ -130,8 +130,8 @@ export type CreateValues<F extends Fields, K extends keyof F> = {
  * A create-data function: the stored form of exactly the given non-null values. Fields
  * outside `accepted` never reach the map, whatever the caller passes.
  */
-export function createDataFunction<F extends Fields, const K extends keyof F & string>(
-  type: RecordType<F>,
+export function createDataFunction<F extends Fields, M, const K extends keyof F & string>(
+  type: RecordType<F, M>,
   accepted: readonly K[],
 ): (values?: CreateValues<F, K>) => StoredData {
   return (values = {}) => {

@@ -210,3 +210,32 @@ describe("record serializer", () => {
     expect(() => Sample().reference).toThrow();
   });
 });
+
+describe("record members", () => {
+  const Named = defineRecord(
+    "NamedRecord",
+    { first: text("first"), last: text("last") },
+    { full: (r): string => `${r.first ?? ""} ${r.last ?? ""}` },
+  );
+
+  it("are computed from the record and stay out of its fields and text form", () => {
+    const rec = Named((b) => {
+      b.first = "Ani";
+      b.last = "Sari";
+    });
+    expect(rec.full).toBe("Ani Sari");
+    const rebuilt = rec.rebuild((b) => {
+      b.last = "Putri";
+    });
+    expect(rebuilt.full).toBe("Ani Putri");
+    expect(Object.keys({ ...rec }).sort()).toEqual(["first", "last", "zpRef"]);
+    expect(String(rec)).not.toContain("full");
+    expect(serializeWith(Named.serializer, rec)).toEqual({ first: "Ani", last: "Sari" });
+  });
+
+  it.each(["first", "reference"])("may not be named %s", (name) => {
+    expect(() =>
+      defineRecord("BadRecord", { first: text("first") }, { [name]: (): number => 1 }),
+    ).toThrow(/reserved/);
+  });
+});

@@ -50,25 +50,26 @@ export type ValueOf<F extends Field> = KindValues[F["kind"]];
 /** A record's fields: each may be absent (null). */
 export type RecordFields<F extends Fields> = { readonly [N in keyof F]: ValueOf<F[N]> | null };
 
-export interface RecordMethods<F extends Fields> {
+export interface RecordMethods<F extends Fields, M = unknown> {
   readonly zpRef: DocumentReference | null;
   /** The record's own document reference; throws for a record that has none. */
   readonly reference: DocumentReference;
   readonly hashCode: number;
   equals(other: unknown): boolean;
   toString(): string;
-  toBuilder(): RecordBuilder<F>;
-  rebuild(updates: (builder: RecordBuilder<F>) => void): ZpRecord<F>;
+  toBuilder(): RecordBuilder<F, M>;
+  rebuild(updates: (builder: RecordBuilder<F, M>) => void): ZpRecord<F, M>;
 }
-export type ZpRecord<F extends Fields> = RecordFields<F> & RecordMethods<F>;
+/** A record: its fields, the common methods and the members of its own type (`M`). */
+export type ZpRecord<F extends Fields, M = unknown> = RecordFields<F> & RecordMethods<F, M> & M;
 
 type Slot<F extends Field> = F["kind"] extends ListKind
   ? ListBuilder<ElementOf<F["kind"]>>
   : ValueOf<F> | null;
 /** One slot per field; a list slot reads as a list builder and may be set to null. */
-export type RecordBuilder<F extends Fields> = { [N in keyof F]: Slot<F[N]> } & {
+export type RecordBuilder<F extends Fields, M = unknown> = { [N in keyof F]: Slot<F[N]> } & {
   zpRef: DocumentReference | null;
-  build(): ZpRecord<F>;
+  build(): ZpRecord<F, M>;
 };
 
 /** Thrown when a record-form map cannot become a record. */
@@ -444,26 +445,41 @@ function newBuilder(def: Definition): BuilderImpl {
 }
 
 /** A record type: the factory, its serializer and its field table. */
-export interface RecordType<F extends Fields> {
+export interface RecordType<F extends Fields, M = unknown> {
   /** A new record: the defaults, then the updates. */
-  (updates?: (builder: RecordBuilder<F>) => void): ZpRecord<F>;
+  (updates?: (builder: RecordBuilder<F, M>) => void): ZpRecord<F, M>;
   readonly recordName: string;
   readonly fields: F;
-  readonly serializer: RecordSerializer<ZpRecord<F>>;
+  readonly serializer: RecordSerializer<ZpRecord<F, M>>;
   /** A builder filled with the defaults. */
-  newBuilder(): RecordBuilder<F>;
-  is(value: unknown): value is ZpRecord<F>;
+  newBuilder(): RecordBuilder<F, M>;
+  is(value: unknown): value is ZpRecord<F, M>;
 }
 
-export type RecordOf<T> = T extends RecordType<infer F> ? ZpRecord<F> : never;
-export type BuilderOf<T> = T extends RecordType<infer F> ? RecordBuilder<F> : never;
+export type RecordOf<T> = T extends RecordType<infer F, infer M> ? ZpRecord<F, M> : never;
+export type BuilderOf<T> = T extends RecordType<infer F, infer M> ? RecordBuilder<F, M> : never;
 
-export function defineRecord<F extends Fields>(name: string, fields: F): RecordType<F> {
+/** Read-only members that a record type adds to its records, each computed from the record. */
+export type RecordMembers<F extends Fields, M> = {
+  readonly [K in keyof M]: (record: ZpRecord<F>) => M[K];
+};
+
+export function defineRecord<F extends Fields, M = unknown>(
+  name: string,
+  fields: F,
+  members?: RecordMembers<F, M>,
+): RecordType<F, M> {
   const entries = Object.entries(fields);
   const byWireKey = new Map<string, readonly [string, Field]>();
+  const memberNames = Object.keys(members ?? {});
   for (const entry of entries) {
-    if (RESERVED.has(entry[0])) throw new Error(`${name}: "${entry[0]}" is a reserved name`);
+    if (RESERVED.has(entry[0]) || memberNames.includes(entry[0])) {
+      throw new Error(`${name}: "${entry[0]}" is a reserved name`);
+    }
     if (!byWireKey.has(entry[1].wireKey)) byWireKey.set(entry[1].wireKey, entry);
+  }
+  for (const member of memberNames) {
+    if (RESERVED.has(member)) throw new Error(`${name}: "${member}" is a reserved name`);
   }
 
   class Builder extends BuilderImpl {}
@@ -482,20 +498,27 @@ export function defineRecord<F extends Fields>(name: string, fields: F): RecordT
   Object.defineProperty(Builder.prototype, DEFINITION, { value: def });
   Object.defineProperty(RecordClass.prototype, DEFINITION, { value: def });
   Object.defineProperty(RecordClass, "name", { value: name });
+  for (const [member, compute] of Object.entries<(record: ZpRecord<F>) => unknown>(members ?? {})) {
+    Object.defineProperty(RecordClass.prototype, member, {
+      get(this: ZpRecord<F>) {
+        return compute(this);
+      },
+    });
+  }
   recordClasses.set(def, RecordClass);
 
-  const serializer = new RecordSerializer<ZpRecord<F>>(name, def);
-  const factory = (updates?: (builder: RecordBuilder<F>) => void): ZpRecord<F> => {
+  const serializer = new RecordSerializer<ZpRecord<F, M>>(name, def);
+  const factory = (updates?: (builder: RecordBuilder<F, M>) => void): ZpRecord<F, M> => {
     const builder = newBuilder(def);
-    updates?.(builder as unknown as RecordBuilder<F>);
-    return builder.build() as unknown as ZpRecord<F>;
+    updates?.(builder as unknown as RecordBuilder<F, M>);
+    return builder.build() as unknown as ZpRecord<F, M>;
   };
   return Object.assign(factory, {
     recordName: name,
     fields,
     serializer,
-    newBuilder: () => newBuilder(def) as unknown as RecordBuilder<F>,
-    is: (value: unknown): value is ZpRecord<F> => value instanceof RecordClass,
+    newBuilder: () => newBuilder(def) as unknown as RecordBuilder<F, M>,
+    is: (value: unknown): value is ZpRecord<F, M> => value instanceof RecordClass,
   });
 }
 
