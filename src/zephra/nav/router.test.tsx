@@ -4,7 +4,7 @@ import { useState, type ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { BaseAuthUser } from "../../auth/base_auth_user_provider";
 import { AppStateNotifier } from "./app_state_notifier";
-import { withoutNulls, ZpRouter, type RouteDef } from "./router";
+import { normalizeLocation, withoutNulls, ZpRouter, type RouteDef } from "./router";
 import { RouterView } from "./router_view";
 import { ParamType } from "./serialization_util";
 import { getDoc, type ZpParameters } from "./zp_parameters";
@@ -202,6 +202,25 @@ describe("ZpRouter stack", () => {
     notifier.stopShowingSplashImage();
     render(<RouterView router={router} pageWrapper={Wrapper} />);
     expect(screen.getByTestId("wrapper")).toHaveTextContent("shell");
+  });
+});
+
+describe("normalizeLocation", () => {
+  it.each([
+    ["/listrs?a=1#x", "/listrs?a=1"],
+    ["//evil.example/login", "/evil.example/login"],
+    ["https://evil.example/login", "/login"],
+    ["listrs", "/listrs"],
+    ["/konfirmasi?kontak=u1%7Cc9", "/konfirmasi?kontak=u1%7Cc9"],
+  ])("%s stays on the app's origin as %s", (location, expected) => {
+    expect(normalizeLocation(location)).toBe(expected);
+  });
+
+  it("a pushed location naming another host opens the matching path of this app", () => {
+    const { router, history } = setup("/beranda");
+    router.push("//evil.example/listrs");
+    expect(history.location.pathname).toBe("/evil.example/listrs");
+    expect(router.top.route).toBeNull();
   });
 });
 

@@ -52,6 +52,20 @@ function newKey(): string {
   return `p${String(nextKey)}-${Math.random().toString(36).slice(2, 8)}`;
 }
 
+const BASE = "http://app.invalid";
+
+/** Path and query of a location on this app's origin, whatever text the caller gave. */
+export function normalizeLocation(location: string): string {
+  let url: URL;
+  try {
+    // "//host/x" would name another host: it is the path "/host/x" here.
+    url = new URL(location.replace(/^[/\\]+/, "/"), BASE);
+  } catch {
+    return "/";
+  }
+  return url.pathname + url.search;
+}
+
 /** The map without its absent values, in the same order. */
 export function withoutNulls(
   params: Readonly<Record<string, string | null | undefined>>,
@@ -149,8 +163,9 @@ export class ZpRouter {
   }
 
   /** Opens the location on top of the current page, which stays as it was beneath. */
-  push(location: string, extra: Readonly<Record<string, unknown>> | null = null): void {
+  push(to: string, extra: Readonly<Record<string, unknown>> | null = null): void {
     if (this.stack.length > 0) this.scrollPositions.set(this.top.key, window.scrollY);
+    const location = normalizeLocation(to);
     const target = this.resolve(location);
     const entry = this.makeEntry(target, target === location ? extra : null);
     const stack = [...this.stack, entry];
@@ -159,7 +174,8 @@ export class ZpRouter {
   }
 
   /** Opens the location in place of the whole stack. */
-  go(location: string, extra: Readonly<Record<string, unknown>> | null = null): void {
+  go(to: string, extra: Readonly<Record<string, unknown>> | null = null): void {
+    const location = normalizeLocation(to);
     const target = this.resolve(location);
     const stack = [this.makeEntry(target, target === location ? extra : null)];
     this.history.push(target, this.historyState(stack));
@@ -215,7 +231,7 @@ export class ZpRouter {
   // --- internals ---------------------------------------------------------------------------
 
   private match(location: string): { route: RouteDef | null; state: RouterState } {
-    const url = new URL(location, "http://app.invalid");
+    const url = new URL(location, BASE);
     const query: Record<string, string> = {};
     url.searchParams.forEach((value, name) => {
       query[name] = value;
@@ -267,7 +283,8 @@ export class ZpRouter {
   private resolve(location: string): string {
     let current = location;
     for (let i = 0; i < MAX_REDIRECTS; i++) {
-      const next = this.redirectFor(current);
+      const redirect = this.redirectFor(current);
+      const next = redirect === null ? null : normalizeLocation(redirect);
       if (next === null || next === current) break;
       current = next;
     }
