@@ -27,7 +27,8 @@ function functionsDependencies() {
   const manifest = readFileSync(join(ROOT, "scripts/emulator_functions/package.json"), "utf8");
   const installed = join(cache, "package.json");
   if (
-    existsSync(join(cache, "node_modules/firebase-functions")) &&
+    existsSync(join(cache, "node_modules/firebase-functions/package.json")) &&
+    existsSync(join(cache, "node_modules/firebase-admin/package.json")) &&
     existsSync(installed) &&
     readFileSync(installed, "utf8") === manifest
   ) {
@@ -40,16 +41,20 @@ function functionsDependencies() {
     cwd: cache,
     stdio: "inherit",
   });
-  if (npm.status !== 0) throw new Error("npm could not install the functions' dependencies");
-  return join(cache, "node_modules");
+  return npm.status === 0 ? join(cache, "node_modules") : null;
 }
 
 /** The functions folder, and beside it (out of the emulator's watch) the bundle it loads. */
 function prepareFunctions() {
+  const dependencies = functionsDependencies();
+  if (!dependencies) {
+    console.log("npm could not install the functions' dependencies: private calls are left out");
+    return null;
+  }
   const base = tempDir("kestrova-functions-");
   const dir = join(base, "functions");
   cpSync(join(ROOT, "scripts/emulator_functions"), dir, { recursive: true });
-  symlinkSync(functionsDependencies(), join(dir, "node_modules"), "dir");
+  symlinkSync(dependencies, join(dir, "node_modules"), "dir");
   return { dir, bundle: join(base, "bundle") };
 }
 
