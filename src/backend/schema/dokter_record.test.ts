@@ -138,13 +138,13 @@ describe("DokterRecord.search on the local platform", () => {
     expect(ask).not.toHaveBeenCalled();
   });
 
-  it("fails the whole search when one hit does not convert", async () => {
+  it("leaves out a hit that does not convert and logs it once", async () => {
+    const logged = vi.spyOn(console, "error").mockImplementation(() => undefined);
     await platform().db.setDoc(dokter.doc("d3"), { name: "dr. Oktavianus Bere", photo: 3 });
-    const failed = await DokterRecord.search("oktavian", 20).then(
-      () => null,
-      (e: unknown) => String(e),
-    );
-    expect(failed).toMatch(/"photo"/);
-    expect(failed).not.toContain("Bere");
+    const found = await DokterRecord.search("oktavian", 20);
+    expect(found.map((r) => r.zpRef?.path).sort()).toEqual(["dokter/d1", "dokter/d2"]);
+    expect(logged).toHaveBeenCalledOnce();
+    expect(String(logged.mock.calls[0]?.[0])).toMatch(/^Error serializing hit dokter\/d3:\n/);
+    expect(String(logged.mock.calls[0]?.[0])).not.toContain("Bere");
   });
 });

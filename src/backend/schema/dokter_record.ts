@@ -1,4 +1,4 @@
-import { ZpAlgoliaManager, type AlgoliaHit } from "../algolia/algolia_manager";
+import { recordsFromHits, ZpAlgoliaManager, type AlgoliaHit } from "../algolia/algolia_manager";
 import { refFromPath } from "../../zephra/zephra_util";
 import { recordFromHit } from "./search_hit_record";
 import { safeGet } from "./util/firestore_util";
@@ -40,13 +40,10 @@ export const DokterRecord = Object.assign(type, {
   collection: topLevelCollection("dokter"),
   getDocumentOnce: documentReader(type),
   fromAlgolia,
-  /**
-   * The doctors of the first page of hits for the term, at most `maxResults`, in hit order.
-   * A hit that does not convert fails the whole search.
-   */
+  /** The doctors of the first page of hits for the term, at most `maxResults`, in hit order. */
   async search(term: string | null | undefined, maxResults: number): Promise<DokterRecord[]> {
     const hits = await ZpAlgoliaManager.instance.algoliaQuery({ index: INDEX, term, maxResults });
-    return hits.map(fromAlgolia);
+    return recordsFromHits(INDEX, hits, fromAlgolia);
   },
 });
 

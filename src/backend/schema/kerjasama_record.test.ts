@@ -112,12 +112,14 @@ describe("KerjasamaRecord on the local platform", () => {
     expect(await KerjasamaRecord.search(term)).toEqual([]);
   });
 
-  it("fails the search when the partner's flag is not a flag", async () => {
+  it("skips a partner whose flag is not a flag", async () => {
+    const logged = vi.spyOn(console, "error").mockImplementation(() => undefined);
     await platform().db.setDoc(kerjasama.doc("kj3"), {
       nama: "Koperasi Yuvaraja",
       status: "aktif",
     });
-    await expect(KerjasamaRecord.search("yuvaraja")).rejects.toThrow(/"status"/);
+    expect(await KerjasamaRecord.search("yuvaraja")).toEqual([]);
+    expect(logged).toHaveBeenCalledOnce();
   });
 
   it("follows a partner live", async () => {

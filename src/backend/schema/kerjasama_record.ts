@@ -1,4 +1,4 @@
-import { ZpAlgoliaManager, type AlgoliaHit } from "../algolia/algolia_manager";
+import { recordsFromHits, ZpAlgoliaManager, type AlgoliaHit } from "../algolia/algolia_manager";
 import { recordFromHit } from "./search_hit_record";
 import { documentReader, documentWatcher, topLevelCollection } from "./util/record_ops";
 import { defineRecord, flag, text, type BuilderOf, type RecordOf } from "./util/record_util";
@@ -29,14 +29,14 @@ export const KerjasamaRecord = Object.assign(type, {
   getDocument: documentWatcher(type),
   getDocumentOnce: documentReader(type),
   fromAlgolia,
-  /** The partner that the index gives first for the term (at most one); a bad hit fails it. */
+  /** The partner that the index gives first for the term (at most one). */
   async search(term?: string | null): Promise<KerjasamaRecord[]> {
     const hits = await ZpAlgoliaManager.instance.algoliaQuery({
       index: INDEX,
       term,
       maxResults: 1,
     });
-    return hits.map(fromAlgolia);
+    return recordsFromHits(INDEX, hits, fromAlgolia);
   },
 });
 
