@@ -1,7 +1,7 @@
 // The app's callable functions for the functions emulator: the local platform's functions
 // (the simulated hospital system, the push-token registration) on the emulated Firestore.
 // Bundled for Node at emulator start.
-import type { AuthAccount, Authentication, CallableFunctions } from "../ports";
+import type { AuthAccount, Authentication, CallableFunctions, DocumentDatabase } from "../ports";
 import { createLocalFunctions } from "../local/functions";
 import { HospitalSim } from "../local/hospital/hospital_sim";
 import { firebaseApp } from "./app";
@@ -43,9 +43,11 @@ function callerAuth(caller: () => string | null): Authentication {
 
 export async function createEmulatorFunctions(options: {
   paymentPage: string;
+  /** The emulated Firestore of the build settings unless given. */
+  db?: DocumentDatabase;
 }): Promise<EmulatorFunctions> {
   let caller: string | null = null;
-  const db = createFirestoreDatabase(firebaseApp());
+  const db = options.db ?? createFirestoreDatabase(firebaseApp());
   const auth = callerAuth(() => caller);
   const local: CallableFunctions = await createLocalFunctions({ db, auth });
   // The payment links must lead to the emulator's payment page, not to the app's.
