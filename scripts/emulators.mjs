@@ -97,8 +97,11 @@ export function start(name, command, args, options = {}) {
   return child;
 }
 
+/** The children's recent output; the auth emulator's lines name telephone numbers, left out. */
 export function printLogs() {
-  for (const { name, child } of children) console.error(`--- ${name} log ---\n${child.log()}`);
+  for (const { name, child } of children) {
+    console.error(`--- ${name} log ---\n${child.log().replace(/\+\d{6,15}/g, "+…")}`);
+  }
 }
 
 export function stopAll() {
