@@ -1,9 +1,7 @@
 // Fills freshly started emulators with the demo data set of the local platform, written
 // through this implementation's database, and creates the demo sign-in accounts.
-import { seedContent } from "../local/demo/content";
 import { demoAccounts } from "../local/demo/accounts";
-import { seedHospitals } from "../local/demo/hospitals";
-import { seedUsers } from "../local/demo/users";
+import { seedDemoCollections } from "../local/demo/seed";
 import { settings } from "../../settings";
 import { firebaseApp } from "./app";
 import { createFirestoreDatabase } from "./firestore";
@@ -37,8 +35,6 @@ export async function seedEmulators(): Promise<void> {
     throw new Error("Seeding needs the emulators and a demo- project in the build settings");
   }
   const db = createFirestoreDatabase(firebaseApp());
-  await seedContent(db);
-  await seedHospitals(db);
-  await seedUsers(db);
+  await seedDemoCollections(db);
   await createDemoAccounts(authEmulator, projectId);
 }

@@ -1,3 +1,4 @@
+import type { DocumentDatabase } from "../../ports";
 import type { LocalDocumentDatabase } from "../docdb";
 import { seedContent } from "./content";
 import { seedHospitals } from "./hospitals";
@@ -17,8 +18,13 @@ export async function seedDemoData(db: LocalDocumentDatabase): Promise<void> {
 async function seedOnce(db: LocalDocumentDatabase): Promise<void> {
   if (await db.isSeeded()) return;
   await db.clear();
+  await seedDemoCollections(db);
+  await db.markSeeded();
+}
+
+/** Every collection of the demo data set, into any database (the emulators' too). */
+export async function seedDemoCollections(db: DocumentDatabase): Promise<void> {
   await seedContent(db);
   await seedHospitals(db);
   await seedUsers(db);
-  await db.markSeeded();
 }
