@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { DrawnFlag, hasDrawnFlag } from "./flag_images";
 import { useZpLocalizations } from "./internationalization";
 import { kLanguageNames, kLanguageToCountry } from "./language_data";
 import type { Color, TextStyle } from "./zephra_theme";
@@ -39,6 +40,7 @@ function Flag({ isoCode }: { isoCode: string }) {
   const info = kLanguageToCountry[isoCode];
   if (info === undefined || failed) return null;
   if (typeof info === "string") {
+    if (hasDrawnFlag(info)) return <DrawnFlag countryCode={info} />;
     return <span style={{ fontSize: 20, lineHeight: 1.5 }}>{flagEmoji(info)}</span>;
   }
   return (
