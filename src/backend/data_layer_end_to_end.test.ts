@@ -15,65 +15,9 @@ import { DateTime } from "../zephra/date_time";
 import { LatLng } from "../zephra/lat_lng";
 import { ZpAlgoliaManager } from "./algolia/algolia_manager";
 import { queryUsrRecordPage } from "./backend";
-import { recordFromSnapshot, REFERENCE_KEY, serializers } from "./schema/serializers";
-import type { FieldKind, RecordType, Fields } from "./schema/util/record_util";
-import { AddressRecord } from "./schema/address_record";
-import { ApplyRecord } from "./schema/apply_record";
-import { BeritaRecord } from "./schema/berita_record";
-import { ChatMessagesRecord } from "./schema/chat_messages_record";
-import { ChatsRecord } from "./schema/chats_record";
-import { ClinicRecord } from "./schema/clinic_record";
-import { ContactsRecord } from "./schema/contacts_record";
+import { recordFromSnapshot, recordTypes, REFERENCE_KEY, serializers } from "./schema/serializers";
+import type { FieldKind } from "./schema/util/record_util";
 import { DokterRecord } from "./schema/dokter_record";
-import { DokumenRecord } from "./schema/dokumen_record";
-import { EthnicRecord } from "./schema/ethnic_record";
-import { FaqRecord } from "./schema/faq_record";
-import { GuarantorRecord } from "./schema/guarantor_record";
-import { HospitalRecord } from "./schema/hospital_record";
-import { KerjasamaRecord } from "./schema/kerjasama_record";
-import { KhealthRecord } from "./schema/khealth_record";
-import { OccupationRecord } from "./schema/occupation_record";
-import { OrdersRecord } from "./schema/orders_record";
-import { PrivacypolicyRecord } from "./schema/privacypolicy_record";
-import { PromoRecord } from "./schema/promo_record";
-import { RatingRecord } from "./schema/rating_record";
-import { RsRecord } from "./schema/rs_record";
-import { RumahSakitRecord } from "./schema/rumah_sakit_record";
-import { ServiceUnitRecord } from "./schema/service_unit_record";
-import { SettingsRecord } from "./schema/settings_record";
-import { SkRecord } from "./schema/sk_record";
-import { UsrAdminRecord } from "./schema/usr_admin_record";
-import { UsrRecord } from "./schema/usr_record";
-
-const everyRecordType: readonly RecordType<Fields>[] = [
-  AddressRecord,
-  ApplyRecord,
-  BeritaRecord,
-  ChatMessagesRecord,
-  ChatsRecord,
-  ClinicRecord,
-  ContactsRecord,
-  DokterRecord,
-  DokumenRecord,
-  EthnicRecord,
-  FaqRecord,
-  GuarantorRecord,
-  HospitalRecord,
-  KerjasamaRecord,
-  KhealthRecord,
-  OccupationRecord,
-  OrdersRecord,
-  PrivacypolicyRecord,
-  PromoRecord,
-  RatingRecord,
-  RsRecord,
-  RumahSakitRecord,
-  ServiceUnitRecord,
-  SettingsRecord,
-  SkRecord,
-  UsrAdminRecord,
-  UsrRecord,
-] as unknown as readonly RecordType<Fields>[];
 
 const context = {
   bars: [] as string[],
@@ -145,14 +89,14 @@ describe("the data layer end to end on the local platform", () => {
     expect(context.bars).toEqual([]);
   });
 
-  it.each(everyRecordType.map((type) => [type.recordName, type] as const))(
+  it.each(recordTypes().map((type) => [type.recordName, type] as const))(
     "writes a full %s and reads it back unchanged",
     async (_name, type) => {
-      const record = type((builder) => {
-        for (const [name, field] of Object.entries(type.fields)) {
-          (builder as Record<string, unknown>)[name] = sampleValue(field.kind, name);
-        }
-      });
+      const full: Record<string, unknown> = {};
+      for (const [name, field] of Object.entries(type.fields)) {
+        full[field.wireKey] = sampleValue(field.kind, name);
+      }
+      const record = serializers.deserializeWith(type.serializer, full);
       const ref = collection(`all_${type.recordName}`).doc("r1");
       await platform().db.setDoc(ref, serializers.toFirestore(type.serializer, record));
       const read = recordFromSnapshot(await platform().db.getDoc(ref), type.serializer);
@@ -161,8 +105,8 @@ describe("the data layer end to end on the local platform", () => {
         read,
       );
       expect(readBack).toEqual(serializers.toFirestore(type.serializer, record));
+      expect(Object.keys(readBack)).toHaveLength(Object.keys(type.fields).length);
       expect(readRef).toEqual(ref);
-      expect(read.reference.isEqual(ref)).toBe(true);
     },
   );
 

@@ -40,7 +40,7 @@ import {
   type RecordMap,
   type StoredData,
 } from "./util/firestore_util";
-import { convertValue, type RecordSerializer } from "./util/record_util";
+import { convertValue, type Fields, type RecordSerializer } from "./util/record_util";
 
 export {
   deserializeWith,
@@ -73,7 +73,11 @@ export {
 } from "./util/record_util";
 
 /** The record types, in the registry's order; a record joins by one line here. */
-const recordTypes = (): readonly { readonly serializer: RecordSerializer<unknown> }[] => [
+export const recordTypes = (): readonly {
+  readonly recordName: string;
+  readonly fields: Fields;
+  readonly serializer: RecordSerializer<unknown>;
+}[] => [
   AddressRecord,
   ApplyRecord,
   BeritaRecord,
