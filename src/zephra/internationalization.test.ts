@@ -23,6 +23,8 @@ describe("getText", () => {
     ["ue5x1ymq", "", ""],
     ["4cfw3r68", "Registrasi ", "Registration"],
     ["ckqv2alc", "Apakah anda yakin akan membatalkan ? ", "Are you sure you want to cancel?"],
+    ["o8o58k9t", "Registrasi", "Registration"],
+    ["zqc8t28z", "Hapus Dokumen", "Delete Document"],
     ["nosuchky", "", ""],
     ["47rbn3ya", "", ""],
   ])("%s gives %j in Indonesian and %j in English", (key, idText, enText) => {

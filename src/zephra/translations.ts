@@ -190,4 +190,6 @@ export const kTranslations: Readonly<Record<string, readonly [string, string]>> 
   ],
   o00p7qm7: ["Ulasan", "Review"],
   vwsvypf0: ["Selesai", "Done"],
+  o8o58k9t: ["Registrasi", "Registration"],
+  zqc8t28z: ["Hapus Dokumen", "Delete Document"],
 };
