@@ -149,6 +149,12 @@ describe("replies of the hospital systems", () => {
 
   it("jsonsatu writes the number between quotes without blanks", () => {
     expect(jsonsatu("A123")).toBe('{"AppointmentNo":"A123"}');
+    expect(jsonsatu(4711)).toBe('{"AppointmentNo":"4711"}');
+  });
+
+  it("jsonsatu keeps a number with quotes inside its one member", () => {
+    const payload = jsonsatu('1","Status":"paid');
+    expect(JSON.parse(payload)).toEqual({ AppointmentNo: '1","Status":"paid' });
   });
 });
 

@@ -200,8 +200,7 @@ export function stringtointeger(text: string | null | undefined): number {
   return Number(value);
 }
 
-/** {"AppointmentNo":"<n>"}; the number goes between the quotes as it is. */
-/** The cancellation payload; the number is escaped, so no number can add members. */
+/** The cancellation payload {"AppointmentNo":"<n>"}; the number is escaped, so it cannot add members. */
 export function jsonsatu(appointmentNo: string | number | null | undefined): string {
   return `{"AppointmentNo":${JSON.stringify(String(appointmentNo ?? "null"))}}`;
 }
