@@ -7,6 +7,7 @@ import {
   useZpLocalizations,
   ZpLocalizations,
 } from "./internationalization";
+import { kLanguageNames, kLanguageToCountry } from "./language_data";
 import {
   flagEmoji,
   Language,
@@ -44,6 +45,28 @@ describe("languageMap", () => {
       new Language("English", "en"),
     );
     expect(() => Language.fromMap({ name: "English" })).toThrow(TypeError);
+  });
+
+  it("knows 178 languages, 121 of them with a flag, and the flags of the shown rows", () => {
+    const codes = kLanguageNames.map(([code]) => code);
+    expect(new Set(codes).size).toBe(178);
+    expect(Object.keys(kLanguageToCountry)).toHaveLength(133);
+    expect(codes.filter((c) => !(c in kLanguageToCountry))).toHaveLength(57);
+    expect(codes.indexOf("en")).toBeLessThan(codes.indexOf("id"));
+    expect([kLanguageToCountry.id, kLanguageToCountry.en, kLanguageToCountry.ms]).toEqual([
+      "id",
+      "gb",
+      "my",
+    ]);
+    expect([kLanguageToCountry.zh_Hans, kLanguageToCountry.zh_Hant]).toEqual(["cn", "cn"]);
+    const images = Object.entries(kLanguageToCountry).filter(([, v]) => typeof v !== "string");
+    expect(images.map(([code, v]) => [code, typeof v === "string" ? "" : v.name])).toEqual([
+      ["ar", "Arab League"],
+      ["ay", "Wiphala"],
+      ["ee", "Ewe"],
+      ["sw", "Swahili"],
+      ["yo", "Yoruba"],
+    ]);
   });
 
   it("writes a country's flag as regional indicators", () => {
