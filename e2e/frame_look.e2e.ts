@@ -22,6 +22,8 @@ test("the fonts come with the app, the member card's families included", async (
     if (request.resourceType() === "font") fontHosts.add(new URL(request.url()).host);
   });
   await page.goto("/");
+  // The views, and the font faces with them, load after the splash: wait for the first page.
+  await expect(page.getByLabel("Mobile Phone")).toBeVisible();
   const loaded = await page.evaluate(async () => {
     const specs = [
       "600 14px Poppins",
