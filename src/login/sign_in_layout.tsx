@@ -102,13 +102,18 @@ export function SignInLanguageSelector() {
       selectedLanguage={texts.languageCode}
       languageCodes={ZpLocalizations.languages()}
       onLanguageChanged={setAppLanguage}
-      fillColor={theme.primaryBackground}
-      outlineColor={theme.lineColor}
+      fillColor={theme.primary}
+      outlineColor="#262D34"
       cornerRadius={8}
-      labelStyle={{ ...theme.bodyMedium, fontWeight: 400, fontSize: 13 }}
+      labelStyle={{
+        ...theme.bodyMedium,
+        color: theme.primaryBtnText,
+        fontWeight: 400,
+        fontSize: 13,
+      }}
       flagWidth={24}
       flagGap={8}
-      arrowColor={theme.secondaryText}
+      arrowColor={theme.secondaryBackground}
       aria-label={texts.getVariableText("Bahasa", "Language")}
     />
   );
