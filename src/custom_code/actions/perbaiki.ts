@@ -16,6 +16,12 @@ export function perbaiki(
   return asAction(() => {
     if (cipherText === "[]") return "";
     const { key, iv } = privateCallCipherKeys("reply", grm, client, uid, timeStamp);
-    return JSON.parse(decryptDoubleBase64(cipherText, key, iv)) as unknown;
+    const plain = decryptDoubleBase64(cipherText, key, iv);
+    try {
+      return JSON.parse(plain) as unknown;
+    } catch {
+      // The parser's message quotes the text, which is the patient's data.
+      throw new SyntaxError("The decrypted reply is not JSON");
+    }
   });
 }

@@ -115,6 +115,13 @@ describe("perbaiki", () => {
     await expect(perbaiki(text, grm, client, uid, stamp)).rejects.toThrow();
   });
 
+  it("fails on a text that is no JSON without quoting it", async () => {
+    const reply = refEncrypt("nik 3174010101900001", replyKeyRef, ivRef);
+    const error: unknown = await perbaiki(reply, grm, client, uid, stamp).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(SyntaxError);
+    expect(String(error)).not.toContain("3174");
+  });
+
   it("fails for a short uid on a real cipher text", async () => {
     const reply = refEncrypt("{}", replyKeyRef, ivRef);
     await expect(perbaiki(reply, grm, client, "uid12", stamp)).rejects.toThrow(/at least/);
