@@ -50,6 +50,8 @@ export function KonfirmasiloginWidget() {
         <SignInField
           label={texts.getText("v8lmuv6q")}
           autoComplete="one-time-code"
+          inputMode="numeric"
+          plain
           autoFocus
           value={model.smsCode}
           onChange={(text) => {

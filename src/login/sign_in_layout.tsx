@@ -1,4 +1,10 @@
-import { useId, type CSSProperties, type MouseEvent, type ReactNode } from "react";
+import {
+  useId,
+  type CSSProperties,
+  type SyntheticEvent,
+  type MouseEvent,
+  type ReactNode,
+} from "react";
 import {
   setAppLanguage,
   useZpLocalizations,
@@ -31,11 +37,20 @@ function unfocusOutsideFields(event: MouseEvent) {
   if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) active.blur();
 }
 
+function preventSubmit(event: SyntheticEvent) {
+  event.preventDefault();
+}
+
 /** The white sign-in page with the wave picture across the bottom. */
 export function SignInScaffold({ children, bar }: { children: ReactNode; bar: ReactNode }) {
   return (
     <div className="zp-sign-in" onClick={unfocusOutsideFields}>
-      <main className="zp-sign-in-content">{children}</main>
+      <main className="zp-sign-in-content">
+        {/* A form lets the browser offer saved sign-ins; Enter submits nothing. */}
+        <form className="zp-sign-in-form" noValidate onSubmit={preventSubmit}>
+          {children}
+        </form>
+      </main>
       <img className="zp-sign-in-background" src={BACKGROUND_IMAGE} alt="" />
       {bar}
     </div>
@@ -66,6 +81,9 @@ export interface SignInFieldProps {
   readonly autoFocus?: boolean;
   readonly type?: "text" | "password" | "tel" | "email";
   readonly autoComplete?: string;
+  readonly inputMode?: "text" | "numeric";
+  /** Off for addresses and codes, which a capital or a correction would spoil. */
+  readonly plain?: boolean;
   readonly suffix?: ReactNode;
   readonly style?: CSSProperties;
 }
@@ -83,6 +101,8 @@ export function SignInField(props: SignInFieldProps) {
           placeholder={props.hint}
           autoFocus={props.autoFocus}
           autoComplete={props.autoComplete}
+          inputMode={props.inputMode}
+          {...(props.plain && { autoCapitalize: "none", autoCorrect: "off", spellCheck: false })}
           onChange={(e) => {
             props.onChange(e.target.value);
           }}

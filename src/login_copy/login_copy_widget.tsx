@@ -42,6 +42,7 @@ export function LoginCopyWidget() {
         label={texts.getText("h2y7bfqt")}
         type="text"
         autoComplete="username"
+        plain
         autoFocus
         value={model.email}
         onChange={(text) => {
@@ -53,6 +54,7 @@ export function LoginCopyWidget() {
         label={texts.getText("yyil32ep")}
         type={model.passVisibility ? "text" : "password"}
         autoComplete="current-password"
+        plain
         value={model.password}
         onChange={(text) => {
           model.setPassword(text);
