@@ -29,10 +29,10 @@ export const signInButtonOptions: ZpButtonOptions = {
   borderRadius: 8,
 };
 
-/** Tapping anywhere but a text field closes the keyboard, as on every page. */
+/** Tapping anywhere but a text field (or an icon inside one) closes the keyboard. */
 function unfocusOutsideFields(event: MouseEvent) {
   const target = event.target as HTMLElement;
-  if (target.closest("input, textarea")) return;
+  if (target.closest("input, textarea, .zp-sign-in-input")) return;
   const active = document.activeElement;
   if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) active.blur();
 }

@@ -31,7 +31,9 @@ it("starts with the password hidden; the eye shows it and hides it again", async
   expect(eye).toHaveAttribute("tabindex", "-1");
   await user.click(eye);
   expect(password).toHaveAttribute("type", "text");
+  expect(password).toHaveFocus();
   await user.click(screen.getByRole("button", { name: "Hide password" }));
   expect(password).toHaveAttribute("type", "password");
   expect(password).toHaveValue("rahasia ");
+  expect(password).toHaveFocus();
 });

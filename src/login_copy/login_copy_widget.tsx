@@ -65,6 +65,10 @@ export function LoginCopyWidget() {
             type="button"
             className="zp-sign-in-eye"
             tabIndex={-1}
+            // The password keeps the focus, so the keyboard stays open.
+            onMouseDown={(e) => {
+              e.preventDefault();
+            }}
             aria-label={
               model.passVisibility
                 ? texts.getVariableText("Sembunyikan kata sandi", "Hide password")
