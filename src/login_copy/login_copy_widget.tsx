@@ -74,7 +74,6 @@ export function LoginCopyWidget() {
                 ? texts.getVariableText("Sembunyikan kata sandi", "Hide password")
                 : texts.getVariableText("Tampilkan kata sandi", "Show password")
             }
-            aria-pressed={model.passVisibility}
             onClick={() => {
               model.togglePassVisibility();
               rebuild();
