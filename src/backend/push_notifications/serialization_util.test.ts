@@ -23,10 +23,11 @@ describe("getInitialParameterData", () => {
     expect(getInitialParameterData(data)).toEqual(expected);
   });
 
-  it.each(["[1,2]", "{not json"])("logs and gives {} for %s", (text) => {
+  it.each(["[1,2]", '{"nik":"3174010101900001"'])("logs and gives {} for %s", (text) => {
     const log = vi.spyOn(console, "error").mockImplementation(() => undefined);
     expect(getInitialParameterData({ parameterData: text })).toEqual({});
     expect(String(log.mock.calls[0]?.[0])).toMatch(/^Error parsing parameter data: /);
+    expect(String(log.mock.calls[0]?.[0])).not.toContain("3174");
   });
 });
 
@@ -59,10 +60,12 @@ describe("getParameter", () => {
     ["a text given as a number", 5, ParamType.String],
     ["a date-time given as text", "1766300000123", ParamType.DateTime],
     ["a reference that is no document path", "usr", ParamType.DocumentReference],
+    ["a place that is no JSON", "Jl. Contoh Sehat 1", ParamType.ZpPlace],
   ])("logs and gives absent for %s", (_case, value, type) => {
     const log = vi.spyOn(console, "error").mockImplementation(() => undefined);
     expect(getParameter({ transaksi: value }, "transaksi", type)).toBeNull();
     expect(String(log.mock.calls[0]?.[0])).toMatch(/^Error parsing parameter "transaksi": /);
+    expect(String(log.mock.calls[0]?.[0])).not.toContain("Contoh");
   });
 });
 

@@ -18,7 +18,9 @@ import { ZpUploadedFile } from "../../zephra/uploaded_file";
 
 export type PushParameters = Readonly<Record<string, unknown>>;
 
+/** The error for the log; a JSON parser's message would quote the text, so it is left out. */
 function errorText(error: unknown): string {
+  if (error instanceof SyntaxError) return "the text is not valid JSON";
   return error instanceof Error ? error.message : String(error);
 }
 
