@@ -170,6 +170,12 @@ describe("the reply", () => {
       "Details: d1",
       "Message: timed out",
     ]);
+    spy.mockRejectedValueOnce(new FunctionsError("unavailable", "down"));
+    spy.mockRejectedValueOnce(new FunctionsError("internal", "x", { reason: "r" }));
+    await makeCloudCall("zpPrivateApiCall", {});
+    await makeCloudCall("zpPrivateApiCall", {});
+    expect(log.mock.calls.map((c) => c[0] as unknown)).toContain("Details: null");
+    expect(log.mock.calls.map((c) => c[0] as unknown)).toContain('Details: {"reason":"r"}');
     spy.mockRejectedValueOnce(new RangeError("boom"));
     await expect(makeCloudCall("zpPrivateApiCall", {})).rejects.toThrow(RangeError);
   });

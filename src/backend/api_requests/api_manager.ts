@@ -6,6 +6,16 @@ function isMap(value: unknown): value is JsonMap {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+function detailsText(details: unknown): string {
+  if (details === null || details === undefined) return "null";
+  if (typeof details === "string") return details;
+  try {
+    return JSON.stringify(details);
+  } catch {
+    return "(details that cannot be written)";
+  }
+}
+
 /**
  * Sends data to a callable cloud function and gives its result map; a failure that the
  * function service reports is logged and gives an empty map.
@@ -18,7 +28,7 @@ export async function makeCloudCall(callName: string, input: JsonMap): Promise<J
     if (!(error instanceof FunctionsError)) throw error;
     console.log("Cloud call error!");
     console.log(`Code: ${error.code}`);
-    console.log(`Details: ${String(error.details)}`);
+    console.log(`Details: ${detailsText(error.details)}`);
     console.log(`Message: ${error.message}`);
     return {};
   }
