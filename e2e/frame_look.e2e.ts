@@ -38,3 +38,33 @@ test("the fonts come with the app, the member card's families included", async (
   expect(loaded.every((n) => n > 0)).toBe(true);
   expect([...fontHosts]).toEqual([new URL(page.url()).host]);
 });
+
+test("the sign-in page's language selector shows the whole name before its arrow", async ({
+  browser,
+}) => {
+  const context = await browser.newContext({ locale: "id-ID" });
+  const page = await context.newPage();
+  await page.goto("/");
+  const selector = page.getByRole("combobox", { name: "Bahasa" });
+  await expect(selector).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  const fit = await selector.evaluate((select) => {
+    const frame = select.parentElement;
+    const name = [...(frame?.querySelectorAll("span") ?? [])].find(
+      (s) => s.textContent === "Bahasa Indonesia" && s.children.length === 0,
+    );
+    const arrow = frame?.querySelector("svg path");
+    if (!frame || !name || !arrow) return null;
+    const text = name.getBoundingClientRect();
+    let clipped = false;
+    for (let el = name.parentElement; el && el !== frame.parentElement; el = el.parentElement) {
+      const box = el.getBoundingClientRect();
+      if (getComputedStyle(el).overflowX !== "visible" && text.right > box.right + 0.5) {
+        clipped = true;
+      }
+    }
+    return { clipped, beforeArrow: text.right <= arrow.getBoundingClientRect().left + 0.5 };
+  });
+  expect(fit).toEqual({ clipped: false, beforeArrow: true });
+  await context.close();
+});

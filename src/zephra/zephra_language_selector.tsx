@@ -124,7 +124,8 @@ export function ZephraLanguageSelector(props: ZephraLanguageSelectorProps) {
           borderRadius: props.cornerRadius,
         }}
       >
-        <span aria-hidden style={{ flex: 1, minWidth: 0, overflow: "hidden" }}>
+        {/* A name a little wider than its room runs on under the arrow's margin, uncut. */}
+        <span aria-hidden style={{ flex: 1, minWidth: 0 }}>
           {selected ? (
             <LanguageRow
               isoCode={selected.isoCode}
