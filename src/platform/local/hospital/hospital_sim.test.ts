@@ -58,6 +58,36 @@ const ENTRY_KEYS = [
   "ParamedicID",
   "BridgingID",
 ];
+// What the patient chooser stores of a found patient; each must be a text.
+const ANSWER_KEYS = [
+  "FirstName",
+  "Ssn",
+  "Email",
+  "Sex",
+  "CityOfBirth",
+  "DateOfBirth",
+  "MobilePhoneNo",
+  "MaritalStatusName",
+  "NationalityName",
+  "EthnicName",
+  "OccupationName",
+  "ReligionName",
+  "EducationName",
+  "StreetName",
+  "State",
+  "City",
+  "County",
+  "District",
+  "ZipCode",
+  "HospitalCode",
+  "MedicalNo",
+  "PatientID",
+];
+function expectWholeAnswer(answer: unknown): void {
+  const members = answer as Record<string, unknown>;
+  for (const key of ANSWER_KEYS) expect(typeof members[key], key).toBe("string");
+  expect(String(members.DateOfBirth)).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/);
+}
 type Entry = Record<string, unknown>;
 const now = () => timeStampText(DateTime.now());
 function must<T>(value: T | null | undefined): T {
@@ -89,6 +119,7 @@ describe("schedules", () => {
     last.setDate(last.getDate() + 14);
     for (const e of entries) {
       expect(Object.keys(e)).toEqual(expect.arrayContaining(ENTRY_KEYS));
+      for (const key of ENTRY_KEYS) expect(typeof e[key], key).toBe("string");
       expect(e).toMatchObject({
         HospitalCode: "KSJ",
         ServiceUnitID: "KSJ-PD",
@@ -159,9 +190,7 @@ describe("patient look-ups", () => {
       MedicalNo: "00-10-01",
       PatientID: "KSJ-P00001",
     });
-    expect(Object.keys(patient)).toEqual(
-      expect.arrayContaining(["FirstName", "DateOfBirth", "StreetName", "ZipCode"]),
-    );
+    expectWholeAnswer(patient);
 
     const byNik = await CekktpOneHospitalCall.call(
       await token(),
@@ -458,10 +487,9 @@ describe("an appointment from registration to payment and cancellation", () => {
       timeStampText(at),
       { nik: "3171999999990009" },
     );
-    expect(await open(list(found.body), at)).toMatchObject({
-      FirstName: 'Nama "Baru"',
-      Ssn: "3171999999990009",
-    });
+    const answer = await open(list(found.body), at);
+    expect(answer).toMatchObject({ FirstName: 'Nama "Baru"', Ssn: "3171999999990009" });
+    expectWholeAnswer(answer);
   });
 
   it("keeps appointments to the user who registered them", async () => {
