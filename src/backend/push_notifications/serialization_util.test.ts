@@ -79,6 +79,7 @@ describe("serializeParameterData", () => {
       where: new LatLng(1, 2.5),
       order,
       record,
+      unsaved: { zpRef: null, name: "Ayu Pratiwi" },
       gone: null,
       flag: false,
       n: 3,

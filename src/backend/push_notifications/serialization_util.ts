@@ -112,9 +112,11 @@ function isRange(value: object): value is DateTimeRange {
   return range.start instanceof DateTime && range.end instanceof DateTime;
 }
 
-function recordReference(value: object): DocumentReference | null {
-  const ref = (value as { zpRef?: unknown }).zpRef;
-  return ref instanceof DocumentReference ? ref : null;
+/** A record travels as its path; one without a reference has none, and its fields stay out. */
+function recordPath(value: object): string | null | undefined {
+  if (!("zpRef" in value)) return undefined;
+  const ref = value.zpRef;
+  return ref instanceof DocumentReference ? ref.path : null;
 }
 
 /** One value as the JSON value a notification request carries. */
@@ -127,7 +129,8 @@ export function serializeParameter(value: unknown): unknown {
   if (value instanceof ZpUploadedFile) return value.serialize();
   if (value instanceof DocumentReference) return value.path;
   if (isRange(value)) return dateTimeRangeToString(value);
-  return recordReference(value)?.path ?? value;
+  const path = recordPath(value);
+  return path === undefined ? value : path;
 }
 
 /** The JSON text of the parameters, each serialized, absent ones left out. */
