@@ -19,8 +19,12 @@ class SignIn {
     await this.page.goto("/?resetDemo");
     await expect(this.page.getByLabel("Mobile Phone")).toBeVisible();
   }
+  /** The field of the page on top (pages beneath are hidden). */
+  field(label: string) {
+    return this.page.getByRole("textbox", { name: label, exact: true });
+  }
   async requestCode(number: string) {
-    await this.page.getByLabel("Mobile Phone").fill(number);
+    await this.field("Mobile Phone").fill(number);
     await this.page.getByRole("button", { name: "Login" }).click();
   }
   async lastSmsCode(): Promise<string> {
@@ -28,7 +32,7 @@ class SignIn {
     return this.smsCodes.at(-1) ?? "";
   }
   async verify(code: string) {
-    await this.page.getByLabel("SMS OTP").fill(code);
+    await this.field("SMS OTP").fill(code);
     await this.page.getByRole("button", { name: "Verify" }).click();
   }
   bar() {
@@ -54,6 +58,13 @@ test("telephone sign-in with the SMS code reaches the home tab and survives a re
 
   await signIn.verify(code === "000000" ? "111111" : "000000");
   await expect(signIn.bar()).toContainText("Error: The SMS verification code");
+  await expect(page).toHaveURL(/\/konfirmasi_login$/);
+
+  // The back arrow adds a fresh telephone page; the browser's back returns to the code.
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(signIn.field("Mobile Phone")).toHaveValue("");
+  await page.goBack();
   await expect(page).toHaveURL(/\/konfirmasi_login$/);
 
   await signIn.verify(code);
@@ -82,4 +93,45 @@ test("e-mail sign-in with a seeded account reaches the home tab", async ({ page 
 
   await page.goto("/");
   await expect(signIn.tabShell()).toBeVisible();
+});
+
+test("the two logos stack the sign-in pages, and Enter in a field sends nothing", async ({
+  page,
+}) => {
+  const signIn = new SignIn(page);
+  await signIn.open();
+  await page.getByRole("button", { name: "Sign in with e-mail" }).click();
+  await expect(page).toHaveURL(/\/loginCopy$/);
+  await expect(signIn.field("Username")).toBeFocused();
+  await signIn.field("Username").fill(PATIENT_EMAIL);
+
+  await page.getByRole("button", { name: "Sign in with phone" }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(signIn.field("Mobile Phone")).toHaveValue("");
+  await expect(signIn.field("Mobile Phone")).toBeFocused();
+  await signIn.field("Mobile Phone").fill("+62812");
+  const reloaded = page.waitForEvent("framenavigated", { timeout: 1000 }).then(
+    () => true,
+    () => false,
+  );
+  await signIn.field("Mobile Phone").press("Enter");
+  expect(await reloaded).toBe(false);
+  await expect(signIn.field("Mobile Phone")).toHaveValue("+62812");
+  await page.goBack();
+  await expect(page).toHaveURL(/\/loginCopy$/);
+  await expect(signIn.field("Username")).toHaveValue(PATIENT_EMAIL);
+  await page.goBack();
+  await expect(signIn.field("Mobile Phone")).toBeVisible();
+});
+
+test("an e-mail sign-in opens the page that was asked for before it", async ({ page }) => {
+  const signIn = new SignIn(page);
+  await signIn.open();
+  await page.goto("/listrs");
+  await expect(page).toHaveURL(/\/login$/);
+  await page.getByRole("button", { name: "Sign in with e-mail" }).click();
+  await signIn.field("Username").fill(PATIENT_EMAIL);
+  await page.getByLabel("Password", { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole("button", { name: "Login" }).click();
+  await expect(page).toHaveURL(/\/listrs$/);
 });
