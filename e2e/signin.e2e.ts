@@ -54,6 +54,7 @@ test("telephone sign-in with the SMS code reaches the home tab and survives a re
 
   await signIn.requestCode("+62 812-3456-7890");
   await expect(page).toHaveURL(/\/konfirmasi_login$/);
+  await expect(signIn.field("SMS OTP")).toBeFocused();
   const code = await signIn.lastSmsCode();
 
   await signIn.verify(code === "000000" ? "111111" : "000000");
