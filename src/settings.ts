@@ -88,7 +88,9 @@ export function checkPrivateCallSettings(): void {
     ["VITE_MEMBER_QR_KEY_PHRASE", settings.memberQr.keyPhrase, 32],
     ["VITE_MEMBER_QR_IV_PHRASE", settings.memberQr.ivPhrase, 16],
   ];
-  const standIns = new Set<string>(Object.values(LOCAL_PRIVATE_CALL));
+  // The separator is one character and no secret: any real one may equal the stand-in.
+  const { keySeparator: _separator, ...secretStandIns } = LOCAL_PRIVATE_CALL;
+  const standIns = new Set<string>(Object.values(secretStandIns));
   const wrong = given
     .filter(([, value, length]) => value.length !== length || standIns.has(value))
     .map(([key, , length]) => `${key} (${String(length)} characters)`);
