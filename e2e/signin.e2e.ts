@@ -136,3 +136,16 @@ test("an e-mail sign-in opens the page that was asked for before it", async ({ p
   await page.getByRole("button", { name: "Login" }).click();
   await expect(page).toHaveURL(/\/listrs$/);
 });
+
+test.describe("on a narrow phone", () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test("the code field stays inside the screen beside the back arrow", async ({ page }) => {
+    const signIn = new SignIn(page);
+    await page.goto("/konfirmasi_login");
+    await expect(signIn.field("SMS OTP")).toBeFocused();
+    const box = await signIn.field("SMS OTP").boundingBox();
+    expect(box && box.x + box.width).toBeLessThanOrEqual(320 - 16);
+    expect(await page.evaluate(() => window.scrollX)).toBe(0);
+  });
+});
