@@ -574,7 +574,8 @@ describe("refusals", () => {
     expect(
       (await call(await panggil(grm, client, "someoneElse01"), client, "someoneElse01")).body,
     ).toBeNull();
-    expect((await call(`${t.slice(0, -1)}0`)).body).toBeNull();
+    const tampered = t.slice(0, -1) + (t.endsWith("0") ? "1" : "0");
+    expect((await call(tampered)).body).toBeNull();
   });
 
   it("fails every call while switched into failure, and answers again once restored", async () => {
