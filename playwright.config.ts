@@ -29,7 +29,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite build --logLevel warn --outDir ${outDir} && npx vite preview --strictPort --port ${String(port)} --outDir ${outDir}`,
+    command: `npx vite build --logLevel warn --outDir ${outDir} && npx vite preview --bypass-lock --strictPort --port ${String(port)} --outDir ${outDir}`,
     url: `http://127.0.0.1:${String(port)}`,
     reuseExistingServer: !process.env.CI,
     timeout: 120_000,
