@@ -212,6 +212,8 @@ describe("normalizeLocation", () => {
     ["https://evil.example/login", "/login"],
     ["listrs", "/listrs"],
     ["/konfirmasi?kontak=u1%7Cc9", "/konfirmasi?kontak=u1%7Cc9"],
+    ["javascript:alert(1)", "/alert(1)"],
+    ["mailto:a@b.example?subject=x", "/a@b.example?subject=x"],
   ])("%s stays on the app's origin as %s", (location, expected) => {
     expect(normalizeLocation(location)).toBe(expected);
   });

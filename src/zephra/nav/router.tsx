@@ -63,7 +63,9 @@ export function normalizeLocation(location: string): string {
   } catch {
     return "/";
   }
-  return url.pathname + url.search;
+  // A scheme without a path of its own ("javascript:x") gives a bare text, still a path here.
+  const path = url.pathname.startsWith("/") ? url.pathname : `/${url.pathname}`;
+  return path + url.search;
 }
 
 /** The map without its absent values, in the same order. */
