@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from "react";
+import { useLayoutEffect, useRef, useState } from "react";
 import type { CSSProperties, ReactElement, ReactNode } from "react";
 
 export const AnimationTrigger = { onPageLoad: "onPageLoad" } as const;
@@ -117,14 +117,16 @@ export function AnimateOnPageLoad({
   readonly children: ReactNode;
 }) {
   const ref = useRef<HTMLDivElement>(null);
+  // Views often build their animation inline: a new but equal object must not replay it.
+  const [played] = useState(info);
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    const total = animationDuration(info);
+    const total = animationDuration(played);
     let start: number | null = null;
     let frame = 0;
     const apply = (ms: number) => {
-      Object.assign(element.style, frameStyle(animationFrameAt(info, ms)));
+      Object.assign(element.style, frameStyle(animationFrameAt(played, ms)));
     };
     const step = (now: number) => {
       start ??= now;
@@ -137,9 +139,9 @@ export function AnimateOnPageLoad({
     return () => {
       cancelAnimationFrame(frame);
     };
-  }, [info]);
+  }, [played]);
   return (
-    <div ref={ref} style={frameStyle(animationFrameAt(info, 0))}>
+    <div ref={ref} style={frameStyle(animationFrameAt(played, 0))}>
       {children}
     </div>
   );

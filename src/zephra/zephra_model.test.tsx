@@ -1,7 +1,7 @@
 import { cleanup, render } from "@testing-library/react";
 import { StrictMode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { animationFrameAt, Curves, type AnimationInfo } from "./animations";
+import { animateOnPageLoad, animationFrameAt, Curves, type AnimationInfo } from "./animations";
 import {
   asValidator,
   createModel,
@@ -113,5 +113,26 @@ describe("entrance animations", () => {
     expect(animationFrameAt(info, 0)).toMatchObject({ y: 70, scale: 0.9 });
     expect(animationFrameAt(info, 300).scale).toBeCloseTo(0.95, 2);
     expect(animationFrameAt(info, 10_000)).toMatchObject({ y: 0, scale: 1, opacity: 1 });
+  });
+
+  it("plays once when shown and is not replayed by a rebuild with an equal animation", () => {
+    vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame", "performance"] });
+    try {
+      const fadeIn = (): AnimationInfo => ({
+        trigger: "onPageLoad",
+        effects: [{ kind: "fade", delay: 0, duration: 600, begin: 0, end: 1 }],
+      });
+      const view = render(animateOnPageLoad(<p>Rumah sakit</p>, fadeIn()));
+      const box = () => view.getByText("Rumah sakit").parentElement as HTMLElement;
+      expect(box().style.opacity).toBe("0");
+      vi.advanceTimersByTime(1000);
+      expect(box().style.opacity).toBe("1");
+
+      view.rerender(animateOnPageLoad(<p>Rumah sakit</p>, fadeIn()));
+      vi.advanceTimersByTime(16);
+      expect(box().style.opacity).toBe("1");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
