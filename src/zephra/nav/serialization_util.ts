@@ -62,9 +62,14 @@ function intFromText(text: string): number | null {
   return Number.isSafeInteger(n) ? n : null;
 }
 
+/** Integers beyond 64 bits are no integer to a reader of these texts; smaller ones are. */
+const INT64_LIMIT = 2 ** 63;
+
 function dateTimeFromMillisText(text: string): DateTime | null {
-  const ms = intFromText(text);
-  if (ms === null) return null;
+  const trimmed = text.trim();
+  if (!INTEGER.test(trimmed)) return null;
+  const ms = Number(trimmed);
+  if (Math.abs(ms) >= INT64_LIMIT) return null;
   try {
     return DateTime.fromMillis(ms);
   } catch {
