@@ -2,7 +2,6 @@ import { docFromPath, platform, type DocumentReference } from "../platform";
 import { DateTime } from "./date_time";
 import type { LatLng } from "./lat_lng";
 
-
 // The language's patterns for the date skeletons that the pages ask for.
 const kSkeletons: Record<"id" | "en", Record<string, string>> = {
   en: {
