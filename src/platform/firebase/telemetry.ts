@@ -8,12 +8,13 @@ import {
 } from "firebase/analytics";
 import {
   fetchAndActivate,
-  getBoolean,
   getRemoteConfig,
+  getString,
   isSupported as remoteConfigSupported,
   type RemoteConfig as FirebaseRemoteConfig,
 } from "firebase/remote-config";
 import type { Analytics, CrashReporter, RemoteConfig } from "../ports";
+import { isTrueText } from "../ports/telemetry";
 
 // Both the analytics port and the crash reporter send through this one instance.
 let analyticsInstance: Promise<FirebaseAnalytics | null> | null = null;
@@ -76,7 +77,8 @@ export function createFirebaseRemoteConfig(app: FirebaseApp): RemoteConfig {
       if (config) await fetchAndActivate(config);
     },
     getBoolean(key) {
-      if (config) return getBoolean(config, key);
+      // The SDK's own reading also takes "yes", "on" and the like; the app takes only these.
+      if (config) return isTrueText(getString(config, key));
       return defaults[key] === true;
     },
   };

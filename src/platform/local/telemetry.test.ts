@@ -19,6 +19,9 @@ describe("local remote configuration", () => {
     ["a flag overrides it", '{"khqrcodesec":false}', false],
     ["text is read as the service reads it", '{"khqrcodesec":"false"}', false],
     ["another key leaves it alone", '{"other":false}', true],
+    ["text true in any letter case", '{"khqrcodesec":"TRUE"}', true],
+    ["text 1", '{"khqrcodesec":"1"}', true],
+    ["other affirmative words are not true", '{"khqrcodesec":"yes"}', false],
   ])("%s", async (_name, override, expected) => {
     const config = await setupAndFetch(override);
     expect(config.getBoolean("khqrcodesec")).toBe(expected);

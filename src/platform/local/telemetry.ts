@@ -1,5 +1,6 @@
 import type { Analytics, AnalyticsParams, CrashReporter, RemoteConfig } from "../ports";
 import { settings } from "../../settings";
+import { isTrueText } from "../ports/telemetry";
 
 export interface LoggedEvent {
   readonly name: string;
@@ -67,7 +68,7 @@ export function createLocalRemoteConfig(
       const value = values[key];
       if (typeof value === "boolean") return value;
       // Remote values arrive as text on the real service; read them the same way.
-      return typeof value === "string" && ["1", "true", "t", "yes", "y", "on"].includes(value);
+      return typeof value === "string" && isTrueText(value);
     },
   };
 }
