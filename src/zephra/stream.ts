@@ -27,18 +27,3 @@ export function streamOf<T>(
     },
   };
 }
-
-export function mapStream<T, R>(source: Stream<T>, transform: (value: T) => R): Stream<R> {
-  return streamOf((onData, onError) =>
-    source.listen((value) => {
-      let result: R;
-      try {
-        result = transform(value);
-      } catch (error) {
-        onError(error);
-        return;
-      }
-      onData(result);
-    }, onError),
-  );
-}
