@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { initializeApp, deleteApp } from "firebase/app";
 import { afterEach, describe, expect, it } from "vitest";
 import { createFirebaseMessaging } from "./messaging";
