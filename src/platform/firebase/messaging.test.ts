@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { initializeApp, deleteApp } from "firebase/app";
 import { afterEach, describe, expect, it } from "vitest";
 import { createFirebaseMessaging } from "./messaging";
