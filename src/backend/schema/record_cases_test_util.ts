@@ -11,6 +11,7 @@ import {
 import { recordFromSnapshot, REFERENCE_KEY, toFirestore } from "./serializers";
 import { dataReader } from "./util/record_ops";
 import type { Fields, RecordType, ZpRecord } from "./util/record_util";
+import { fieldsOf, testRef } from "./util/record_test_util";
 
 /** The reference of a document path that the test knows to be valid. */
 export function someRef(path: string): DocumentReference {
@@ -19,11 +20,7 @@ export function someRef(path: string): DocumentReference {
   return ref;
 }
 
-/** The record's declared fields as a plain object, without its reference. */
-export function fieldsOf(record: object): Record<string, unknown> {
-  const { zpRef: _ref, ...rest } = record as Record<string, unknown>;
-  return rest;
-}
+export { fieldsOf };
 
 /**
  * Reads `stored` (every wire key, in table order) as a record: its fields must be
@@ -33,7 +30,7 @@ export function expectFullRead<F extends Fields, M>(
   type: RecordType<F, M>,
   stored: StoredMap,
   expected: Record<string, unknown>,
-  ref: DocumentReference = someRef("test/t1"),
+  ref: DocumentReference = testRef,
 ): ZpRecord<F, M> {
   const record = dataReader(type)({ ...stored }, ref);
   expect(fieldsOf(record)).toEqual(expected);
@@ -53,7 +50,7 @@ export function expectDefaults<F extends Fields, M>(
   type: RecordType<F, M>,
   defaults: Record<string, unknown>,
 ): void {
-  const ref = someRef("test/t1");
+  const ref = testRef;
   const nulls: Record<string, null> = {};
   for (const field of Object.values(type.fields)) nulls[field.wireKey] = null;
   for (const data of [{}, nulls]) {
