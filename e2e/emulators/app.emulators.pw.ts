@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { lastEmulatorSmsCode } from "../../src/platform/contract/emulator_sms";
 
 const auth = process.env.EMULATOR_AUTH ?? "";
 const project = process.env.EMULATOR_PROJECT ?? "demo-kestrova";
@@ -59,14 +60,7 @@ test("telephone sign-in of a demo number signs in to the same account", async ({
   let code = "";
   await expect
     .poll(async () => {
-      const response = await fetch(
-        `http://${auth}/emulator/v1/projects/${project}/verificationCodes`,
-      );
-      const body = (await response.json()) as {
-        verificationCodes?: { phoneNumber: string; code: string }[];
-      };
-      code =
-        body.verificationCodes?.filter((c) => c.phoneNumber === PATIENT.phone).at(-1)?.code ?? "";
+      code = await lastEmulatorSmsCode(auth, project, PATIENT.phone);
       return code;
     })
     .not.toBe("");

@@ -1,5 +1,6 @@
 import type { Authentication, DocumentDatabase } from "../ports";
 import { autoId } from "../values";
+import { lastEmulatorSmsCode } from "./emulator_sms";
 
 /** One implementation under contract: its database and sign-in service. */
 export interface Subject {
@@ -51,20 +52,14 @@ export async function firebaseSubject(): Promise<Subject> {
   connectAuthEmulator(getAuth(app), `http://${authEmulator}`, { disableWarnings: true });
   const db = createFirestoreDatabase(app);
   const auth = createFirebaseAuth(app);
-  const emulatorApi = `http://${authEmulator}/emulator/v1/projects/${projectId}`;
   return {
     name: "firebase",
     db,
     auth,
     async smsCode(phoneNumber) {
-      const response = await fetch(`${emulatorApi}/verificationCodes`);
-      const body = (await response.json()) as {
-        verificationCodes?: { phoneNumber: string; code: string }[];
-      };
-      const codes = (body.verificationCodes ?? []).filter((c) => c.phoneNumber === phoneNumber);
-      const last = codes.at(-1);
-      if (!last) throw new Error("The auth emulator issued no code for that number");
-      return last.code;
+      const code = await lastEmulatorSmsCode(authEmulator, projectId, phoneNumber);
+      if (!code) throw new Error("The auth emulator issued no code for that number");
+      return code;
     },
     async emailAccount() {
       const email = `contract-${autoId().toLowerCase()}@kestrova.example`;

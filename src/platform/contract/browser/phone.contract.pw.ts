@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { lastEmulatorSmsCode } from "../emulator_sms";
 
 const emulator = process.env.CONTRACT_AUTH_EMULATOR ?? "";
 const project = process.env.CONTRACT_PROJECT ?? "demo-contract";
@@ -11,13 +12,7 @@ interface PhoneContract {
 }
 
 async function lastCode(phone: string): Promise<string> {
-  const response = await fetch(
-    `http://${emulator}/emulator/v1/projects/${project}/verificationCodes`,
-  );
-  const body = (await response.json()) as {
-    verificationCodes?: { phoneNumber: string; code: string }[];
-  };
-  const code = (body.verificationCodes ?? []).filter((c) => c.phoneNumber === phone).at(-1)?.code;
+  const code = await lastEmulatorSmsCode(emulator, project, phone);
   if (!code) throw new Error("no code issued");
   return code;
 }
