@@ -1,7 +1,6 @@
 import { defineConfig, devices } from "@playwright/test";
-import { findChromium } from "./scripts/find_chromium.mjs";
+import { chromiumLaunchOptions } from "./scripts/find_chromium.mjs";
 
-const chromium = process.env.CHROMIUM_PATH ?? findChromium() ?? undefined;
 // A port and build folder of its own lets several test runs share one checkout.
 const port = Number(process.env.PW_PORT ?? "4173");
 const outDir = port === 4173 ? "dist" : `.tmp/dist-${String(port)}`;
@@ -18,15 +17,7 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     baseURL: `http://127.0.0.1:${String(port)}`,
     browserName: "chromium",
-    launchOptions: {
-      ...(chromium ? { executablePath: chromium } : {}),
-      args: [
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-        "--no-first-run",
-      ],
-    },
+    launchOptions: chromiumLaunchOptions(),
   },
   webServer: {
     command: `npx vite build --logLevel warn --outDir ${outDir} && npx vite preview --bypass-lock --strictPort --port ${String(port)} --outDir ${outDir}`,

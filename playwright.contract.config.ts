@@ -1,7 +1,6 @@
 import { defineConfig } from "@playwright/test";
-import { findChromium } from "./scripts/find_chromium.mjs";
+import { chromiumLaunchOptions } from "./scripts/find_chromium.mjs";
 
-const chromium = process.env.CHROMIUM_PATH ?? findChromium() ?? undefined;
 const port = Number(process.env.CONTRACT_PAGE_PORT ?? "4199");
 
 // The browser half of the contract suite: pages served by the dev server from the sources.
@@ -13,15 +12,7 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     baseURL: `http://127.0.0.1:${String(port)}`,
     browserName: "chromium",
-    launchOptions: {
-      ...(chromium ? { executablePath: chromium } : {}),
-      args: [
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-        "--no-first-run",
-      ],
-    },
+    launchOptions: chromiumLaunchOptions(),
   },
   webServer: {
     command: `npx vite --strictPort --port ${String(port)}`,

@@ -15,3 +15,17 @@ export function findChromium() {
   }
   return null;
 }
+
+/** How every browser test starts Chromium: the one found here, kept off the network. */
+export function chromiumLaunchOptions() {
+  const chromium = process.env.CHROMIUM_PATH ?? findChromium();
+  return {
+    ...(chromium ? { executablePath: chromium } : {}),
+    args: [
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--no-first-run",
+    ],
+  };
+}

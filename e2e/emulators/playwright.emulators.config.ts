@@ -1,4 +1,5 @@
 import { defineConfig } from "@playwright/test";
+import { chromiumLaunchOptions } from "../../scripts/find_chromium.mjs";
 
 // The app on the emulators, served by `npm run start:emulators -- --check`, which sets these.
 export default defineConfig({
@@ -12,14 +13,6 @@ export default defineConfig({
     baseURL: process.env.EMULATOR_APP_URL ?? "http://127.0.0.1:4190",
     browserName: "chromium",
     locale: "en-US",
-    launchOptions: {
-      ...(process.env.CHROMIUM_PATH ? { executablePath: process.env.CHROMIUM_PATH } : {}),
-      args: [
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-        "--no-first-run",
-      ],
-    },
+    launchOptions: chromiumLaunchOptions(),
   },
 });
