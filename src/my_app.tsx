@@ -15,6 +15,9 @@ import { AppStateNotifier, followSignInState } from "./zephra/nav/app_state_noti
 import { createRouter } from "./zephra/nav/nav";
 import type { ZpRouter } from "./zephra/nav/router";
 import { RouterView } from "./zephra/nav/router_view";
+import { DialogHost } from "./zephra/views/dialogs";
+import { SheetHost } from "./zephra/views/sheet_host";
+import { SnackBarHost } from "./zephra/views/snack_bar";
 import { ZpLoading } from "./zephra/zephra_widgets";
 
 const SPLASH_MS = 1000;
@@ -63,12 +66,17 @@ export function MyApp({ router }: { readonly router: ZpRouter }) {
   }, [notifier]);
 
   return (
-    <RouterView
-      router={router}
-      pageWrapper={PushNotificationsHandler}
-      navigatorWrapper={DynamicLinksHandler}
-      loading={<ZpLoading style={{ minHeight: "100dvh" }} />}
-    />
+    <>
+      <RouterView
+        router={router}
+        pageWrapper={PushNotificationsHandler}
+        navigatorWrapper={DynamicLinksHandler}
+        loading={<ZpLoading style={{ minHeight: "100dvh" }} />}
+      />
+      <SheetHost router={router} />
+      <DialogHost />
+      <SnackBarHost />
+    </>
   );
 }
 
