@@ -1,4 +1,5 @@
 import type { DeviceServices } from "../ports";
+import { pickImage } from "./pick_image";
 
 const SECURE_PREFIX = "kestrova.secure.";
 
@@ -9,7 +10,7 @@ export function createLocalDevice(): DeviceServices {
       read: (key) => Promise.resolve(safeStorage()?.getItem(SECURE_PREFIX + key) ?? null),
     },
     authenticate: () => Promise.resolve(true),
-    pickImage: () => Promise.resolve(null),
+    pickImage,
     openUrl: (url) => {
       try {
         openAddress(url);
