@@ -9,8 +9,8 @@ export interface NetworkImageProps {
   readonly fit?: "cover" | "contain";
   readonly className?: string;
   readonly style?: CSSProperties;
-  /** The hero-flight name shared with the same picture on the next page. */
-  readonly transitionName?: string;
+  /** Links the picture to the same picture in the full-screen view, which flies from it. */
+  readonly heroTag?: string;
 }
 
 /**
@@ -18,7 +18,7 @@ export interface NetworkImageProps {
  * loads, when the address is empty and when it fails, so the page never jumps.
  */
 export function NetworkImage(props: NetworkImageProps) {
-  const { src, width, height, alt, fit = "cover", className, style, transitionName } = props;
+  const { src, width, height, alt, fit = "cover", className, style, heroTag } = props;
   const [failed, setFailed] = useState<string | null>(null);
   const [loaded, setLoaded] = useState<string | null>(null);
   const address = src?.trim() ?? "";
@@ -29,12 +29,12 @@ export function NetworkImage(props: NetworkImageProps) {
       role={showImage ? undefined : "img"}
       aria-label={showImage ? undefined : alt || undefined}
       aria-hidden={!showImage && !alt ? true : undefined}
+      data-hero={heroTag || undefined}
       style={{
         width,
         height,
         ...style,
         ...(loaded === address && showImage && { background: "transparent" }),
-        ...(transitionName && { viewTransitionName: transitionName }),
       }}
     >
       {showImage && (

@@ -25,6 +25,8 @@ export interface SheetOptions {
   readonly barrier?: "transparent" | "dim";
   /** The sheet's accessible name. */
   readonly label: string;
+  /** "fullScreen": the whole screen, fading in, not dragged (the picture view). */
+  readonly presentation?: "sheet" | "fullScreen";
 }
 
 interface OpenSheet {
@@ -247,8 +249,9 @@ function SheetView({
     }
   };
 
+  const fullScreen = sheet.options.presentation === "fullScreen";
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    if (event.button !== 0) return;
+    if (event.button !== 0 || fullScreen) return;
     drag.current = { y: event.clientY, t: event.timeStamp, dy: 0, active: false };
   };
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
@@ -279,7 +282,6 @@ function SheetView({
     setOffset(0);
   };
 
-  const fits = sheet.options.height === undefined || sheet.options.height === "content";
   return (
     <div className="zp-sheet-layer" hidden={hidden} inert={!isTop && !hidden}>
       <div
@@ -296,7 +298,7 @@ function SheetView({
         aria-label={sheet.options.label}
         tabIndex={-1}
         className="zp-sheet"
-        data-fits={fits || undefined}
+        data-full-screen={fullScreen || undefined}
         style={{
           ...heightStyle(sheet.options.height),
           transform: offset > 0 ? `translateY(${String(offset)}px)` : undefined,
