@@ -138,13 +138,19 @@ export const DetailDokterWidget: Page<DetailDokterArgs> = placeholder("detailDok
 export const KonfirmasiWidget: Page<KonfirmasiArgs> = placeholder("konfirmasi");
 export const DetailBeritaWidget: Page<DetailBeritaArgs> = placeholder("DetailBerita");
 export const DetailPromoWidget: Page<DetailPromoArgs> = placeholder("DetailPromo");
-export const DetailOrderWidget: Page = placeholder("detail_order");
+export const DetailOrderWidget: Page = lazyPage(
+  () => import("../../detail_order/detail_order_widget"),
+  (m) => m.DetailOrderWidget,
+);
 export const SyaratdanKetentuanWidget: Page = placeholder("SyaratdanKetentuan");
 export const InboxWidget: Page = placeholder("inbox");
 export const ChatWidget: Page<ChatArgs> = placeholder("chat");
 export const AddchatWidget: Page = placeholder("addchat");
 export const ListrsWidget: Page = placeholder("listrs");
-export const ListorderWidget: Page<ListorderArgs> = placeholder("listorder");
+export const ListorderWidget: Page<ListorderArgs> = lazyPage(
+  () => import("../../listorder/listorder_widget"),
+  (m) => m.ListorderWidget,
+);
 export const PrivacyPolicyWidget: Page = placeholder("PrivacyPolicy");
 export const LoginCopyWidget: Page = lazyPage(
   () => import("../../login_copy/login_copy_widget"),
