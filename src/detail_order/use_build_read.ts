@@ -15,6 +15,7 @@ export function useBuildRead<T>(read: (() => Promise<T>) | null, build: string):
     { ok: true; value: T; key: string } | { ok: false; key: string } | null
   >(null);
   const key = `${build}#${String(tries)}`;
+  const enabled = read !== null;
   useEffect(() => {
     if (!read) return;
     let live = true;
@@ -32,7 +33,7 @@ export function useBuildRead<T>(read: (() => Promise<T>) | null, build: string):
     };
     // `read` is made anew by each render; the build key says when to read again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key]);
+  }, [key, enabled]);
   if (result === null) return { status: "loading" };
   if (result.ok) return { status: "ready", value: result.value };
   if (result.key !== key) return { status: "loading" };
