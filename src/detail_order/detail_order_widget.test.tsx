@@ -36,7 +36,7 @@ async function store(id: string, day: number, hospitalCode: string) {
 
 const page = () =>
   render(
-    <RouterContext.Provider value={{} as ZpRouter}>
+    <RouterContext.Provider value={{} as unknown as ZpRouter}>
       <DetailOrderWidget />
     </RouterContext.Provider>,
   );
