@@ -23,7 +23,7 @@ import { timeStampText } from "../../../custom_code/actions/time_stamp_text";
 import { settings } from "../../../settings";
 import { DateTime } from "../../../zephra/date_time";
 import { initPlatform, resetPlatformForTests } from "../../index";
-import { demoAccounts } from "../demo/accounts";
+import { demoAccounts } from "../../../demo/accounts";
 import { activeHospitalSim, PAYMENT_CHANNEL } from "./index";
 
 const client = "KSTRV-CLIENT-DEMO";
