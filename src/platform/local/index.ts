@@ -3,6 +3,7 @@ import type { PlatformOptions } from "../index";
 import { createLocalAuth } from "./auth";
 import { createLocalDevice } from "./device";
 import { openLocalDatabase } from "./docdb";
+import { installFaultControls, withFaults, withUploadFaults } from "./faults";
 import { createLocalFunctions } from "./functions";
 import { createLocalMessaging } from "./messaging";
 import { createLocalPlaces } from "./places";
@@ -35,12 +36,13 @@ export async function createLocalPlatform(
     reset: options.reset ?? false,
     demoAccounts: options.demo?.accounts ?? [],
   });
+  installFaultControls(db);
   return {
     kind: "local",
-    db,
+    db: withFaults(db),
     auth,
     functions: await createLocalFunctions({ db, auth }),
-    storage,
+    storage: withUploadFaults(storage),
     messaging: createLocalMessaging({ db, auth }),
     analytics: createLocalAnalytics(),
     crash: createLocalCrashReporter(),
