@@ -17,6 +17,9 @@ const LOCAL_PRIVATE_CALL = {
   keySeparator: "|",
   memberQrKeyPhrase: "LocalDemoMemberQrKeyPhrase000001",
   memberQrIvPhrase: "LocalDemoQrIv001",
+  memberQrHashSeparator1: "Lq4d",
+  memberQrHashSeparator2: "Hm7v",
+  memberQrFieldSeparator: "Kvx",
 } as const;
 
 /** The local platform's rooms are the demo room shipped with the app. */
@@ -81,6 +84,19 @@ export const settings = {
   memberQr: {
     keyPhrase: text("VITE_MEMBER_QR_KEY_PHRASE", LOCAL_PRIVATE_CALL.memberQrKeyPhrase),
     ivPhrase: text("VITE_MEMBER_QR_IV_PHRASE", LOCAL_PRIVATE_CALL.memberQrIvPhrase),
+    /** The two separators inside the QR text's hash (4 each) and between its fields (3). */
+    hashSeparator1: text(
+      "VITE_MEMBER_QR_HASH_SEPARATOR_1",
+      LOCAL_PRIVATE_CALL.memberQrHashSeparator1,
+    ),
+    hashSeparator2: text(
+      "VITE_MEMBER_QR_HASH_SEPARATOR_2",
+      LOCAL_PRIVATE_CALL.memberQrHashSeparator2,
+    ),
+    fieldSeparator: text(
+      "VITE_MEMBER_QR_FIELD_SEPARATOR",
+      LOCAL_PRIVATE_CALL.memberQrFieldSeparator,
+    ),
   },
 } as const;
 
@@ -98,6 +114,9 @@ export function checkPrivateCallSettings(): void {
     ["VITE_PRIVATE_CALL_KEY_SEPARATOR", settings.privateCall.keySeparator, 1],
     ["VITE_MEMBER_QR_KEY_PHRASE", settings.memberQr.keyPhrase, 32],
     ["VITE_MEMBER_QR_IV_PHRASE", settings.memberQr.ivPhrase, 16],
+    ["VITE_MEMBER_QR_HASH_SEPARATOR_1", settings.memberQr.hashSeparator1, 4],
+    ["VITE_MEMBER_QR_HASH_SEPARATOR_2", settings.memberQr.hashSeparator2, 4],
+    ["VITE_MEMBER_QR_FIELD_SEPARATOR", settings.memberQr.fieldSeparator, 3],
   ];
   // The separator is one character and no secret: any real one may equal the stand-in.
   const { keySeparator: _separator, ...secretStandIns } = LOCAL_PRIVATE_CALL;

@@ -124,13 +124,25 @@ export const LoginWidget: Page = lazyPage(
   () => import("../../login/login_widget"),
   (m) => m.LoginWidget,
 );
-export const BuatAlamatWidget: Page = placeholder("buat_alamat");
-export const DetailAlamatWidget: Page<DetailAlamatArgs> = placeholder("detail_alamat");
-export const AlamatWidget: Page = placeholder("alamat");
+export const BuatAlamatWidget: Page = lazyPage(
+  () => import("../../buat_alamat/buat_alamat_widget"),
+  (m) => m.BuatAlamatWidget,
+);
+export const DetailAlamatWidget: Page<DetailAlamatArgs> = lazyPage(
+  () => import("../../detail_alamat/detail_alamat_widget"),
+  (m) => m.DetailAlamatWidget,
+);
+export const AlamatWidget: Page = lazyPage(
+  () => import("../../alamat/alamat_widget"),
+  (m) => m.AlamatWidget,
+);
 export const BerandaWidget: Page = placeholder("Beranda");
 export const CarinikWidget: Page<CarinikArgs> = placeholder("carinik");
 export const BuatDaftarBaruWidget: Page<BuatDaftarBaruArgs> = placeholder("buat_daftar_baru");
-export const ContactsWidget: Page = placeholder("contacts");
+export const ContactsWidget: Page = lazyPage(
+  () => import("../../contacts/contacts_widget"),
+  (m) => m.ContactsWidget,
+);
 export const KlinikWidget: Page<KlinikArgs> = placeholder("Klinik");
 export const ListDokterWidget: Page = placeholder("ListDokter");
 export const DetailKlinikWidget: Page<DetailKlinikArgs> = placeholder("detailKlinik");
