@@ -155,7 +155,10 @@ export const HealthWidget: Page<HealthArgs> = placeholder("health");
 export const MemberWidget: Page = placeholder("member");
 export const JoinmemberWidget: Page<JoinmemberArgs> = placeholder("joinmember");
 export const JoinWidget: Page<JoinArgs> = placeholder("join");
-export const DataPenunjangWidget: Page<DataPenunjangArgs> = placeholder("dataPenunjang");
+export const DataPenunjangWidget: Page<DataPenunjangArgs> = lazyPage(
+  () => import("../../data_penunjang/data_penunjang_widget"),
+  (m) => m.DataPenunjangWidget,
+);
 export const DataPenunjangCopyWidget: Page<DataPenunjangCopyArgs> =
   placeholder("dataPenunjangCopy");
 export const ListdatapenunjangWidget: Page = placeholder("listdatapenunjang");
