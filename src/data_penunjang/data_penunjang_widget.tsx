@@ -8,7 +8,7 @@ import type { GuarantorRecord } from "../backend/schema/guarantor_record";
 import type { OrdersRecord } from "../backend/schema/orders_record";
 import { OrderCard } from "../components/order_card";
 import { PHOTO_WIDGET_HEIGHT, PhotoWidget } from "../components/photo_widget";
-import { useZpLocalizations, type ZpLocalizations } from "../zephra/internationalization";
+import { useZpLocalizations } from "../zephra/internationalization";
 import type { DataPenunjangArgs } from "../zephra/nav/pages";
 import { useRouter } from "../zephra/nav/router";
 import { useModel } from "../zephra/zephra_model";
@@ -39,6 +39,7 @@ import {
   validateFileFormat,
 } from "./frame_stand_ins";
 import { CheckCircleIcon, HomeIcon, UploadIcon } from "./icons";
+import { DocsAppBar, PageNotice, retryLabel } from "./page_parts";
 import { useAsyncOnce, useLive } from "./use_async";
 import "./documents.css";
 
@@ -49,39 +50,6 @@ export const sharedBars: Bars = {
   },
   hide: hideCurrentSnackBar,
 };
-
-/** A short line in place of a section that cannot show, with a way on when there is one. */
-export function PageNotice({
-  text,
-  action,
-}: {
-  text: string;
-  action?: { label: string; run: () => void } | undefined;
-}) {
-  return (
-    <div className="zp-docs-notice" role="alert">
-      <p>{text}</p>
-      {action && (
-        <button type="button" className="zp-docs-retry" onClick={action.run}>
-          {action.label}
-        </button>
-      )}
-    </div>
-  );
-}
-
-export function retryLabel(texts: ZpLocalizations): string {
-  return texts.getVariableText("Coba lagi", "Try again");
-}
-
-export function DocsAppBar({ leading, title }: { leading: ReactNode; title: string }) {
-  return (
-    <header className="zp-docs-bar">
-      {leading}
-      <h1>{title}</h1>
-    </header>
-  );
-}
 
 /** The supporting documents that one order's guarantor requires, and their upload. */
 export function DataPenunjangWidget({ order: orderArg, dataups }: DataPenunjangArgs) {

@@ -159,6 +159,8 @@ export const DataPenunjangWidget: Page<DataPenunjangArgs> = lazyPage(
   () => import("../../data_penunjang/data_penunjang_widget"),
   (m) => m.DataPenunjangWidget,
 );
-export const DataPenunjangCopyWidget: Page<DataPenunjangCopyArgs> =
-  placeholder("dataPenunjangCopy");
+export const DataPenunjangCopyWidget: Page<DataPenunjangCopyArgs> = lazyPage(
+  () => import("../../data_penunjang_copy/data_penunjang_copy_widget"),
+  (m) => m.DataPenunjangCopyWidget,
+);
 export const ListdatapenunjangWidget: Page = placeholder("listdatapenunjang");
