@@ -26,11 +26,20 @@ export function retryLabel(texts: ZpLocalizations): string {
   return texts.getVariableText("Coba lagi", "Try again");
 }
 
-export function DocsAppBar({ leading, title }: { leading: ReactNode; title: string }) {
+export function DocsAppBar({
+  leading,
+  title,
+  trailing,
+}: {
+  leading: ReactNode;
+  title: string;
+  trailing?: ReactNode;
+}) {
   return (
     <header className="zp-docs-bar">
       {leading}
       <h1>{title}</h1>
+      {trailing}
     </header>
   );
 }

@@ -163,4 +163,7 @@ export const DataPenunjangCopyWidget: Page<DataPenunjangCopyArgs> = lazyPage(
   () => import("../../data_penunjang_copy/data_penunjang_copy_widget"),
   (m) => m.DataPenunjangCopyWidget,
 );
-export const ListdatapenunjangWidget: Page = placeholder("listdatapenunjang");
+export const ListdatapenunjangWidget: Page = lazyPage(
+  () => import("../../listdatapenunjang/listdatapenunjang_widget"),
+  (m) => m.ListdatapenunjangWidget,
+);
