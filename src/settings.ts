@@ -66,7 +66,7 @@ export const settings = {
   /** Local platform: remote-configuration values as a JSON object, over the defaults. */
   localRemoteConfig: text("VITE_LOCAL_REMOTE_CONFIG"),
   /** The value of a user's `adminsWeb` that opens the document-verification pages. */
-  adminRole: text("VITE_ADMIN_ROLE", "kestrova-verifikator-demo"),
+  adminRole: text("VITE_ADMIN_ROLE", "Supervisorship"),
   /** E-mail address of the support administrator's `usr_admin` document (help page). */
   supportAdminEmail: text("VITE_SUPPORT_ADMIN_EMAIL", "admin.chat@kestrova.example"),
   /** Initial shared key of the private-call protocol (10 characters); the secure store may replace it. */
