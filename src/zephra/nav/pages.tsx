@@ -124,13 +124,25 @@ export const LoginWidget: Page = lazyPage(
   () => import("../../login/login_widget"),
   (m) => m.LoginWidget,
 );
-export const BuatAlamatWidget: Page = placeholder("buat_alamat");
-export const DetailAlamatWidget: Page<DetailAlamatArgs> = placeholder("detail_alamat");
-export const AlamatWidget: Page = placeholder("alamat");
+export const BuatAlamatWidget: Page = lazyPage(
+  () => import("../../buat_alamat/buat_alamat_widget"),
+  (m) => m.BuatAlamatWidget,
+);
+export const DetailAlamatWidget: Page<DetailAlamatArgs> = lazyPage(
+  () => import("../../detail_alamat/detail_alamat_widget"),
+  (m) => m.DetailAlamatWidget,
+);
+export const AlamatWidget: Page = lazyPage(
+  () => import("../../alamat/alamat_widget"),
+  (m) => m.AlamatWidget,
+);
 export const BerandaWidget: Page = placeholder("Beranda");
 export const CarinikWidget: Page<CarinikArgs> = placeholder("carinik");
 export const BuatDaftarBaruWidget: Page<BuatDaftarBaruArgs> = placeholder("buat_daftar_baru");
-export const ContactsWidget: Page = placeholder("contacts");
+export const ContactsWidget: Page = lazyPage(
+  () => import("../../contacts/contacts_widget"),
+  (m) => m.ContactsWidget,
+);
 export const KlinikWidget: Page<KlinikArgs> = placeholder("Klinik");
 export const ListDokterWidget: Page = placeholder("ListDokter");
 export const DetailKlinikWidget: Page<DetailKlinikArgs> = placeholder("detailKlinik");
@@ -161,7 +173,15 @@ export const HealthWidget: Page<HealthArgs> = placeholder("health");
 export const MemberWidget: Page = placeholder("member");
 export const JoinmemberWidget: Page<JoinmemberArgs> = placeholder("joinmember");
 export const JoinWidget: Page<JoinArgs> = placeholder("join");
-export const DataPenunjangWidget: Page<DataPenunjangArgs> = placeholder("dataPenunjang");
-export const DataPenunjangCopyWidget: Page<DataPenunjangCopyArgs> =
-  placeholder("dataPenunjangCopy");
-export const ListdatapenunjangWidget: Page = placeholder("listdatapenunjang");
+export const DataPenunjangWidget: Page<DataPenunjangArgs> = lazyPage(
+  () => import("../../data_penunjang/data_penunjang_widget"),
+  (m) => m.DataPenunjangWidget,
+);
+export const DataPenunjangCopyWidget: Page<DataPenunjangCopyArgs> = lazyPage(
+  () => import("../../data_penunjang_copy/data_penunjang_copy_widget"),
+  (m) => m.DataPenunjangCopyWidget,
+);
+export const ListdatapenunjangWidget: Page = lazyPage(
+  () => import("../../listdatapenunjang/listdatapenunjang_widget"),
+  (m) => m.ListdatapenunjangWidget,
+);
