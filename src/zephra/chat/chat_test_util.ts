@@ -24,6 +24,11 @@ export async function chatFixture(
   resetAuthForTests();
   ZpChatManager.resetForTests();
   await initPlatform("local", { inMemory: true });
+  // Only the test's own users and chats: the demo set is left out.
+  for (const name of ["usr", "chats", "chat_messages"]) {
+    const snap = await platform().db.getDocs(collection(name));
+    for (const doc of snap.docs) await platform().db.deleteDoc(doc.ref);
+  }
   for (const [id, u] of Object.entries(users)) {
     await platform().db.setDoc(usr(id), {
       uid: id,
