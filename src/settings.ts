@@ -19,6 +19,15 @@ const LOCAL_PRIVATE_CALL = {
   memberQrIvPhrase: "LocalDemoQrIv001",
 } as const;
 
+/** The local platform's rooms are the demo room shipped with the app. */
+function defaultVideoRoomBase(): string {
+  const local = text("VITE_PLATFORM", "local") !== "firebase";
+  if (local && typeof window !== "undefined") {
+    return `${window.location.origin}/video-room.html?room=`;
+  }
+  return "https://meet.kestrova.example/";
+}
+
 export const settings = {
   platform: text("VITE_PLATFORM", "local") === "firebase" ? "firebase" : "local",
   firebase: {
@@ -42,8 +51,10 @@ export const settings = {
   linkDomain: text("VITE_LINK_DOMAIN", "https://link.kestrova.example"),
   /** Upload address prefix of the image-hosting service; a transformation name follows it. */
   imageUploadPrefix: text("VITE_IMAGE_UPLOAD_PREFIX", "https://img.kestrova.example/image/upload/"),
+  /** The group's static-content server (menu pictures); the shipped copies by default. */
+  staticContentBase: text("VITE_STATIC_CONTENT_BASE", "/static"),
   /** Base address of the video-room site; an order's meeting id follows it. */
-  videoRoomBase: text("VITE_VIDEO_ROOM_BASE", "https://meet.kestrova.example/"),
+  videoRoomBase: text("VITE_VIDEO_ROOM_BASE", defaultVideoRoomBase()),
   /** Hosted search: application id and the search-only key (never an admin key). */
   searchAppId: text("VITE_SEARCH_APP_ID", "KESTROVA0DEMO"),
   searchKey: text("VITE_SEARCH_KEY", "demo-search-only-key"),

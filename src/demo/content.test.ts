@@ -1,19 +1,19 @@
 import { existsSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { BeritaRecord } from "../../../backend/schema/berita_record";
-import { EthnicRecord } from "../../../backend/schema/ethnic_record";
-import { FaqRecord } from "../../../backend/schema/faq_record";
-import { KerjasamaRecord } from "../../../backend/schema/kerjasama_record";
-import { OccupationRecord } from "../../../backend/schema/occupation_record";
-import { PrivacypolicyRecord } from "../../../backend/schema/privacypolicy_record";
-import { PromoRecord } from "../../../backend/schema/promo_record";
-import { recordsFromSnapshots, type RecordSerializer } from "../../../backend/schema/serializers";
-import { SettingsRecord } from "../../../backend/schema/settings_record";
-import { SkRecord } from "../../../backend/schema/sk_record";
-import { UsrAdminRecord } from "../../../backend/schema/usr_admin_record";
-import { settings } from "../../../settings";
-import { initPlatform, platform, resetPlatformForTests, type Query } from "../../index";
-import { simPartners } from "../hospital/sim_data";
+import { BeritaRecord } from "../backend/schema/berita_record";
+import { EthnicRecord } from "../backend/schema/ethnic_record";
+import { FaqRecord } from "../backend/schema/faq_record";
+import { KerjasamaRecord } from "../backend/schema/kerjasama_record";
+import { OccupationRecord } from "../backend/schema/occupation_record";
+import { PrivacypolicyRecord } from "../backend/schema/privacypolicy_record";
+import { PromoRecord } from "../backend/schema/promo_record";
+import { recordsFromSnapshots, type RecordSerializer } from "../backend/schema/serializers";
+import { SettingsRecord } from "../backend/schema/settings_record";
+import { SkRecord } from "../backend/schema/sk_record";
+import { UsrAdminRecord } from "../backend/schema/usr_admin_record";
+import { settings } from "../settings";
+import { initPlatform, platform, resetPlatformForTests, type Query } from "../platform";
+import { simPartners } from "../platform/local/hospital/sim_data";
 import { settingsDoc } from "./content";
 
 /** Every document of the query, each of which must convert. */

@@ -1,8 +1,7 @@
 // The fictional hospital catalogue of the local platform: hospitals (`rs`) with their
 // clinics and guarantors, and the doctors (`dokter`), in their stored form. The simulated
 // hospital system builds its schedules from these documents.
-import type { DocumentDatabase } from "../../ports";
-import { collection, GeoPoint, type StoredMap } from "../../values";
+import { collection, GeoPoint, type DocumentDatabase, type StoredMap } from "../platform";
 
 interface DemoHospital {
   readonly id: string;

@@ -1,27 +1,26 @@
 // The fictional content of the local platform that the app only reads: the settings
 // document with its value lists, terms, privacy policy, questions, news, promotions, the
 // partner organisations of the membership programme and the support administrator.
-import { BeritaRecord } from "../../../backend/schema/berita_record";
-import { EthnicRecord } from "../../../backend/schema/ethnic_record";
-import { FaqRecord } from "../../../backend/schema/faq_record";
-import { KerjasamaRecord } from "../../../backend/schema/kerjasama_record";
-import { OccupationRecord } from "../../../backend/schema/occupation_record";
-import { PrivacypolicyRecord } from "../../../backend/schema/privacypolicy_record";
-import { PromoRecord } from "../../../backend/schema/promo_record";
-import { SettingsRecord } from "../../../backend/schema/settings_record";
-import { SkRecord } from "../../../backend/schema/sk_record";
-import { UsrAdminRecord } from "../../../backend/schema/usr_admin_record";
-import { toFirestore, type StoredData } from "../../../backend/schema/util/firestore_util";
+import { BeritaRecord } from "../backend/schema/berita_record";
+import { EthnicRecord } from "../backend/schema/ethnic_record";
+import { FaqRecord } from "../backend/schema/faq_record";
+import { KerjasamaRecord } from "../backend/schema/kerjasama_record";
+import { OccupationRecord } from "../backend/schema/occupation_record";
+import { PrivacypolicyRecord } from "../backend/schema/privacypolicy_record";
+import { PromoRecord } from "../backend/schema/promo_record";
+import { SettingsRecord } from "../backend/schema/settings_record";
+import { SkRecord } from "../backend/schema/sk_record";
+import { UsrAdminRecord } from "../backend/schema/usr_admin_record";
+import { toFirestore, type StoredData } from "../backend/schema/util/firestore_util";
 import {
   setAllFields,
   type Fields,
   type RecordFields,
   type RecordType,
-} from "../../../backend/schema/util/record_util";
-import { settings } from "../../../settings";
-import { DateTime } from "../../../zephra/date_time";
-import type { DocumentDatabase } from "../../ports";
-import { collection } from "../../values";
+} from "../backend/schema/util/record_util";
+import { settings } from "../settings";
+import { DateTime } from "../zephra/date_time";
+import { collection, type DocumentDatabase } from "../platform";
 import { demoAccounts } from "./accounts";
 
 /** The stored form of exactly the given fields of a record. */

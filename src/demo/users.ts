@@ -1,15 +1,14 @@
 // The `usr` documents of the demo accounts, and the patient account's circle: two patients
 // with their identity-card addresses, their numbers at the hospitals that know them and
 // one membership. The patients match the simulated hospital system's records.
-import { AddressRecord, createAddressRecordData } from "../../../backend/schema/address_record";
-import { ContactsRecord, createContactsRecordData } from "../../../backend/schema/contacts_record";
-import { createHospitalRecordData, HospitalRecord } from "../../../backend/schema/hospital_record";
-import { createKhealthRecordData, KhealthRecord } from "../../../backend/schema/khealth_record";
-import { UsrRecord } from "../../../backend/schema/usr_record";
-import { settings } from "../../../settings";
-import { DateTime } from "../../../zephra/date_time";
-import type { DocumentDatabase } from "../../ports";
-import { collection, Timestamp } from "../../values";
+import { AddressRecord, createAddressRecordData } from "../backend/schema/address_record";
+import { ContactsRecord, createContactsRecordData } from "../backend/schema/contacts_record";
+import { createHospitalRecordData, HospitalRecord } from "../backend/schema/hospital_record";
+import { createKhealthRecordData, KhealthRecord } from "../backend/schema/khealth_record";
+import { UsrRecord } from "../backend/schema/usr_record";
+import { settings } from "../settings";
+import { DateTime } from "../zephra/date_time";
+import { collection, Timestamp, type DocumentDatabase } from "../platform";
 import { demoAccounts } from "./accounts";
 import { demoPartners, storedForm } from "./content";
 

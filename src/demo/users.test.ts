@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { AddressRecord } from "../../../backend/schema/address_record";
-import { ContactsRecord } from "../../../backend/schema/contacts_record";
-import { HospitalRecord } from "../../../backend/schema/hospital_record";
-import { KerjasamaRecord } from "../../../backend/schema/kerjasama_record";
-import { KhealthRecord } from "../../../backend/schema/khealth_record";
-import { recordsFromSnapshots } from "../../../backend/schema/serializers";
-import { UsrRecord } from "../../../backend/schema/usr_record";
-import { settings } from "../../../settings";
-import { initPlatform, platform, resetPlatformForTests } from "../../index";
-import { simPatients } from "../hospital/sim_data";
+import { AddressRecord } from "../backend/schema/address_record";
+import { ContactsRecord } from "../backend/schema/contacts_record";
+import { HospitalRecord } from "../backend/schema/hospital_record";
+import { KerjasamaRecord } from "../backend/schema/kerjasama_record";
+import { KhealthRecord } from "../backend/schema/khealth_record";
+import { recordsFromSnapshots } from "../backend/schema/serializers";
+import { UsrRecord } from "../backend/schema/usr_record";
+import { settings } from "../settings";
+import { initPlatform, platform, resetPlatformForTests } from "../platform";
+import { simPatients } from "../platform/local/hospital/sim_data";
 import { demoAccounts } from "./accounts";
 
 const user = (uid: string) => UsrRecord.collection().doc(uid);
