@@ -143,7 +143,10 @@ export const SyaratdanKetentuanWidget: Page = placeholder("SyaratdanKetentuan");
 export const InboxWidget: Page = placeholder("inbox");
 export const ChatWidget: Page<ChatArgs> = placeholder("chat");
 export const AddchatWidget: Page = placeholder("addchat");
-export const ListrsWidget: Page = placeholder("listrs");
+export const ListrsWidget: Page = lazyPage(
+  () => import("../../listrs/listrs_widget"),
+  (m) => m.ListrsWidget,
+);
 export const ListorderWidget: Page<ListorderArgs> = placeholder("listorder");
 export const PrivacyPolicyWidget: Page = placeholder("PrivacyPolicy");
 export const LoginCopyWidget: Page = lazyPage(
