@@ -2,6 +2,9 @@
 // with their agreed signatures. Each goes once the shared view is merged.
 import { useEffect, useReducer, useState, type CSSProperties } from "react";
 import type { Stream } from "../zephra/stream";
+import { AuthUserStreamWidget } from "../auth/auth_user_stream_widget";
+import { currentUserDisplayName } from "../auth/auth_util";
+import { greeting } from "../zephra/custom_functions";
 import { useZpLocalizations } from "../zephra/internationalization";
 
 export interface SnackBarOptions {
@@ -125,4 +128,18 @@ export function useStream<T>(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [...deps, attempt]);
   return { value: state.value, error: state.error, retry };
+}
+
+/** Stand-in of the home page's greeting line. */
+export function GreetingLine() {
+  const texts = useZpLocalizations();
+  return (
+    <AuthUserStreamWidget
+      builder={() => (
+        <span className="bk-greeting">
+          {greeting(currentUserDisplayName(), texts.languageCode)}
+        </span>
+      )}
+    />
+  );
 }

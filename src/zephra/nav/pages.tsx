@@ -131,7 +131,10 @@ export const BerandaWidget: Page = placeholder("Beranda");
 export const CarinikWidget: Page<CarinikArgs> = placeholder("carinik");
 export const BuatDaftarBaruWidget: Page<BuatDaftarBaruArgs> = placeholder("buat_daftar_baru");
 export const ContactsWidget: Page = placeholder("contacts");
-export const KlinikWidget: Page<KlinikArgs> = placeholder("Klinik");
+export const KlinikWidget: Page<KlinikArgs> = lazyPage(
+  () => import("../../klinik/klinik_widget"),
+  (m) => m.KlinikWidget,
+);
 export const ListDokterWidget: Page = placeholder("ListDokter");
 export const DetailKlinikWidget: Page<DetailKlinikArgs> = placeholder("detailKlinik");
 export const DetailDokterWidget: Page<DetailDokterArgs> = placeholder("detailDokter");
