@@ -42,6 +42,8 @@ export const settings = {
   linkDomain: text("VITE_LINK_DOMAIN", "https://link.kestrova.example"),
   /** Upload address prefix of the image-hosting service; a transformation name follows it. */
   imageUploadPrefix: text("VITE_IMAGE_UPLOAD_PREFIX", "https://img.kestrova.example/image/upload/"),
+  /** The doctor picture shown when a doctor has none (a local asset unless set). */
+  defaultDoctorPhoto: text("VITE_DEFAULT_DOCTOR_PHOTO", "/assets/images/default_doctor.svg"),
   /** Base address of the video-room site; an order's meeting id follows it. */
   videoRoomBase: text("VITE_VIDEO_ROOM_BASE", "https://meet.kestrova.example/"),
   /** Hosted search: application id and the search-only key (never an admin key). */

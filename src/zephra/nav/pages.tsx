@@ -136,7 +136,10 @@ export const KlinikWidget: Page<KlinikArgs> = lazyPage(
   (m) => m.KlinikWidget,
 );
 export const ListDokterWidget: Page = placeholder("ListDokter");
-export const DetailKlinikWidget: Page<DetailKlinikArgs> = placeholder("detailKlinik");
+export const DetailKlinikWidget: Page<DetailKlinikArgs> = lazyPage(
+  () => import("../../detail_klinik/detail_klinik_widget"),
+  (m) => m.DetailKlinikWidget,
+);
 export const DetailDokterWidget: Page<DetailDokterArgs> = placeholder("detailDokter");
 export const KonfirmasiWidget: Page<KonfirmasiArgs> = placeholder("konfirmasi");
 export const DetailBeritaWidget: Page<DetailBeritaArgs> = placeholder("DetailBerita");
