@@ -128,7 +128,10 @@ export const BuatAlamatWidget: Page = placeholder("buat_alamat");
 export const DetailAlamatWidget: Page<DetailAlamatArgs> = placeholder("detail_alamat");
 export const AlamatWidget: Page = placeholder("alamat");
 export const BerandaWidget: Page = placeholder("Beranda");
-export const CarinikWidget: Page<CarinikArgs> = placeholder("carinik");
+export const CarinikWidget: Page<CarinikArgs> = lazyPage(
+  () => import("../../carinik/carinik_widget"),
+  (m) => m.CarinikWidget,
+);
 export const BuatDaftarBaruWidget: Page<BuatDaftarBaruArgs> = placeholder("buat_daftar_baru");
 export const ContactsWidget: Page = placeholder("contacts");
 export const KlinikWidget: Page<KlinikArgs> = lazyPage(
