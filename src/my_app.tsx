@@ -101,6 +101,11 @@ export async function startApp(): Promise<void> {
   const element = document.getElementById("root");
   if (!element) throw new Error("No root element");
   const router = createRouter(new AppStateNotifier());
+  if (platform().kind === "local") {
+    void import("./zephra/nav/local_nav_handle").then((m) => {
+      m.installNavHandle(router);
+    });
+  }
   createRoot(element, { onUncaughtError: reportFatal }).render(
     <StrictMode>
       <MyApp router={router} />
