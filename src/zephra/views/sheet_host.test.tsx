@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { createMemoryHistory } from "history";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppStateNotifier } from "../nav/app_state_notifier";
 import { ZpRouter, type RouteDef } from "../nav/router";
 import { RouterView } from "../nav/router_view";
@@ -159,11 +159,13 @@ describe("the sheet host", () => {
     expect(router.stack.map((e) => e.location)).toEqual(["/a", "/b"]);
   });
 
-  it("makes the page inert while a sheet shows", () => {
+  it("makes the page inert while a sheet shows", async () => {
     const { open } = setup();
     act(open);
     const page = document.querySelector(".zp-page")?.closest("body > div") as HTMLElement;
-    expect(page.inert).toBe(true);
+    await vi.waitFor(() => {
+      expect(page.inert).toBe(true);
+    });
     act(() => {
       fireEvent.click(screen.getByRole("button", { name: "pick" }));
     });

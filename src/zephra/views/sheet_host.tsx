@@ -184,7 +184,21 @@ export function SheetHost({ router = null }: { readonly router?: ZpRouter | null
         opener.focus({ preventScroll: true });
       return;
     }
-    return makePageInert();
+    // The page turns inert just after the sheet's first frame: on a slow phone the style
+    // work of a whole inert page would otherwise delay that frame (the barrier already
+    // takes the taps and the focus is already in the sheet).
+    let undo: (() => void) | null = null;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        undo = makePageInert();
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      undo?.();
+    };
   }, [anyShown]);
 
   useLayoutEffect(() => {

@@ -34,10 +34,13 @@ function sniffType(bytes: Uint8Array): string {
   return "unknown";
 }
 
+let registry: typeof import("../../components/sheet_registry") | null = null;
+
 export function installViewHandles(): void {
   window.__kestrovaViews = {
     async openSheet(name, args = {}) {
-      const { sheets, sheetHeights } = await import("../../components/sheet_registry");
+      registry ??= await import("../../components/sheet_registry");
+      const { sheets, sheetHeights } = registry;
       if (!Object.hasOwn(sheets, name)) throw new Error(`No sheet named ${name}`);
       const key = name as keyof typeof sheets;
       const sheet = sheets[key] as unknown as ComponentType<Record<string, unknown>>;
