@@ -12,7 +12,7 @@ import {
   type StoredMap,
   type WriteMap,
 } from "../../values";
-import { copyMap, mapsEqual } from "./fields";
+import { checkResourceIds, copyMap, mapsEqual } from "./fields";
 import { LiveQuery } from "./live";
 import type { DocumentChange, Persistence } from "./persistence";
 import { evaluate, planQuery, type QueryPlan, type StoredDoc } from "./query";
@@ -108,6 +108,11 @@ export class LocalDatabase implements LocalDocumentDatabase {
   }
 
   getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
+    try {
+      checkResourceIds(ref.path);
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
     return Promise.resolve(new LocalSnapshot(ref, this.store.get(ref.path)?.data));
   }
 
@@ -258,6 +263,7 @@ export class LocalDatabase implements LocalDocumentDatabase {
   private write(prepare: () => () => StoredMap | null, ref: DocumentReference): Promise<void> {
     let compute: () => StoredMap | null;
     try {
+      checkResourceIds(ref.path);
       compute = prepare();
     } catch (error) {
       return Promise.reject(error as Error);
