@@ -1,5 +1,5 @@
 // Draws the demo data set's own pictures: plain shapes, plainly not photographs of anyone.
-// PNG for the static-content menu and the sample document photos, SVG for the catalogue.
+// PNG for the sample document photos, SVG for the catalogue.
 // Run: node scripts/draw_demo_pictures.mjs (the output is committed).
 import { mkdirSync, writeFileSync } from "node:fs";
 import { deflateSync } from "node:zlib";
@@ -50,15 +50,6 @@ const line = (x0, y0, x1, y1, t) => (x, y) => {
   const k = Math.max(0, Math.min(1, ((x - x0) * dx + (y - y0) * dy) / (dx * dx + dy * dy)));
   return Math.hypot(x - (x0 + k * dx), y - (y0 + k * dy)) <= t / 2;
 };
-const plus = (cx, cy, size, t) => (x, y) =>
-  (Math.abs(x - cx) <= t / 2 && Math.abs(y - cy) <= size / 2) ||
-  (Math.abs(y - cy) <= t / 2 && Math.abs(x - cx) <= size / 2);
-const heart = (cx, cy, s) => (x, y) => {
-  const u = (x - cx) / s;
-  const v = -(y - cy) / s;
-  return (u * u + v * v - 1) ** 3 - u * u * v ** 3 <= 0;
-};
-
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
   for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
@@ -104,59 +95,6 @@ function png(c) {
     chunk("IDAT", deflateSync(raw, { level: 9 })),
     chunk("IEND", Buffer.alloc(0)),
   ]);
-}
-
-// --- the menu pictures of the static-content server --------------------------------------
-
-function menuIcon(draw) {
-  const c = canvas(160, 160, WHITE);
-  fill(c, LIGHT, circle(80, 80, 78));
-  draw(c);
-  return png(c);
-}
-
-const menu = {
-  // A clipboard: registration at a clinic.
-  home_pendaftaran: menuIcon((c) => {
-    fill(c, GREEN, rect(48, 36, 112, 124, 8));
-    fill(c, WHITE, rect(56, 48, 104, 116, 4));
-    fill(c, AMBER, rect(66, 30, 94, 44, 5));
-    for (const y of [64, 80, 96]) fill(c, GREEN, rect(64, y - 3, 96, y + 3, 3));
-  }),
-  // A magnifier: finding a doctor.
-  home_cari: menuIcon((c) => {
-    fill(c, GREEN, ring(70, 70, 30, 10));
-    fill(c, GREEN, line(92, 92, 120, 120, 14));
-    fill(c, AMBER, plus(70, 70, 22, 7));
-  }),
-  // A calendar: the user's appointments.
-  home_appoitment: menuIcon((c) => {
-    fill(c, GREEN, rect(40, 44, 120, 120, 8));
-    fill(c, WHITE, rect(46, 62, 114, 114, 3));
-    for (const x of [58, 80, 102]) {
-      for (const y of [76, 98])
-        fill(c, x === 80 && y === 98 ? AMBER : GREY, rect(x - 7, y - 6, x + 7, y + 6, 2));
-    }
-    for (const x of [60, 100]) fill(c, AMBER, rect(x - 4, 34, x + 4, 52, 3));
-  }),
-  // A hospital building with its cross: finding the group's hospitals.
-  home_hospital: menuIcon((c) => {
-    fill(c, GREEN, rect(42, 54, 118, 122, 4));
-    fill(c, WHITE, rect(70, 96, 90, 122, 2));
-    fill(c, WHITE, plus(80, 74, 22, 8));
-    for (const x of [52, 100])
-      for (const y of [66, 88]) fill(c, LIGHT, rect(x, y, x + 8, y + 8, 1));
-    fill(c, GREEN, rect(56, 40, 104, 56, 3));
-  }),
-};
-
-// The membership programme's sign, 230 by 200 where it is shown.
-function programmeSign() {
-  const c = canvas(460, 400, WHITE);
-  fill(c, GREEN, heart(230, 210, 150));
-  fill(c, WHITE, plus(230, 190, 120, 36));
-  fill(c, AMBER, rect(120, 352, 340, 366, 7));
-  return png(c);
 }
 
 // --- sample document photos for the supporting-documents demo ------------------------------
@@ -286,11 +224,6 @@ const CLINICS = [
     290,
   ],
 ];
-
-mkdirSync("public/static/menu", { recursive: true });
-for (const [name, bytes] of Object.entries(menu))
-  writeFileSync(`public/static/menu/${name}.png`, bytes);
-writeFileSync("public/static/menu/kestrovahealth.png", programmeSign());
 
 mkdirSync("src/demo/pictures", { recursive: true });
 writeFileSync("src/demo/pictures/surat_jaminan.png", letterPhoto());

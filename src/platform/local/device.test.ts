@@ -11,13 +11,14 @@ describe("openUrl", () => {
     ["intent://scan#Intent;end", false],
     ["not an address", false],
   ])("%s opens a tab: %s", async (address, opens) => {
-    const tab = { opener: window } as unknown as Window;
+    const tab = { opener: window, location: { href: "" } } as unknown as Window;
     const open = vi.spyOn(window, "open").mockReturnValue(tab);
     const result = createLocalDevice().openUrl(address);
     if (opens) {
       await expect(result).resolves.toBeUndefined();
-      expect(open).toHaveBeenCalledWith(new URL(address).href, "_blank");
+      expect(open).toHaveBeenCalledWith("", "_blank");
       expect(tab.opener).toBeNull();
+      expect(tab.location.href).toBe(new URL(address).href);
     } else {
       await expect(result).rejects.toThrow();
       expect(open).not.toHaveBeenCalled();

@@ -1,7 +1,7 @@
 import type { DeviceServices } from "../ports";
+import { pickImage } from "./pick_image";
 
 const SECURE_PREFIX = "kestrova.secure.";
-const OPENABLE = new Set(["http:", "https:", "tel:", "mailto:"]);
 
 /** Device services of a browser; the secure store is a namespaced local store. */
 export function createLocalDevice(): DeviceServices {
@@ -19,13 +19,13 @@ export function createLocalDevice(): DeviceServices {
       }
     },
     authenticate: () => Promise.resolve(true),
-    pickImage: () => Promise.resolve(null),
-    openUrl: (address) => {
+    pickImage,
+    openUrl: (url) => {
       try {
-        openAddress(address);
+        openAddress(url);
         return Promise.resolve();
       } catch (error) {
-        return Promise.reject(error as Error);
+        return Promise.reject(error instanceof Error ? error : new Error(String(error)));
       }
     },
     call: (phoneNumber) => {
@@ -39,24 +39,24 @@ export function createLocalDevice(): DeviceServices {
   };
 }
 
+/**
+ * Web addresses open in a new tab that cannot reach back to the app; telephone and mail
+ * addresses go to their application without leaving a blank tab. A blocked pop-up fails.
+ */
 function openAddress(address: string): void {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    throw new Error(`Not an address: ${address}`);
-  }
-  if (!OPENABLE.has(url.protocol)) throw new Error(`Addresses of ${url.protocol} are not opened`);
+  const url = new URL(address);
   if (url.protocol === "tel:" || url.protocol === "mailto:") {
-    // The system's dialler or mail program takes these; no tab is left behind.
-    window.location.href = url.href;
+    window.location.assign(url.href);
     return;
   }
-  // Opened without "noopener" only to learn whether the browser blocked the tab; the page
-  // loses its opener before anything of it runs.
-  const tab = window.open(url.href, "_blank");
-  if (!tab) throw new Error("The browser blocked the new tab");
+  if (url.protocol !== "http:" && url.protocol !== "https:") {
+    throw new Error(`Unsupported scheme ${url.protocol}`);
+  }
+  // With "noopener" the browser gives no window back, so a blocked pop-up could not be told.
+  const tab = window.open("", "_blank");
+  if (!tab) throw new Error("The pop-up was blocked");
   tab.opener = null;
+  tab.location.href = url.href;
 }
 
 function safeStorage(): Storage | null {
