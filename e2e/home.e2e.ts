@@ -113,8 +113,12 @@ test.describe("home tab", () => {
     const home = new Home(page);
     await home.signIn();
     await home.faults('window.__kestrovaFaults.failReads("settings/v1")');
-    await page.reload();
+    // The tabs start their pages afresh, so the home tab reads the settings again.
+    await home.tab("Profile").click();
     await expect(page.getByRole("button", { name: "Try again" })).toBeVisible();
+    await home.tab("Home").click();
+    await expect(page.getByRole("button", { name: "Try again" })).toBeVisible();
+    await expect(home.menu()).toHaveCount(0);
     await home.faults("window.__kestrovaFaults.restore()");
     await page.getByRole("button", { name: "Try again" }).click();
     await expect(home.menu()).toBeVisible();

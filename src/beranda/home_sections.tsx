@@ -2,6 +2,9 @@ import { useMemo } from "react";
 import { currentUserReference } from "../auth/auth_util";
 import { queryBeritaRecordOnce, queryOrdersRecord, queryPromoRecordOnce } from "../backend/backend";
 import type { BeritaRecord } from "../backend/schema/berita_record";
+import type { OrdersRecord } from "../backend/schema/orders_record";
+import type { DocumentReference } from "../platform";
+import type { Stream } from "../zephra/stream";
 import type { PromoRecord } from "../backend/schema/promo_record";
 import type { SettingsRecord } from "../backend/schema/settings_record";
 import { logFirebaseEvent } from "../backend/firebase_analytics/analytics";
@@ -30,6 +33,14 @@ export function readNews(): Promise<BeritaRecord[]> {
   });
 }
 
+/** The user's five latest orders, newest first, live. */
+export function latestOrders(userRef: DocumentReference): Stream<OrdersRecord[]> {
+  return queryOrdersRecord({
+    parent: userRef,
+    queryBuilder: (q) => q.orderBy("tanggal", "desc"),
+  });
+}
+
 function openDetail(
   router: ZpRouter,
   route: "DetailPromo" | "DetailBerita",
@@ -38,7 +49,7 @@ function openDetail(
 ): void {
   router.pushNamed(route, {
     queryParameters: {
-      [key]: record.zpRef ? serializeParam(record.zpRef, ParamType.Document) : null,
+      [key]: serializeParam(record, ParamType.Document),
     },
     extra: { [key]: record },
   });
@@ -130,13 +141,7 @@ export function AppointmentsSection(props: {
   const texts = useZpLocalizations();
   const userRef = currentUserReference();
   const orders = useStream(
-    () =>
-      userRef
-        ? queryOrdersRecord({
-            parent: userRef,
-            queryBuilder: (q) => q.orderBy("tanggal", "desc"),
-          })
-        : null,
+    () => (userRef ? latestOrders(userRef) : null),
     [props.readKey, userRef?.path],
   );
   const shown = useMemo(() => orders.value?.slice(0, 5), [orders.value]);

@@ -17,16 +17,18 @@ export function useDetailPage(screenName: string): void {
 }
 
 /** The body of a news or promotion page: picture, headline, text, terms and button. */
-export function DetailArticle(props: {
-  picture: string;
-  headline: string;
-  text: string;
-  centredHeadline?: boolean;
-  terms?: { heading: string | null; text: string };
-  ctaLabel: string;
-  ctaLink: string;
-  ctaEvent: string;
-}) {
+export interface DetailArticleProps {
+  readonly picture: string;
+  readonly headline: string;
+  readonly text: string;
+  readonly centredHeadline?: boolean;
+  readonly terms?: { readonly heading: string | null; readonly text: string };
+  readonly ctaLabel: string;
+  readonly ctaLink: string;
+  readonly ctaEvent: string;
+}
+
+export function DetailArticle(props: DetailArticleProps) {
   return (
     <main className="info-body">
       <div className="info-picture">

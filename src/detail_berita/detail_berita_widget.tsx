@@ -1,9 +1,13 @@
 import type { BeritaRecord } from "../backend/schema/berita_record";
 import { useZpAppState } from "../app_state";
-import { DetailArticle, useDetailPage } from "../components/detail_article";
+import {
+  DetailArticle,
+  useDetailPage,
+  type DetailArticleProps,
+} from "../components/detail_article";
 import { InfoMessage, InfoTitleBar } from "../components/info_title_bar";
 import { pilihgambar } from "../zephra/custom_functions";
-import { useZpLocalizations } from "../zephra/internationalization";
+import { useZpLocalizations, type ZpLocalizations } from "../zephra/internationalization";
 import { useDocumentParam } from "../zephra/nav/router";
 import type { DetailBeritaArgs } from "../zephra/nav/pages";
 import { ZpLoading } from "../zephra/zephra_widgets";
@@ -40,14 +44,19 @@ export function DetailBeritaWidget(_props: DetailBeritaArgs) {
         title={texts.getVariableText(berita.kategori, berita.kategoriEn)}
         backEvent={BACK_EVENT}
       />
-      <DetailArticle
-        picture={pilihgambar(texts.languageCode, berita.photo ?? "", berita.photoEn ?? "")}
-        headline={texts.getVariableText(berita.judul, berita.judulEn)}
-        text={texts.getVariableText(berita.deskripsi, berita.deskripsiEn)}
-        ctaLabel={texts.getVariableText(berita.cta, berita.ctaEn)}
-        ctaLink={berita.ctaLink ?? ""}
-        ctaEvent="DETAIL_BERITA_PAGE_BUTTON_BTN_ON_TAP"
-      />
+      <DetailArticle {...newsArticle(berita, texts)} />
     </div>
   );
+}
+
+/** What the page shows of an article in the shown language. */
+export function newsArticle(berita: BeritaRecord, texts: ZpLocalizations): DetailArticleProps {
+  return {
+    picture: pilihgambar(texts.languageCode, berita.photo ?? "", berita.photoEn ?? ""),
+    headline: texts.getVariableText(berita.judul, berita.judulEn),
+    text: texts.getVariableText(berita.deskripsi, berita.deskripsiEn),
+    ctaLabel: texts.getVariableText(berita.cta, berita.ctaEn),
+    ctaLink: berita.ctaLink ?? "",
+    ctaEvent: "DETAIL_BERITA_PAGE_BUTTON_BTN_ON_TAP",
+  };
 }

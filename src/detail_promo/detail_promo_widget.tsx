@@ -1,9 +1,13 @@
 import type { PromoRecord } from "../backend/schema/promo_record";
 import { useZpAppState } from "../app_state";
-import { DetailArticle, useDetailPage } from "../components/detail_article";
+import {
+  DetailArticle,
+  useDetailPage,
+  type DetailArticleProps,
+} from "../components/detail_article";
 import { InfoMessage, InfoTitleBar } from "../components/info_title_bar";
 import { pilihgambar } from "../zephra/custom_functions";
-import { useZpLocalizations } from "../zephra/internationalization";
+import { useZpLocalizations, type ZpLocalizations } from "../zephra/internationalization";
 import { useDocumentParam } from "../zephra/nav/router";
 import type { DetailPromoArgs } from "../zephra/nav/pages";
 import { ZpLoading } from "../zephra/zephra_widgets";
@@ -38,20 +42,25 @@ export function DetailPromoWidget(_props: DetailPromoArgs) {
   return (
     <div className="info-page">
       <InfoTitleBar title={title} backEvent={BACK_EVENT} />
-      <DetailArticle
-        picture={pilihgambar(texts.languageCode, promo.photo ?? "", promo.photoEn ?? "")}
-        headline={texts.getVariableText(promo.judul, promo.judulEn)}
-        centredHeadline
-        text={texts.getVariableText(promo.deskripsi, promo.deskripsiEn)}
-        terms={{
-          // The heading follows the Indonesian terms, whichever language is shown.
-          heading: (promo.syarat ?? "") !== "" ? texts.getText("0n38zue6") : null,
-          text: texts.getVariableText(promo.syarat, promo.syaratEn),
-        }}
-        ctaLabel={texts.getVariableText(promo.cta, promo.ctaEn)}
-        ctaLink={promo.ctaLink ?? ""}
-        ctaEvent="DETAIL_PROMO_PAGE_BUTTON_BTN_ON_TAP"
-      />
+      <DetailArticle {...promoArticle(promo, texts)} />
     </div>
   );
+}
+
+/** What the page shows of a promotion in the shown language. */
+export function promoArticle(promo: PromoRecord, texts: ZpLocalizations): DetailArticleProps {
+  return {
+    picture: pilihgambar(texts.languageCode, promo.photo ?? "", promo.photoEn ?? ""),
+    headline: texts.getVariableText(promo.judul, promo.judulEn),
+    centredHeadline: true,
+    text: texts.getVariableText(promo.deskripsi, promo.deskripsiEn),
+    terms: {
+      // The heading follows the Indonesian terms, whichever language is shown.
+      heading: (promo.syarat ?? "") !== "" ? texts.getText("0n38zue6") : null,
+      text: texts.getVariableText(promo.syarat, promo.syaratEn),
+    },
+    ctaLabel: texts.getVariableText(promo.cta, promo.ctaEn),
+    ctaLink: promo.ctaLink ?? "",
+    ctaEvent: "DETAIL_PROMO_PAGE_BUTTON_BTN_ON_TAP",
+  };
 }
