@@ -11,7 +11,7 @@ import {
   type ReactNode,
 } from "react";
 import { createPortal } from "react-dom";
-import type { ZpRouter } from "../nav/router";
+import { RouterContext, type ZpRouter } from "../nav/router";
 import { ZpSpinner } from "../zephra_widgets";
 import { makePageInert, overlayLayer } from "./overlay_root";
 import "./views.css";
@@ -199,17 +199,20 @@ export function SheetHost({ router = null }: { readonly router?: ZpRouter | null
   }, [anyShown, shown.length]);
 
   if (open.length === 0) return null;
+  // Sheets open pages too (a doctor's page, the confirmation page): they get the router.
   return createPortal(
-    <div className="zp-sheet-stack" style={{ bottom: keyboard }}>
-      {open.map((sheet) => (
-        <SheetView
-          key={sheet.id}
-          sheet={sheet}
-          hidden={!shown.includes(sheet)}
-          isTop={sheet === shown.at(-1)}
-        />
-      ))}
-    </div>,
+    <RouterContext.Provider value={router}>
+      <div className="zp-sheet-stack" style={{ bottom: keyboard }}>
+        {open.map((sheet) => (
+          <SheetView
+            key={sheet.id}
+            sheet={sheet}
+            hidden={!shown.includes(sheet)}
+            isTop={sheet === shown.at(-1)}
+          />
+        ))}
+      </div>
+    </RouterContext.Provider>,
     overlayLayer("sheets"),
   );
 }
