@@ -124,13 +124,25 @@ export const LoginWidget: Page = lazyPage(
   () => import("../../login/login_widget"),
   (m) => m.LoginWidget,
 );
-export const BuatAlamatWidget: Page = placeholder("buat_alamat");
-export const DetailAlamatWidget: Page<DetailAlamatArgs> = placeholder("detail_alamat");
-export const AlamatWidget: Page = placeholder("alamat");
+export const BuatAlamatWidget: Page = lazyPage(
+  () => import("../../buat_alamat/buat_alamat_widget"),
+  (m) => m.BuatAlamatWidget,
+);
+export const DetailAlamatWidget: Page<DetailAlamatArgs> = lazyPage(
+  () => import("../../detail_alamat/detail_alamat_widget"),
+  (m) => m.DetailAlamatWidget,
+);
+export const AlamatWidget: Page = lazyPage(
+  () => import("../../alamat/alamat_widget"),
+  (m) => m.AlamatWidget,
+);
 export const BerandaWidget: Page = placeholder("Beranda");
 export const CarinikWidget: Page<CarinikArgs> = placeholder("carinik");
 export const BuatDaftarBaruWidget: Page<BuatDaftarBaruArgs> = placeholder("buat_daftar_baru");
-export const ContactsWidget: Page = placeholder("contacts");
+export const ContactsWidget: Page = lazyPage(
+  () => import("../../contacts/contacts_widget"),
+  (m) => m.ContactsWidget,
+);
 export const KlinikWidget: Page<KlinikArgs> = placeholder("Klinik");
 export const ListDokterWidget: Page = placeholder("ListDokter");
 export const DetailKlinikWidget: Page<DetailKlinikArgs> = placeholder("detailKlinik");
@@ -138,13 +150,19 @@ export const DetailDokterWidget: Page<DetailDokterArgs> = placeholder("detailDok
 export const KonfirmasiWidget: Page<KonfirmasiArgs> = placeholder("konfirmasi");
 export const DetailBeritaWidget: Page<DetailBeritaArgs> = placeholder("DetailBerita");
 export const DetailPromoWidget: Page<DetailPromoArgs> = placeholder("DetailPromo");
-export const DetailOrderWidget: Page = placeholder("detail_order");
+export const DetailOrderWidget: Page = lazyPage(
+  () => import("../../detail_order/detail_order_widget"),
+  (m) => m.DetailOrderWidget,
+);
 export const SyaratdanKetentuanWidget: Page = placeholder("SyaratdanKetentuan");
 export const InboxWidget: Page = placeholder("inbox");
 export const ChatWidget: Page<ChatArgs> = placeholder("chat");
 export const AddchatWidget: Page = placeholder("addchat");
 export const ListrsWidget: Page = placeholder("listrs");
-export const ListorderWidget: Page<ListorderArgs> = placeholder("listorder");
+export const ListorderWidget: Page<ListorderArgs> = lazyPage(
+  () => import("../../listorder/listorder_widget"),
+  (m) => m.ListorderWidget,
+);
 export const PrivacyPolicyWidget: Page = placeholder("PrivacyPolicy");
 export const LoginCopyWidget: Page = lazyPage(
   () => import("../../login_copy/login_copy_widget"),
