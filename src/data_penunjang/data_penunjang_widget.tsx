@@ -10,7 +10,7 @@ import { OrderCard } from "../components/order_card";
 import { PHOTO_WIDGET_HEIGHT, PhotoWidget } from "../components/photo_widget";
 import { useZpLocalizations } from "../zephra/internationalization";
 import type { DataPenunjangArgs } from "../zephra/nav/pages";
-import { useRouter } from "../zephra/nav/router";
+import { useDocumentParam, useRefuseBack, useRouter } from "../zephra/nav/router";
 import { useModel } from "../zephra/zephra_model";
 import { launchURL } from "../zephra/zephra_util";
 import { ZephraIconButton, ZpButtonWidget, ZpLoading } from "../zephra/zephra_widgets";
@@ -29,15 +29,12 @@ import {
   type Bars,
 } from "./documents";
 import {
-  hideCurrentSnackBar,
   selectMediaWithSourceBottomSheet,
-  showSheet,
-  showSnackBar,
   showUploadMessage,
-  useDocumentParam,
-  useRefuseBack,
   validateFileFormat,
-} from "./frame_stand_ins";
+} from "../zephra/upload_data";
+import { showSheet } from "../zephra/views/sheet_host";
+import { hideCurrentSnackBar, showSnackBar } from "../zephra/views/snack_bar";
 import { CheckCircleIcon, HomeIcon, UploadIcon } from "./icons";
 import { DocsAppBar, PageNotice, retryLabel } from "./page_parts";
 import { useAsyncOnce, useLive } from "./use_async";
@@ -46,7 +43,7 @@ import "./documents.css";
 export const sharedBars: Bars = {
   show: showSnackBar,
   upload: (text, showLoading) => {
-    showUploadMessage(text, { showLoading });
+    showUploadMessage(text, showLoading);
   },
   hide: hideCurrentSnackBar,
 };
@@ -58,8 +55,8 @@ export function DataPenunjangWidget({ order: orderArg, dataups }: DataPenunjangA
   const router = useRouter();
   const model = useModel(() => new DataPenunjangModel());
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const param = useDocumentParam("order", orderArg);
-  const order = param.value;
+  const param = useDocumentParam<OrdersRecord>("order");
+  const order = param.value ?? orderArg;
 
   useEffect(() => {
     logFirebaseEvent("screen_view", { screen_name: "dataPenunjang" });

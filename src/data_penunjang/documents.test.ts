@@ -29,7 +29,7 @@ import {
   pickedImage,
   signInAs,
 } from "./documents_test_util";
-import { validateFileFormat } from "./frame_stand_ins";
+import { validateFileFormat } from "../zephra/upload_data";
 
 let app: Platform;
 beforeEach(async () => {

@@ -12,7 +12,8 @@ import type { UsrRecord } from "../backend/schema/usr_record";
 import { FieldValue, platform } from "../platform";
 import { settings } from "../settings";
 import { LightModeTheme, type Color } from "../zephra/zephra_theme";
-import type { SelectedMedia, SnackBarOptions } from "./frame_stand_ins";
+import type { SelectedMedia } from "../zephra/upload_data";
+import type { SnackBarOptions } from "../zephra/views/snack_bar";
 
 /** Exact equality with the role setting; an absent or empty role never matches. */
 export function isDocumentAdmin(

@@ -18,19 +18,14 @@ import {
   SUCCESS_BAR,
   verifyDocument,
 } from "../data_penunjang/documents";
-import {
-  allowOwnBack,
-  showConfirmDialog,
-  showExpandedImage,
-  showSnackBar,
-  useDocumentParam,
-  useRefuseBack,
-} from "../data_penunjang/frame_stand_ins";
+import { showConfirmDialog } from "../zephra/views/dialogs";
+import { openExpandedImageView } from "../zephra/views/expanded_image_view";
+import { showSnackBar } from "../zephra/views/snack_bar";
 import { BackIcon, CheckIcon, CrossIcon } from "../data_penunjang/icons";
 import { useAsyncOnce, useLive } from "../data_penunjang/use_async";
 import { useZpLocalizations } from "../zephra/internationalization";
 import type { DataPenunjangCopyArgs } from "../zephra/nav/pages";
-import { useRouter } from "../zephra/nav/router";
+import { useDocumentParam, usePageEntry, useRefuseBack, useRouter } from "../zephra/nav/router";
 import { useModel } from "../zephra/zephra_model";
 import { ZephraIconButton, ZpButtonWidget, ZpLoading } from "../zephra/zephra_widgets";
 import { DataPenunjangCopyModel } from "./data_penunjang_copy_model";
@@ -42,6 +37,7 @@ export function DataPenunjangCopyWidget({ order: orderArg }: DataPenunjangCopyAr
   useZpAppState();
   const texts = useZpLocalizations();
   const router = useRouter();
+  const entry = usePageEntry();
   const model = useModel(() => new DataPenunjangCopyModel());
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
@@ -61,9 +57,9 @@ export function DataPenunjangCopyWidget({ order: orderArg }: DataPenunjangCopyAr
       onPressed={() => {
         logFirebaseEvent("DATA_PENUNJANG_COPY_PAGE_Icon_ON_TAP");
         logFirebaseEvent("IconButton_navigate_back");
-        allowOwnBack(() => {
-          router.safePop();
-        });
+        // The page's own way back passes the refusal of the browser's back step.
+        if (entry) router.setRefuseBack(entry.key, false);
+        router.safePop();
       }}
     />
   );
@@ -90,8 +86,8 @@ function AdminBody({
   model: DataPenunjangCopyModel;
 }) {
   const texts = useZpLocalizations();
-  const param = useDocumentParam("order", orderArg);
-  const order = param.value;
+  const param = useDocumentParam<OrdersRecord>("order");
+  const order = param.value ?? orderArg;
   const hospital = useAsyncOnce(order?.reference.path ?? null, () =>
     findHospital(order as OrdersRecord),
   );
@@ -260,10 +256,14 @@ function Review({ order, model }: { order: OrdersRecord; model: DataPenunjangCop
                 onClick={() => {
                   logFirebaseEvent("DATA_PENUNJANG_COPY_PAGE_Image_ON_TAP");
                   logFirebaseEvent("Image_expand_image");
-                  void showExpandedImage(photo);
+                  void openExpandedImageView({
+                    image: <img src={photo} alt={judul} />,
+                    tag: photo,
+                    label: judul,
+                  });
                 }}
               >
-                <img src={photo} alt="" loading="lazy" />
+                <img src={photo} alt="" loading="lazy" data-hero={photo} />
               </button>
               <span className="zp-review-title">
                 {judul}
