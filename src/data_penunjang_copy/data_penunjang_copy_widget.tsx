@@ -7,7 +7,7 @@ import type { DokumenRecord } from "../backend/schema/dokumen_record";
 import type { OrdersRecord } from "../backend/schema/orders_record";
 import type { RsRecord } from "../backend/schema/rs_record";
 import { OrderCard } from "../components/order_card";
-import { DocsAppBar, PageNotice, retryLabel } from "../data_penunjang/page_parts";
+import { DocsAppBar, PageNotice } from "../data_penunjang/page_parts";
 import {
   deleteDocument,
   findGuarantor,
@@ -22,7 +22,9 @@ import { showConfirmDialog } from "../zephra/views/dialogs";
 import { openExpandedImageView } from "../zephra/views/expanded_image_view";
 import { showSnackBar } from "../zephra/views/snack_bar";
 import { BackIcon, CheckIcon, CrossIcon } from "../data_penunjang/icons";
-import { useAsyncOnce, useLive } from "../data_penunjang/use_async";
+import { useAsyncOnce } from "../data_penunjang/use_async";
+import { useStream } from "../zephra/views/use_stream";
+import { ReadFailure } from "../zephra/views/read_failure";
 import { useZpLocalizations } from "../zephra/internationalization";
 import type { DataPenunjangCopyArgs } from "../zephra/nav/pages";
 import { useDocumentParam, usePageEntry, useRefuseBack, useRouter } from "../zephra/nav/router";
@@ -105,12 +107,12 @@ function AdminBody({
   if (hospital.status === "loading") return <ZpLoading style={{ padding: 40 }} />;
   if (hospital.status === "failed") {
     return (
-      <PageNotice
-        text={texts.getVariableText(
+      <ReadFailure
+        message={texts.getVariableText(
           "Data rumah sakit gagal dimuat.",
           "The hospital could not be loaded.",
         )}
-        action={{ label: retryLabel(texts), run: hospital.retry }}
+        onRetry={hospital.retry}
       />
     );
   }
@@ -143,12 +145,12 @@ function GuarantorGate({
   if (guarantor.status === "loading") return <ZpLoading style={{ padding: 40 }} />;
   if (guarantor.status === "failed") {
     return (
-      <PageNotice
-        text={texts.getVariableText(
+      <ReadFailure
+        message={texts.getVariableText(
           "Data penjamin gagal dimuat.",
           "The guarantor could not be loaded.",
         )}
-        action={{ label: retryLabel(texts), run: guarantor.retry }}
+        onRetry={guarantor.retry}
       />
     );
   }
@@ -168,8 +170,10 @@ function GuarantorGate({
 function Review({ order, model }: { order: OrdersRecord; model: DataPenunjangCopyModel }) {
   const texts = useZpLocalizations();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const documents = useLive(order.reference.path, () =>
-    queryDokumenRecord({ queryBuilder: orderDocumentsQuery(order) }),
+  // Every document of the order: one per requirement plus re-uploads, so no limit.
+  const documents = useStream(
+    () => queryDokumenRecord({ queryBuilder: orderDocumentsQuery(order) }),
+    [order.reference.path],
   );
   const noteField = useRef<HTMLTextAreaElement>(null);
   useEffect(() => {
@@ -228,12 +232,12 @@ function Review({ order, model }: { order: OrdersRecord; model: DataPenunjangCop
   if (documents.value === undefined) {
     tiles =
       documents.error !== undefined ? (
-        <PageNotice
-          text={texts.getVariableText(
+        <ReadFailure
+          message={texts.getVariableText(
             "Dokumen gagal dimuat.",
             "The documents could not be loaded.",
           )}
-          action={{ label: retryLabel(texts), run: documents.retry }}
+          onRetry={documents.retry}
         />
       ) : (
         <ZpLoading style={{ padding: 20 }} />
