@@ -20,7 +20,7 @@ import {
   findGuarantor,
   findHospital,
   informationText,
-  isWebAddress,
+  formAddress,
   noteColor,
   offeredRequirements,
   orderDocumentsQuery,
@@ -244,12 +244,13 @@ function DocumentsBody({
       "Formulir tidak dapat dibuka.",
       "The form could not be opened.",
     );
-    if (!isWebAddress(link)) {
+    const address = formAddress(link, window.location.href);
+    if (address === null) {
       showSnackBar(failed);
       return;
     }
     try {
-      await launchURL(link);
+      await launchURL(address);
     } catch {
       showSnackBar(failed);
     }
