@@ -143,3 +143,36 @@ export function GreetingLine() {
     />
   );
 }
+
+export function showInfoDialog(o: {
+  title: string;
+  text: string;
+  okLabel?: string;
+}): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof document === "undefined") {
+      resolve();
+      return;
+    }
+    const dialog = document.createElement("dialog");
+    dialog.setAttribute("aria-label", o.title);
+    const title = document.createElement("h2");
+    title.textContent = o.title;
+    const text = document.createElement("p");
+    text.textContent = o.text;
+    const ok = document.createElement("button");
+    ok.type = "button";
+    ok.textContent = o.okLabel ?? "Ok";
+    ok.onclick = () => {
+      dialog.close();
+    };
+    dialog.onclose = () => {
+      dialog.remove();
+      resolve();
+    };
+    dialog.append(title, text, ok);
+    document.body.appendChild(dialog);
+    if (typeof dialog.showModal === "function") dialog.showModal();
+    else dialog.setAttribute("open", "");
+  });
+}

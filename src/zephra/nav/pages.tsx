@@ -144,7 +144,10 @@ export const DetailKlinikWidget: Page<DetailKlinikArgs> = lazyPage(
   (m) => m.DetailKlinikWidget,
 );
 export const DetailDokterWidget: Page<DetailDokterArgs> = placeholder("detailDokter");
-export const KonfirmasiWidget: Page<KonfirmasiArgs> = placeholder("konfirmasi");
+export const KonfirmasiWidget: Page<KonfirmasiArgs> = lazyPage(
+  () => import("../../konfirmasi/konfirmasi_widget"),
+  (m) => m.KonfirmasiWidget,
+);
 export const DetailBeritaWidget: Page<DetailBeritaArgs> = placeholder("DetailBerita");
 export const DetailPromoWidget: Page<DetailPromoArgs> = placeholder("DetailPromo");
 export const DetailOrderWidget: Page = placeholder("detail_order");
