@@ -17,6 +17,17 @@ const implementationImports = {
   ],
   paths: [],
 };
+// The platform sits below the app: nothing in it may import the app (settings aside).
+const appImports = (up) => ({
+  group: [`${up}*`, `${up}**`, `!${up}settings`],
+  message: "src/platform/ must not import the app; hand it what it needs at start-up.",
+});
+const platformDepths = [
+  ["src/platform/*.{ts,tsx}", "../"],
+  ["src/platform/*/*.{ts,tsx}", "../../"],
+  ["src/platform/*/*/*.{ts,tsx}", "../../../"],
+  ["src/platform/*/*/*/*.{ts,tsx}", "../../../../"],
+];
 const firebaseImports = {
   group: ["firebase", "firebase/*", "@firebase/*"],
   message: "Only src/platform/firebase/ may import the Firebase SDK.",
@@ -63,8 +74,26 @@ export default tseslint.config(
     files: ["src/platform/**"],
     rules: { "no-restricted-imports": ["error", { patterns: [firebaseImports] }] },
   },
+  ...platformDepths.map(([files, up]) => ({
+    files: [files],
+    ignores: ["**/*.test.{ts,tsx}"],
+    rules: {
+      "no-restricted-imports": ["error", { patterns: [firebaseImports, appImports(up)] }],
+    },
+  })),
   {
-    files: ["src/platform/firebase/**", "src/platform/contract/**", "scripts/**", "e2e/**"],
+    files: ["src/platform/firebase/**"],
+    ignores: ["**/*.test.{ts,tsx}"],
+    rules: { "no-restricted-imports": ["error", { patterns: [appImports("../../")] }] },
+  },
+  {
+    files: [
+      "src/platform/firebase/**/*.test.{ts,tsx}",
+      "src/platform/contract/**",
+      "src/demo/**/*.test.{ts,tsx}",
+      "scripts/**",
+      "e2e/**",
+    ],
     rules: { "no-restricted-imports": "off" },
   },
   {

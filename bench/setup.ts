@@ -1,1 +1,5 @@
 import "fake-indexeddb/auto";
+import { demoDataSet } from "../src/demo";
+import { provideDemoData } from "../src/platform";
+
+provideDemoData(() => Promise.resolve(demoDataSet));

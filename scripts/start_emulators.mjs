@@ -184,7 +184,8 @@ async function main() {
     const { seedEmulators } = await server.ssrLoadModule(
       "/src/platform/firebase/seed_emulators.ts",
     );
-    await seedEmulators();
+    const { demoDataSet } = await server.ssrLoadModule("/src/demo/index.ts");
+    await seedEmulators(demoDataSet);
     console.log(`Demo data seeded in ${seconds(t)}`);
   })();
   if (functions && emulators.functions) configureFunctions(functions, emulators.functions);

@@ -2,7 +2,7 @@
 // in index.html is all the browser needs before the first paint.
 import poppins400 from "@fontsource/poppins/files/poppins-latin-400-normal.woff2?url";
 import poppins600 from "@fontsource/poppins/files/poppins-latin-600-normal.woff2?url";
-import { initPlatform } from "./platform";
+import { initPlatform, provideDemoData } from "./platform";
 
 /** The first page's text faces load during the splash instead of after it. */
 function preloadFonts(): void {
@@ -20,6 +20,7 @@ function preloadFonts(): void {
 /** Builds the platform of the build's setting ("?resetDemo" starts the local demo data afresh). */
 export async function initFirebase(): Promise<void> {
   const reset = new URLSearchParams(window.location.search).has("resetDemo");
+  provideDemoData(async () => (await import("./demo")).demoDataSet);
   await initPlatform(undefined, { reset });
 }
 

@@ -1,4 +1,4 @@
-import type { Platform, PlatformKind } from "./ports";
+import type { DemoDataLoader, Platform, PlatformKind } from "./ports";
 import { settings } from "../settings";
 
 export type * from "./ports";
@@ -6,6 +6,15 @@ export { AuthError, DatabaseError, FunctionsError } from "./ports";
 export * from "./values";
 
 let current: Platform | null = null;
+let demoData: DemoDataLoader | null = null;
+
+/**
+ * Names the demo data set that a local platform seeds on its first start. The program's
+ * entry (and the test set-up) hand it over, so the platform never imports the app.
+ */
+export function provideDemoData(load: DemoDataLoader | null): void {
+  demoData = load;
+}
 
 export interface PlatformOptions {
   /** Local platform: start from a fresh demo data set instead of what the browser kept. */
@@ -25,7 +34,7 @@ export async function initPlatform(
     current = await createFirebasePlatform();
   } else {
     const { createLocalPlatform } = await import("./local");
-    current = await createLocalPlatform(options);
+    current = await createLocalPlatform({ ...options, demo: demoData ? await demoData() : null });
   }
   return current;
 }

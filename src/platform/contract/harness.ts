@@ -21,17 +21,21 @@ export const projectId = process.env.CONTRACT_PROJECT ?? "demo-contract";
 export async function localSubject(): Promise<Subject> {
   const { openLocalDatabase } = await import("../local/docdb");
   const { createLocalAuth } = await import("../local/auth");
-  const { demoAccounts } = await import("../local/demo/accounts");
   const { settings } = await import("../../settings");
   const db = await openLocalDatabase({ inMemory: true, reset: true });
-  const auth = await createLocalAuth({ db, inMemory: true });
+  const account = {
+    uid: "contractAccount1",
+    email: "kontrak@kestrova.example",
+    phoneNumber: "+6281200000091",
+  };
+  const auth = await createLocalAuth({ db, inMemory: true, demoAccounts: [account] });
   return {
     name: "local",
     db,
     auth,
     smsCode: () => Promise.resolve(settings.localSmsCode),
     emailAccount: () =>
-      Promise.resolve({ email: demoAccounts.patient.email, password: settings.localDemoPassword }),
+      Promise.resolve({ email: account.email, password: settings.localDemoPassword }),
     close: () => auth.signOut(),
   };
 }

@@ -1,15 +1,19 @@
 // Fills freshly started emulators with the demo data set of the local platform, written
 // through this implementation's database, and creates the demo sign-in accounts.
-import { demoAccounts } from "../local/demo/accounts";
-import { seedDemoCollections } from "../local/demo/seed";
+import type { DemoAccount, DemoDataSet } from "../ports";
+import { SimStore } from "../local/hospital/sim_store";
 import { settings } from "../../settings";
 import { firebaseApp } from "./app";
 import { createFirestoreDatabase } from "./firestore";
 
 /** Creates the demo accounts with their own uids, through the auth emulator's admin API. */
-async function createDemoAccounts(authEmulator: string, projectId: string): Promise<void> {
+async function createDemoAccounts(
+  accounts: readonly DemoAccount[],
+  authEmulator: string,
+  projectId: string,
+): Promise<void> {
   const url = `http://${authEmulator}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts`;
-  for (const demo of Object.values(demoAccounts)) {
+  for (const demo of accounts) {
     const response = await fetch(url, {
       method: "POST",
       // The emulator takes "owner" as an administrator's credential.
@@ -28,13 +32,26 @@ async function createDemoAccounts(authEmulator: string, projectId: string): Prom
   }
 }
 
+/** Storage is not emulated: a demo file travels inside its address. */
+function dataAddress(bytes: Uint8Array, contentType: string): string {
+  let binary = "";
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return `data:${contentType};base64,${btoa(binary)}`;
+}
+
 /** Seeds the emulators that the build settings name; both must be fresh. */
-export async function seedEmulators(): Promise<void> {
+export async function seedEmulators(demo: DemoDataSet): Promise<void> {
   const { firestoreEmulator, authEmulator, projectId } = settings.firebase;
   if (!firestoreEmulator || !authEmulator || !projectId.startsWith("demo-")) {
     throw new Error("Seeding needs the emulators and a demo- project in the build settings");
   }
   const db = createFirestoreDatabase(firebaseApp());
-  await seedDemoCollections(db);
-  await createDemoAccounts(authEmulator, projectId);
+  const sim = new SimStore(db);
+  await demo.seed({
+    db,
+    now: Date.now(),
+    putFile: (_path, bytes, contentType) => Promise.resolve(dataAddress(bytes, contentType)),
+    putHospitalAppointment: (a) => sim.putAppointment(a),
+  });
+  await createDemoAccounts(demo.accounts, authEmulator, projectId);
 }

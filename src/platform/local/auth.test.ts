@@ -3,10 +3,11 @@ import type { AuthAccount, Authentication, DocumentDatabase } from "../ports";
 import { AuthError } from "../ports";
 import { settings } from "../../settings";
 import { createLocalAuth, normalisePhoneNumber } from "./auth";
-import { demoAccounts } from "./demo/accounts";
+import { demoAccounts } from "../../demo/accounts";
 
 const db = {} as DocumentDatabase;
-const inMemory = () => createLocalAuth({ db, inMemory: true });
+const accounts = Object.values(demoAccounts);
+const inMemory = () => createLocalAuth({ db, demoAccounts: accounts, inMemory: true });
 
 async function signInByPhone(auth: Authentication, number: string): Promise<AuthAccount> {
   const verification = await auth.verifyPhoneNumber(number);
@@ -126,7 +127,7 @@ describe("e-mail sign-in", () => {
   });
 
   it("keeps the demo password only as a salted hash", async () => {
-    const auth = await createLocalAuth({ db, inMemory: false });
+    const auth = await createLocalAuth({ db, demoAccounts: accounts, inMemory: false });
     await auth.signInWithEmail(demoAccounts.patient.email, settings.localDemoPassword);
     const { openDB } = await import("idb");
     const raw = await openDB("kestrova-local-auth");
@@ -141,18 +142,25 @@ describe("e-mail sign-in", () => {
 
 describe("session", () => {
   it("keeps the signed-in account across a reload until sign-out", async () => {
-    const before = await createLocalAuth({ db, inMemory: false });
+    const before = await createLocalAuth({ db, demoAccounts: accounts, inMemory: false });
     const account = await signInByPhone(before, "+6281234567890");
-    const reloaded = await createLocalAuth({ db, inMemory: false });
+    const reloaded = await createLocalAuth({ db, demoAccounts: accounts, inMemory: false });
     expect(reloaded.currentAccount()?.uid).toBe(account.uid);
     await reloaded.signOut();
-    expect((await createLocalAuth({ db, inMemory: false })).currentAccount()).toBeNull();
+    expect(
+      (await createLocalAuth({ db, demoAccounts: accounts, inMemory: false })).currentAccount(),
+    ).toBeNull();
   });
 
   it("starts again from the demo accounts alone, nobody signed in, on a reset", async () => {
-    const before = await createLocalAuth({ db, inMemory: false });
+    const before = await createLocalAuth({ db, demoAccounts: accounts, inMemory: false });
     const account = await signInByPhone(before, "+6281234567890");
-    const reset = await createLocalAuth({ db, inMemory: false, reset: true });
+    const reset = await createLocalAuth({
+      db,
+      demoAccounts: accounts,
+      inMemory: false,
+      reset: true,
+    });
     expect(reset.currentAccount()).toBeNull();
     expect((await signInByPhone(reset, "+6281234567890")).uid).not.toBe(account.uid);
   });

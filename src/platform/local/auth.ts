@@ -1,4 +1,5 @@
 import type {
+  DemoAccount,
   AuthAccount,
   Authentication,
   DocumentDatabase,
@@ -10,7 +11,6 @@ import { autoId } from "../values";
 import { settings } from "../../settings";
 import { hashPassword, verifyPassword } from "./auth_password";
 import { openAccountStore, type AccountStore, type StoredAccount } from "./auth_store";
-import { demoAccounts } from "./demo/accounts";
 
 type Listener = (account: AuthAccount | null) => void;
 
@@ -55,12 +55,18 @@ export async function createLocalAuth(deps: {
   inMemory: boolean;
   /** Start from the demo accounts alone, nobody signed in, as with a fresh demo data set. */
   reset?: boolean;
+  /** The accounts of the demo data set, written on first need. */
+  demoAccounts?: readonly DemoAccount[];
 }): Promise<Authentication> {
   const store = await openAccountStore(deps.inMemory);
   if (deps.reset) await store.clear();
   const restoredUid = await store.signedInUid();
   const restored = restoredUid === null ? undefined : await store.get(restoredUid);
-  return new LocalAuthentication(store, restored ? toAccount(restored) : null);
+  return new LocalAuthentication(
+    store,
+    restored ? toAccount(restored) : null,
+    deps.demoAccounts ?? [],
+  );
 }
 
 class LocalAuthentication implements Authentication {
@@ -73,6 +79,7 @@ class LocalAuthentication implements Authentication {
   constructor(
     private readonly store: AccountStore,
     private current: AuthAccount | null,
+    private readonly demoAccounts: readonly DemoAccount[],
   ) {
     this.lastNotifiedUid = current?.uid ?? null;
   }
@@ -183,7 +190,7 @@ class LocalAuthentication implements Authentication {
   private seedDemoAccounts(): Promise<void> {
     this.seeded ??= (async () => {
       const missing = [];
-      for (const demo of Object.values(demoAccounts)) {
+      for (const demo of this.demoAccounts) {
         if (!(await this.store.get(demo.uid))) missing.push(demo);
       }
       const hashes = await Promise.all(missing.map(() => hashPassword(settings.localDemoPassword)));

@@ -7,6 +7,7 @@ export type * from "./search";
 export type * from "./storage";
 export type * from "./telemetry";
 export type * from "./functions";
+export type * from "./demo";
 export { AuthError } from "./auth";
 export { DatabaseError } from "./docdb";
 export { FunctionsError } from "./functions";

@@ -8,7 +8,19 @@ import {
   type StoredMap,
 } from "../../values";
 import { openLocalDatabase, type LocalDocumentDatabase } from "../docdb";
-import { seedDemoData } from "../demo/seed";
+import type { DemoDataSet } from "../../ports";
+import { seedDemoData } from "../seeding";
+
+const tinyDemo: DemoDataSet = {
+  accounts: [],
+  seed: async ({ db, now }) => {
+    await db.setDoc(collection("seeded").doc("x"), { at: now });
+  },
+};
+const noFiles = {
+  putFile: () => Promise.reject(new Error("no files")),
+  putHospitalAppointment: () => Promise.resolve(),
+};
 
 const opened: LocalDocumentDatabase[] = [];
 let counter = 0;
@@ -93,11 +105,12 @@ describe("IndexedDB persistence", () => {
     const db = await open(name);
     expect(await db.isSeeded()).toBe(false);
     await db.setDoc(collection("leftover").doc("x"), { from: "a half-written seeding" });
-    await seedDemoData(db);
+    await seedDemoData(db, tinyDemo, noFiles);
     expect(await db.isSeeded()).toBe(true);
     expect((await db.getDocs(collection("leftover"))).docs).toEqual([]);
+    expect((await db.getDoc(collection("seeded").doc("x"))).exists).toBe(true);
     await db.setDoc(collection("mine").doc("x"), { kept: true });
-    await seedDemoData(db);
+    await seedDemoData(db, tinyDemo, noFiles);
     expect((await db.getDoc(collection("mine").doc("x"))).exists).toBe(true);
     db.close();
 

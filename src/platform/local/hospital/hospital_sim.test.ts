@@ -23,7 +23,7 @@ import { timeStampText } from "../../../custom_code/actions/time_stamp_text";
 import { settings } from "../../../settings";
 import { DateTime } from "../../../zephra/date_time";
 import { initPlatform, resetPlatformForTests } from "../../index";
-import { demoAccounts } from "../demo/accounts";
+import { demoAccounts } from "../../../demo/accounts";
 import { activeHospitalSim, PAYMENT_CHANNEL } from "./index";
 
 const client = "KSTRV-CLIENT-DEMO";
@@ -585,6 +585,32 @@ describe("refusals", () => {
     expect(log).toHaveBeenCalledWith("Code: unavailable");
     activeHospitalSim().restore();
     expect((await clinicEntries("KSJ", "KSJ-PD")).length).toBeGreaterThan(0);
+  });
+
+  it("fails only the named call, and shapes the next answer of one call once", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const sim = activeHospitalSim();
+    sim.failWith("deadline-exceeded", "GetdokterOnehospitalCall");
+    const doctor = () =>
+      token().then((t) =>
+        GetdokterOnehospitalCall.call(client, uid, t, "DR-KSJ-002", now(), "KSB", "KSB-PD"),
+      );
+    expect((await doctor()).body).toBeNull();
+    expect(log).toHaveBeenCalledWith("Code: deadline-exceeded");
+    expect((await clinicEntries("KSJ", "KSJ-PD")).length).toBeGreaterThan(2);
+    sim.restore();
+    expect(list((await doctor()).body)).not.toEqual([]);
+    log.mockClear();
+
+    sim.shapeNext("GetklinikOnehospitalCall", (body) => ({
+      list: (body.list as unknown[]).slice(0, 2),
+    }));
+    expect(await clinicEntries("KSJ", "KSJ-PD")).toHaveLength(2);
+    expect((await clinicEntries("KSJ", "KSJ-PD")).length).toBeGreaterThan(2);
+
+    sim.shapeNext("GetklinikOnehospitalCall", { body: { list: [{ Clinic: "Bentuk" }] } });
+    expect(await clinicEntries("KSJ", "KSJ-PD")).toEqual({ Clinic: "Bentuk" });
+    expect(log).not.toHaveBeenCalledWith("Code: deadline-exceeded");
   });
 
   it("answers an unreadable registration payload with a message", async () => {

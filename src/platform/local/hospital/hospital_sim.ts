@@ -67,9 +67,16 @@ function isMap(value: unknown): value is Record<string, unknown> {
  * platform: it checks each call's token, reads encrypted payloads, seals its replies and
  * keeps the appointments it registered.
  */
+/** A shaped answer: the reply as it stands, or a change of the real body. */
+export type ShapedAnswer =
+  | { readonly statusCode?: number; readonly body: unknown }
+  | ((body: Record<string, unknown>, seal: (value: unknown) => Promise<string>) => unknown);
+
 export class HospitalSim {
   readonly store: SimStore;
-  private failure: string | null = null;
+  /** A failure code for every call (key "") or for one call name. */
+  private readonly failures = new Map<string, string>();
+  private readonly shaped = new Map<string, ShapedAnswer>();
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly options: HospitalSimOptions) {
@@ -82,9 +89,10 @@ export class HospitalSim {
 
   /** What the private-call function answers to one request: its status, headers and body. */
   async handle(request: unknown): Promise<Record<string, unknown>> {
-    if (this.failure !== null)
-      throw new FunctionsError(this.failure, "The hospital system is unavailable");
     const callName = isMap(request) ? request.callName : undefined;
+    const failure =
+      this.failures.get("") ?? (typeof callName === "string" ? this.failures.get(callName) : null);
+    if (failure) throw new FunctionsError(failure, "The hospital system is unavailable");
     const variables = isMap(request) && isMap(request.variables) ? request.variables : null;
     const handler = typeof callName === "string" ? HANDLERS[callName] : undefined;
     if (!handler || !variables || typeof callName !== "string") {
@@ -129,7 +137,14 @@ export class HospitalSim {
       if (error instanceof FunctionsError) throw error;
       throw new FunctionsError("internal", "INTERNAL");
     }
-    return { statusCode: 200, headers: { "content-type": "application/json" }, body };
+    const headers = { "content-type": "application/json" };
+    const shape = this.shaped.get(callName);
+    if (shape === undefined) return { statusCode: 200, headers, body };
+    this.shaped.delete(callName);
+    if (typeof shape === "function") {
+      return { statusCode: 200, headers, body: await shape(body, (v) => call.sealed(v)) };
+    }
+    return { statusCode: shape.statusCode ?? 200, headers, body: shape.body };
   }
 
   private paymentPage(): string {
@@ -140,12 +155,20 @@ export class HospitalSim {
 
   // Controls for tests and demos.
 
-  /** Makes every call fail as the function would (a `FunctionsError` of that code) until restored. */
-  failWith(code = "internal"): void {
-    this.failure = code;
+  /**
+   * Makes the named call (every call without a name) fail as the function would, with a
+   * `FunctionsError` of that code, until restored.
+   */
+  failWith(code = "internal", callName?: string): void {
+    this.failures.set(callName ?? "", code);
+  }
+  /** The next answer of one call, once, in place of (or changed from) the real one. */
+  shapeNext(callName: string, answer: ShapedAnswer): void {
+    this.shaped.set(callName, answer);
   }
   restore(): void {
-    this.failure = null;
+    this.failures.clear();
+    this.shaped.clear();
   }
 
   appointments(): Promise<SimAppointment[]> {

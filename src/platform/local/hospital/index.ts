@@ -1,4 +1,4 @@
-import { HospitalSim, type HospitalSimOptions } from "./hospital_sim";
+import { HospitalSim, type HospitalSimOptions, type ShapedAnswer } from "./hospital_sim";
 
 export { HospitalSim } from "./hospital_sim";
 export type { AppointmentStatus, SimAppointment } from "./sim_store";
@@ -21,7 +21,8 @@ export interface HospitalSimControls {
   close(number: string): Promise<unknown>;
   cancel(number: string): Promise<unknown>;
   markPaid(number: string): Promise<unknown>;
-  failWith(code?: string): void;
+  failWith(code?: string, callName?: string): void;
+  shapeNext(callName: string, answer: ShapedAnswer): void;
   restore(): void;
 }
 
@@ -41,8 +42,11 @@ export function startHospitalSim(options: HospitalSimOptions): HospitalSim {
       close: (n) => sim.setStatus(n, "Closed"),
       cancel: (n) => sim.setStatus(n, "Cancel"),
       markPaid: (n) => sim.markPaid(n),
-      failWith: (code) => {
-        sim.failWith(code);
+      failWith: (code, callName) => {
+        sim.failWith(code, callName);
+      },
+      shapeNext: (callName, answer) => {
+        sim.shapeNext(callName, answer);
       },
       restore: () => {
         sim.restore();

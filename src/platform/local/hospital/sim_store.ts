@@ -1,37 +1,13 @@
 // The simulated hospital system's own state, kept in the local document database under a
 // collection that the app never reads, so it lasts as long as the rest of the local data.
-import type { DocumentDatabase } from "../../ports";
+import type { DocumentDatabase, HospitalAppointment, HospitalAppointmentStatus } from "../../ports";
 import { collection, type StoredMap } from "../../values";
 import { simPatients, type PatientAnswer, type PatientNumbers } from "./sim_data";
 
 export const SIM_COLLECTION = "_hospital_sim";
 
-export type AppointmentStatus = "Open" | "Confirm" | "Closed" | "Cancel";
-
-export interface SimAppointment {
-  readonly appointmentNo: string;
-  readonly registrationNo: string;
-  readonly transactionNo: string;
-  readonly uid: string;
-  readonly hospitalCode: string;
-  readonly serviceUnitID: string;
-  readonly clinic: string;
-  readonly paramedicID: string;
-  readonly bridgingID: string;
-  readonly scheduleDate: string;
-  readonly startTime: string;
-  readonly endTime: string;
-  readonly kind: string;
-  readonly guarantorId: string;
-  readonly nik: string;
-  readonly patientID: string;
-  readonly queue: number;
-  readonly estimate: string;
-  readonly meetid: string;
-  readonly meetpwd: string;
-  readonly status: AppointmentStatus;
-  readonly paid: boolean;
-}
+export type AppointmentStatus = HospitalAppointmentStatus;
+export type SimAppointment = HospitalAppointment;
 
 export interface StoredPatient {
   readonly nik: string;

@@ -1,0 +1,114 @@
+import { existsSync } from "node:fs";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { BeritaRecord } from "../backend/schema/berita_record";
+import { EthnicRecord } from "../backend/schema/ethnic_record";
+import { FaqRecord } from "../backend/schema/faq_record";
+import { KerjasamaRecord } from "../backend/schema/kerjasama_record";
+import { OccupationRecord } from "../backend/schema/occupation_record";
+import { PrivacypolicyRecord } from "../backend/schema/privacypolicy_record";
+import { PromoRecord } from "../backend/schema/promo_record";
+import { recordsFromSnapshots, type RecordSerializer } from "../backend/schema/serializers";
+import { SettingsRecord } from "../backend/schema/settings_record";
+import { SkRecord } from "../backend/schema/sk_record";
+import { UsrAdminRecord } from "../backend/schema/usr_admin_record";
+import { settings } from "../settings";
+import { initPlatform, platform, resetPlatformForTests, type Query } from "../platform";
+import { simPartners } from "../platform/local/hospital/sim_data";
+import { settingsDoc } from "./content";
+
+/** Every document of the query, each of which must convert. */
+async function readAll<R>(query: Query, serializer: RecordSerializer<R>): Promise<R[]> {
+  const { docs } = await platform().db.getDocs(query);
+  const records = recordsFromSnapshots(docs, serializer);
+  expect(records).toHaveLength(docs.length);
+  return records;
+}
+
+/** An address of a file shipped with the app must name a file of public/. */
+function expectShipped(address: string | null): void {
+  expect(address).toMatch(/^\//);
+  expect(existsSync(`public${address ?? ""}`), String(address)).toBe(true);
+}
+
+describe("demo content", () => {
+  beforeEach(async () => {
+    resetPlatformForTests();
+    await initPlatform("local", { inMemory: true });
+  });
+  afterEach(() => {
+    resetPlatformForTests();
+  });
+
+  it("has a settings document fit for the private calls and the home page", async () => {
+    const s = await SettingsRecord.getDocumentOnce(settingsDoc);
+    expect(s.client?.length).toBeGreaterThanOrEqual(10);
+    expect(s.buat).toBeLessThanOrEqual(1);
+    expect(s.linkTerbaru).toMatch(/^https:\/\//);
+    for (const [type, list] of [
+      [EthnicRecord, EthnicRecord.collection(settingsDoc)],
+      [OccupationRecord, OccupationRecord.collection(settingsDoc)],
+    ] as const) {
+      const names = (await readAll(list, type.serializer)).map((r) => r.name);
+      expect(names.length).toBeGreaterThan(5);
+      expect(names.every((n) => n !== "")).toBe(true);
+    }
+  });
+
+  it("has one terms version in force and a privacy policy, in both languages, as shipped PDFs", async () => {
+    const terms = await readAll(SkRecord.collection(), SkRecord.serializer);
+    const inForce = terms.filter((t) => t.status);
+    expect(inForce).toHaveLength(1);
+    expect(inForce[0]?.version).toBe(Math.max(...terms.map((t) => t.version ?? 0)));
+    const [policy, ...more] = await readAll(
+      PrivacypolicyRecord.collection(),
+      PrivacypolicyRecord.serializer,
+    );
+    expect(more).toEqual([]);
+    for (const address of [...terms.flatMap((t) => [t.ind, t.en]), policy?.id, policy?.en]) {
+      expect(address).toMatch(/\.pdf$/);
+      expectShipped(address ?? null);
+    }
+  });
+
+  it("has questions, news and promotions with texts in both languages", async () => {
+    const faq = await readAll(FaqRecord.collection(), FaqRecord.serializer);
+    const news = await readAll(BeritaRecord.collection(), BeritaRecord.serializer);
+    const promos = await readAll(PromoRecord.collection(), PromoRecord.serializer);
+    for (const list of [faq, news, promos]) {
+      expect(list.some((r) => r.aktif)).toBe(true);
+      expect(list.some((r) => !r.aktif)).toBe(true);
+    }
+    for (const q of faq.filter((r) => r.aktif)) {
+      expect([q.judul, q.isi, q.judulEn, q.isiEn].every((t) => t !== "")).toBe(true);
+    }
+    for (const r of [...news, ...promos].filter((r) => r.aktif)) {
+      expect([r.judul, r.judulEn, r.deskripsi, r.deskripsiEn].every((t) => t !== "")).toBe(true);
+      expectShipped(r.photo);
+      expectShipped(r.photoEn);
+      expect(r.mulai).not.toBeNull();
+    }
+    const positions = promos.filter((p) => p.aktif).map((p) => p.urutan);
+    expect(new Set(positions).size).toBe(positions.length);
+  });
+
+  it("has partners that the hospital systems know, asking for a code exactly when they check codes", async () => {
+    const partners = await readAll(KerjasamaRecord.collection(), KerjasamaRecord.serializer);
+    expect(partners.some((p) => p.status && p.validasi)).toBe(true);
+    expect(partners.some((p) => p.status && !p.validasi)).toBe(true);
+    for (const p of partners.filter((p) => p.status)) {
+      const known = simPartners[p.shortcode ?? ""];
+      expect(known, p.shortcode ?? "").toBeDefined();
+      expect(p.validasi).toBe(known?.codes !== null);
+      expect(p.refferal).not.toBe("");
+      expectShipped(p.photoUrl);
+    }
+  });
+
+  it("finds the support administrator by the configured e-mail address", async () => {
+    const admins = await readAll(
+      UsrAdminRecord.collection().where("email", "==", settings.supportAdminEmail),
+      UsrAdminRecord.serializer,
+    );
+    expect(admins).toHaveLength(1);
+  });
+});
