@@ -15,12 +15,10 @@ import type { ContactsRecord } from "../backend/schema/contacts_record";
 import { KerjasamaRecord } from "../backend/schema/kerjasama_record";
 import type { KhealthRecord } from "../backend/schema/khealth_record";
 import { BackIcon, CardIcon, ExternalIcon, HouseIcon } from "../components/booking_icons";
-import {
-  ReadFailure,
-  showInfoDialog,
-  showSnackBar,
-  useStream,
-} from "../components/booking_stand_ins";
+import { ReadFailure } from "../zephra/views/read_failure";
+import { showInfoDialog } from "../zephra/views/dialogs";
+import { showSnackBar } from "../zephra/views/snack_bar";
+import { useStream } from "../zephra/views/use_stream";
 import "../components/booking_pages.css";
 import { entryText, scheduleDay } from "../components/schedule_entry";
 import { useBuildEvents, useBuildRequest } from "../zephra/build_events";
