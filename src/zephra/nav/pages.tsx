@@ -162,7 +162,10 @@ export const DetailKlinikWidget: Page<DetailKlinikArgs> = lazyPage(
   (m) => m.DetailKlinikWidget,
 );
 export const DetailDokterWidget: Page<DetailDokterArgs> = placeholder("detailDokter");
-export const KonfirmasiWidget: Page<KonfirmasiArgs> = placeholder("konfirmasi");
+export const KonfirmasiWidget: Page<KonfirmasiArgs> = lazyPage(
+  () => import("../../konfirmasi/konfirmasi_widget"),
+  (m) => m.KonfirmasiWidget,
+);
 export const DetailBeritaWidget: Page<DetailBeritaArgs> = lazyPage(
   () => import("../../detail_berita/detail_berita_widget"),
   (m) => m.DetailBeritaWidget,
