@@ -8,6 +8,7 @@ import { PushNotificationsHandler } from "./backend/push_notifications/push_noti
 import { fcmTokenUserStream } from "./backend/push_notifications/push_notifications_util";
 import "./frame.css";
 import { platform } from "./platform";
+import { settings } from "./settings";
 import { initializeFirebaseRemoteConfig } from "./zephra/firebase_remote_config_util";
 import "./zephra/fonts";
 import { useZpLocalizations } from "./zephra/internationalization";
@@ -15,6 +16,10 @@ import { AppStateNotifier, followSignInState } from "./zephra/nav/app_state_noti
 import { createRouter } from "./zephra/nav/nav";
 import type { ZpRouter } from "./zephra/nav/router";
 import { RouterView } from "./zephra/nav/router_view";
+import { DialogHost } from "./zephra/views/dialogs";
+import { SheetHost } from "./zephra/views/sheet_host";
+import { SnackBarHost } from "./zephra/views/snack_bar";
+import { installViewHandles } from "./zephra/views/view_handles";
 import { ZpLoading } from "./zephra/zephra_widgets";
 
 const SPLASH_MS = 1000;
@@ -63,12 +68,17 @@ export function MyApp({ router }: { readonly router: ZpRouter }) {
   }, [notifier]);
 
   return (
-    <RouterView
-      router={router}
-      pageWrapper={PushNotificationsHandler}
-      navigatorWrapper={DynamicLinksHandler}
-      loading={<ZpLoading style={{ minHeight: "100dvh" }} />}
-    />
+    <>
+      <RouterView
+        router={router}
+        pageWrapper={PushNotificationsHandler}
+        navigatorWrapper={DynamicLinksHandler}
+        loading={<ZpLoading style={{ minHeight: "100dvh" }} />}
+      />
+      <SheetHost router={router} />
+      <DialogHost />
+      <SnackBarHost />
+    </>
   );
 }
 
@@ -83,6 +93,7 @@ export async function startApp(): Promise<void> {
   });
   await optionalStep("remote configuration", initializeFirebaseRemoteConfig);
 
+  if (settings.platform === "local") installViewHandles();
   document.title = "My Kestrova";
   const element = document.getElementById("root");
   if (!element) throw new Error("No root element");

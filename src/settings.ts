@@ -22,6 +22,15 @@ const LOCAL_PRIVATE_CALL = {
   memberQrFieldSeparator: "Kvx",
 } as const;
 
+/** The local platform's rooms are the demo room shipped with the app. */
+function defaultVideoRoomBase(): string {
+  const local = text("VITE_PLATFORM", "local") !== "firebase";
+  if (local && typeof window !== "undefined") {
+    return `${window.location.origin}/video-room.html?room=`;
+  }
+  return "https://meet.kestrova.example/";
+}
+
 export const settings = {
   platform: text("VITE_PLATFORM", "local") === "firebase" ? "firebase" : "local",
   firebase: {
@@ -45,8 +54,10 @@ export const settings = {
   linkDomain: text("VITE_LINK_DOMAIN", "https://link.kestrova.example"),
   /** Upload address prefix of the image-hosting service; a transformation name follows it. */
   imageUploadPrefix: text("VITE_IMAGE_UPLOAD_PREFIX", "https://img.kestrova.example/image/upload/"),
+  /** The group's static-content server (menu pictures); the shipped copies by default. */
+  staticContentBase: text("VITE_STATIC_CONTENT_BASE", "/static"),
   /** Base address of the video-room site; an order's meeting id follows it. */
-  videoRoomBase: text("VITE_VIDEO_ROOM_BASE", "https://meet.kestrova.example/"),
+  videoRoomBase: text("VITE_VIDEO_ROOM_BASE", defaultVideoRoomBase()),
   /** Hosted search: application id and the search-only key (never an admin key). */
   searchAppId: text("VITE_SEARCH_APP_ID", "KESTROVA0DEMO"),
   searchKey: text("VITE_SEARCH_KEY", "demo-search-only-key"),
@@ -55,7 +66,7 @@ export const settings = {
   /** Local platform: remote-configuration values as a JSON object, over the defaults. */
   localRemoteConfig: text("VITE_LOCAL_REMOTE_CONFIG"),
   /** The value of a user's `adminsWeb` that opens the document-verification pages. */
-  adminRole: text("VITE_ADMIN_ROLE", "kestrova-verifikator-demo"),
+  adminRole: text("VITE_ADMIN_ROLE", "Supervisorship"),
   /** E-mail address of the support administrator's `usr_admin` document (help page). */
   supportAdminEmail: text("VITE_SUPPORT_ADMIN_EMAIL", "admin.chat@kestrova.example"),
   /** Initial shared key of the private-call protocol (10 characters); the secure store may replace it. */

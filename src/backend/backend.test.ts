@@ -55,7 +55,7 @@ describe("queryCollection and queryCollectionOnce", () => {
   });
 
   it("leaves out and logs a document that does not convert", async () => {
-    const logged = vi.spyOn(console, "debug").mockImplementation(() => undefined);
+    const logged = vi.spyOn(console, "warn").mockImplementation(() => undefined);
     await platform().db.setDoc(address.doc("a0"), { name: "bad", zipCode: "not a number" });
     const records = await queryCollectionOnce(address, serializer);
     expect(records.map((r) => r.name)).toEqual(["a1", "a2", "a3"]);
@@ -65,7 +65,7 @@ describe("queryCollection and queryCollectionOnce", () => {
   });
 
   it("gives an empty list when every document is bad", async () => {
-    vi.spyOn(console, "debug").mockImplementation(() => undefined);
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
     for (const id of ["a1", "a2", "a3"]) {
       await platform().db.updateDoc(address.doc(id), { zipCode: 1.5 });
     }
@@ -87,16 +87,31 @@ describe("queryCollection and queryCollectionOnce", () => {
     stop();
   });
 
-  it("logs a failing live query and goes on without an error event", () => {
-    const logged = vi.spyOn(console, "debug").mockImplementation(() => undefined);
-    vi.spyOn(platform().db, "onQuerySnapshot").mockImplementation((_q, _next, error) => {
-      error?.(new Error("permission denied"));
-      return () => undefined;
-    });
+  it("logs a failing live query; only a listener with an error handler is told", () => {
+    const logged = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const fail = vi
+      .spyOn(platform().db, "onQuerySnapshot")
+      .mockImplementation((_q, _next, error) => {
+        queueMicrotask(() => error?.(new Error("permission denied")));
+        return () => undefined;
+      });
+    const onData = vi.fn();
     const onError = vi.fn();
-    queryCollection(address, serializer).listen(() => undefined, onError);
-    expect(logged).toHaveBeenCalledWith("Error querying usr/u1/address: Error: permission denied");
-    expect(onError).not.toHaveBeenCalled();
+    const stopped = vi.fn();
+    queryCollection(address, serializer).listen(onData, onError);
+    queryCollection(address, serializer).listen(onData);
+    const late = queryCollection(address, serializer).listen(onData, stopped);
+    late();
+    return vi.waitFor(() => {
+      expect(logged).toHaveBeenCalledTimes(3);
+      expect(logged).toHaveBeenCalledWith(
+        "Error querying usr/u1/address: Error: permission denied",
+      );
+      expect(onError).toHaveBeenCalledExactlyOnceWith(new Error("permission denied"));
+      expect(stopped).not.toHaveBeenCalled();
+      expect(onData).not.toHaveBeenCalled();
+      expect(fail).toHaveBeenCalledTimes(3);
+    });
   });
 
   it("lets a failing one-time read reach the caller", async () => {

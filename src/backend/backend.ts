@@ -5,7 +5,7 @@ import {
   type Query,
   type QuerySnapshot,
 } from "../platform";
-import { streamOf, type Stream } from "../zephra/stream";
+import type { Stream } from "../zephra/stream";
 import { AddressRecord } from "./schema/address_record";
 import { BeritaRecord } from "./schema/berita_record";
 import { ChatMessagesRecord } from "./schema/chat_messages_record";
@@ -52,19 +52,30 @@ function describe(query: Query): string {
   return query.source.kind === "collection" ? query.source.path : `group ${query.source.id}`;
 }
 
-/** Live results as records; a failing query is logged and yields nothing more. */
+/**
+ * Live results as records. A failing query is logged and yields nothing more; a listener
+ * that gives an error handler is also told (the others see only the log line).
+ */
 function liveRecords<R>(query: Query, serializer: RecordSerializer<R>, label: string): Stream<R[]> {
-  return streamOf((onData) =>
-    platform().db.onQuerySnapshot(
-      query,
-      (snapshot) => {
-        onData(recordsFromSnapshots(snapshot.docs, serializer));
-      },
-      (error) => {
-        console.debug(`Error querying ${label}: ${String(error)}`);
-      },
-    ),
-  );
+  return {
+    listen(onData, onError) {
+      let active = true;
+      const stop = platform().db.onQuerySnapshot(
+        query,
+        (snapshot) => {
+          if (active) onData(recordsFromSnapshots(snapshot.docs, serializer));
+        },
+        (error) => {
+          console.warn(`Error querying ${label}: ${String(error)}`);
+          if (active) onError?.(error);
+        },
+      );
+      return () => {
+        active = false;
+        stop();
+      };
+    },
+  };
 }
 
 /** A live list of records, one list per result of the query. */

@@ -29,12 +29,12 @@ function ArrowBackRounded() {
 /** The SMS code that the telephone page had sent. */
 export function KonfirmasiloginWidget() {
   const texts = useZpLocalizations();
-  const { model, page, bar, rebuild } = useSignInPage(
+  const { model, page, rebuild } = useSignInPage(
     "konfirmasilogin",
     () => new KonfirmasiloginModel(),
   );
   return (
-    <SignInScaffold bar={bar}>
+    <SignInScaffold>
       <SignInLogo />
       <div className="zp-sign-in-code-row">
         <ZephraIconButton

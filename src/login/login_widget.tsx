@@ -13,9 +13,9 @@ import { useSignInPage } from "./use_sign_in_page";
 /** Telephone sign-in: the number, then an SMS code on the next page. */
 export function LoginWidget() {
   const texts = useZpLocalizations();
-  const { model, page, bar, rebuild } = useSignInPage("login", () => new LoginModel());
+  const { model, page, rebuild } = useSignInPage("login", () => new LoginModel());
   return (
-    <SignInScaffold bar={bar}>
+    <SignInScaffold>
       <SignInLogo
         label={texts.getVariableText("Masuk dengan e-mail", "Sign in with e-mail")}
         onTap={() => {

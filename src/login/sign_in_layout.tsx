@@ -1,16 +1,11 @@
-import {
-  useId,
-  type CSSProperties,
-  type SyntheticEvent,
-  type MouseEvent,
-  type ReactNode,
-} from "react";
+import { useId, type CSSProperties, type SyntheticEvent, type ReactNode } from "react";
 import {
   setAppLanguage,
   useZpLocalizations,
   ZpLocalizations,
 } from "../zephra/internationalization";
 import { ZephraLanguageSelector } from "../zephra/zephra_language_selector";
+import { UnfocusOnTap } from "../zephra/views/unfocus_on_tap";
 import { ZephraTheme } from "../zephra/zephra_theme";
 import type { ZpButtonOptions } from "../zephra/zephra_widgets";
 import "./sign_in.css";
@@ -29,22 +24,14 @@ export const signInButtonOptions: ZpButtonOptions = {
   borderRadius: 8,
 };
 
-/** Tapping anywhere but a text field (or an icon inside one) closes the keyboard. */
-function unfocusOutsideFields(event: MouseEvent) {
-  const target = event.target as HTMLElement;
-  if (target.closest("input, textarea, .zp-sign-in-input")) return;
-  const active = document.activeElement;
-  if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) active.blur();
-}
-
 function preventSubmit(event: SyntheticEvent) {
   event.preventDefault();
 }
 
 /** The white sign-in page with the wave picture across the bottom. */
-export function SignInScaffold({ children, bar }: { children: ReactNode; bar: ReactNode }) {
+export function SignInScaffold({ children }: { children: ReactNode }) {
   return (
-    <div className="zp-sign-in" onClick={unfocusOutsideFields}>
+    <UnfocusOnTap className="zp-sign-in">
       <main className="zp-sign-in-content">
         {/* A form lets the browser offer saved sign-ins; Enter submits nothing. */}
         <form className="zp-sign-in-form" noValidate onSubmit={preventSubmit}>
@@ -52,8 +39,7 @@ export function SignInScaffold({ children, bar }: { children: ReactNode; bar: Re
         </form>
       </main>
       <img className="zp-sign-in-background" src={BACKGROUND_IMAGE} alt="" />
-      {bar}
-    </div>
+    </UnfocusOnTap>
   );
 }
 
@@ -93,7 +79,7 @@ export function SignInField(props: SignInFieldProps) {
   return (
     <div className="zp-sign-in-field" style={props.style}>
       <label htmlFor={id}>{props.label}</label>
-      <div className="zp-sign-in-input">
+      <div className="zp-sign-in-input zp-field">
         <input
           id={id}
           type={props.type ?? "text"}

@@ -29,9 +29,9 @@ function Eye({ crossed }: { crossed: boolean }) {
 /** E-mail and password sign-in, reached from the logo of the telephone page. */
 export function LoginCopyWidget() {
   const texts = useZpLocalizations();
-  const { model, page, bar, rebuild } = useSignInPage("loginCopy", () => new LoginCopyModel());
+  const { model, page, rebuild } = useSignInPage("loginCopy", () => new LoginCopyModel());
   return (
-    <SignInScaffold bar={bar}>
+    <SignInScaffold>
       <SignInLogo
         label={texts.getVariableText("Masuk dengan telepon", "Sign in with phone")}
         onTap={() => {

@@ -72,8 +72,13 @@ export function trnsfrm(image: string, transformation: string): string {
   return image.replaceAll(prefix, `${prefix}${transformation}/`);
 }
 
+/** The video room of a meeting: its id is one path segment under the base, whatever it holds. */
 export function linkvr(meetingId: string): string {
-  return settings.videoRoomBase + meetingId;
+  const segment = encodeURIComponent(meetingId);
+  // "." and ".." would climb the base's path; spelled out they stay a (refused) name.
+  return (
+    settings.videoRoomBase + (/^\.{1,2}$/.test(segment) ? segment.replaceAll(".", "%2E") : segment)
+  );
 }
 
 export function removeText(text: string): string {

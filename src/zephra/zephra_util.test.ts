@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { initPlatform, platform, resetPlatformForTests } from "../platform";
 import { DateTime } from "./date_time";
 import {
@@ -56,12 +56,54 @@ describe("launchURL", () => {
     await initPlatform("local", { inMemory: true });
   });
   afterEach(() => {
+    vi.restoreAllMocks();
     resetPlatformForTests();
   });
 
   it("raises a parse error for an address that does not parse", async () => {
     await expect(launchURL("not an address")).rejects.toThrow(TypeError);
   });
+
+  it.each([
+    ["javascript:alert(1)", "javascript:"],
+    ["data:text/html,<b>x</b>", "data:"],
+    ["file:///etc/passwd", "file:"],
+    ["intent://scan#Intent;end", "intent:"],
+  ])("opens nothing for %s", async (address, scheme) => {
+    const open = vi.spyOn(window, "open");
+    await expect(launchURL(address)).rejects.toThrow(
+      `Could not launch ${address}: the scheme ${scheme} is not opened`,
+    );
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it("opens a web address in a new tab without an opener; a blocked pop-up fails", async () => {
+    const tab = { opener: window, location: { href: "" } };
+    const open = vi.spyOn(window, "open").mockReturnValueOnce(tab as unknown as Window);
+    await launchURL("https://kestrova.example/bayar?id=1");
+    expect(open).toHaveBeenCalledWith("", "_blank");
+    expect(tab).toEqual({
+      opener: null,
+      location: { href: "https://kestrova.example/bayar?id=1" },
+    });
+
+    open.mockReturnValueOnce(null);
+    await expect(launchURL("https://kestrova.example/a")).rejects.toThrow(
+      "Could not launch https://kestrova.example/a: Error: The pop-up was blocked",
+    );
+  });
+
+  it.each(["tel:+6281200000001", "mailto:cs@kestrova.example"])(
+    "hands %s to its application without a tab",
+    async (address) => {
+      const open = vi.spyOn(window, "open");
+      const assign = vi.fn();
+      vi.spyOn(window, "location", "get").mockReturnValue({ assign } as unknown as Location);
+      await launchURL(address);
+      expect(assign).toHaveBeenCalledWith(address);
+      expect(open).not.toHaveBeenCalled();
+    },
+  );
 
   it("names the address when the platform cannot open it", async () => {
     const device = platform().device;

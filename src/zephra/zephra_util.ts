@@ -154,9 +154,17 @@ export function dateTimeFormat(
   return formatPattern(pattern, dateTime.toDate(), languageCode);
 }
 
-/** Opens an address with the device's default application for it. */
+const LAUNCH_SCHEMES = new Set(["http:", "https:", "tel:", "mailto:"]);
+
+/**
+ * Opens an address with the device's default application for it: web addresses in a new
+ * tab, telephone and mail addresses in their application. Other schemes open nothing.
+ */
 export async function launchURL(address: string): Promise<void> {
   const url = new URL(address);
+  if (!LAUNCH_SCHEMES.has(url.protocol)) {
+    throw new Error(`Could not launch ${address}: the scheme ${url.protocol} is not opened`);
+  }
   try {
     await platform().device.openUrl(url.href);
   } catch (error) {

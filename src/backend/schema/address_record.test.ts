@@ -77,7 +77,7 @@ describe("AddressRecord conversion", () => {
   });
 
   it("leaves bad documents out of a list and logs their path", () => {
-    const debug = vi.spyOn(console, "debug").mockImplementation(() => undefined);
+    const debug = vi.spyOn(console, "warn").mockImplementation(() => undefined);
     const docs = [
       snapshot("good1", { name: "A" }),
       snapshot("bad", { name: "Budi Santoso", zipCode: 3.5 }),
@@ -161,7 +161,7 @@ describe("AddressRecord in the database", () => {
   });
 
   it("lists the readable documents of a collection", async () => {
-    const debug = vi.spyOn(console, "debug").mockImplementation(() => undefined);
+    const debug = vi.spyOn(console, "warn").mockImplementation(() => undefined);
     await platform().db.setDoc(
       AddressRecord.createDoc(user),
       createAddressRecordData({ name: "A" }),

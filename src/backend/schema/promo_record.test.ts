@@ -79,7 +79,7 @@ describe("PromoRecord", () => {
 
     it("leaves a promotion with a fractional position out of a list", async () => {
       const promo = PromoRecord.collection();
-      const debug = vi.spyOn(console, "debug").mockImplementation(() => undefined);
+      const debug = vi.spyOn(console, "warn").mockImplementation(() => undefined);
       await platform().db.setDoc(promo.doc("p1"), { nama: "t", judul: "A", urutan: 1 });
       await platform().db.setDoc(promo.doc("p2"), { nama: "t", judul: "B", urutan: 1.5 });
       const result = await platform().db.getDocs(promo.where("nama", "==", "t"));

@@ -1,4 +1,5 @@
 import type { DeviceServices } from "../ports";
+import { pickImage } from "./pick_image";
 
 const SECURE_PREFIX = "kestrova.secure.";
 
@@ -9,10 +10,14 @@ export function createLocalDevice(): DeviceServices {
       read: (key) => Promise.resolve(safeStorage()?.getItem(SECURE_PREFIX + key) ?? null),
     },
     authenticate: () => Promise.resolve(true),
-    pickImage: () => Promise.resolve(null),
+    pickImage,
     openUrl: (url) => {
-      window.open(url, "_blank", "noopener");
-      return Promise.resolve();
+      try {
+        openAddress(url);
+        return Promise.resolve();
+      } catch (error) {
+        return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+      }
     },
     call: (phoneNumber) => {
       window.location.href = `tel:${encodeURIComponent(phoneNumber)}`;
@@ -23,6 +28,26 @@ export function createLocalDevice(): DeviceServices {
       else await navigator.clipboard.writeText(text);
     },
   };
+}
+
+/**
+ * Web addresses open in a new tab that cannot reach back to the app; telephone and mail
+ * addresses go to their application without leaving a blank tab. A blocked pop-up fails.
+ */
+function openAddress(address: string): void {
+  const url = new URL(address);
+  if (url.protocol === "tel:" || url.protocol === "mailto:") {
+    window.location.assign(url.href);
+    return;
+  }
+  if (url.protocol !== "http:" && url.protocol !== "https:") {
+    throw new Error(`Unsupported scheme ${url.protocol}`);
+  }
+  // With "noopener" the browser gives no window back, so a blocked pop-up could not be told.
+  const tab = window.open("", "_blank");
+  if (!tab) throw new Error("The pop-up was blocked");
+  tab.opener = null;
+  tab.location.href = url.href;
 }
 
 function safeStorage(): Storage | null {

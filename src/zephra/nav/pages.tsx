@@ -167,7 +167,15 @@ export const HealthWidget: Page<HealthArgs> = placeholder("health");
 export const MemberWidget: Page = placeholder("member");
 export const JoinmemberWidget: Page<JoinmemberArgs> = placeholder("joinmember");
 export const JoinWidget: Page<JoinArgs> = placeholder("join");
-export const DataPenunjangWidget: Page<DataPenunjangArgs> = placeholder("dataPenunjang");
-export const DataPenunjangCopyWidget: Page<DataPenunjangCopyArgs> =
-  placeholder("dataPenunjangCopy");
-export const ListdatapenunjangWidget: Page = placeholder("listdatapenunjang");
+export const DataPenunjangWidget: Page<DataPenunjangArgs> = lazyPage(
+  () => import("../../data_penunjang/data_penunjang_widget"),
+  (m) => m.DataPenunjangWidget,
+);
+export const DataPenunjangCopyWidget: Page<DataPenunjangCopyArgs> = lazyPage(
+  () => import("../../data_penunjang_copy/data_penunjang_copy_widget"),
+  (m) => m.DataPenunjangCopyWidget,
+);
+export const ListdatapenunjangWidget: Page = lazyPage(
+  () => import("../../listdatapenunjang/listdatapenunjang_widget"),
+  (m) => m.ListdatapenunjangWidget,
+);

@@ -4,7 +4,14 @@ import { useState, type ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { BaseAuthUser } from "../../auth/base_auth_user_provider";
 import { AppStateNotifier } from "./app_state_notifier";
-import { normalizeLocation, withoutNulls, ZpRouter, type RouteDef } from "./router";
+import {
+  normalizeLocation,
+  useDocumentParam,
+  useRefuseBack,
+  withoutNulls,
+  ZpRouter,
+  type RouteDef,
+} from "./router";
 import { RouterView } from "./router_view";
 import { ParamType } from "./serialization_util";
 import { getDoc, type ZpParameters } from "./zp_parameters";
@@ -43,6 +50,26 @@ function page(name: string, path: string, requireAuth: boolean, extra: Partial<R
   } satisfies RouteDef;
 }
 
+function DokterStatus() {
+  const { status, value } = useDocumentParam<{ path: string }>("dokter");
+  return <p>{`${status}:${value?.path ?? "none"}`}</p>;
+}
+
+function Refusing() {
+  const [active, setActive] = useState(true);
+  useRefuseBack(active);
+  return (
+    <button
+      type="button"
+      onClick={() => {
+        setActive(false);
+      }}
+    >
+      allow back
+    </button>
+  );
+}
+
 const routes: RouteDef[] = [
   page("login", "login", false),
   page("konfirmasilogin", "konfirmasi_login", false),
@@ -56,6 +83,11 @@ const routes: RouteDef[] = [
       return <p>dokter={dokter ? dokter.path : "absent"}</p>;
     },
   }),
+  page("dokterStatus", "dokter_status", true, {
+    asyncParams: { dokter: getDoc(["dokter"], (ref) => reads(ref.path)) },
+    render: () => <DokterStatus />,
+  }),
+  page("join", "join", true, { render: () => <Refusing /> }),
 ];
 
 function setup(location = "/", user: BaseAuthUser | null = signedIn) {
@@ -314,5 +346,45 @@ describe("RouterView", () => {
     });
     await act(() => Promise.resolve());
     expect(screen.getByText("dokter=absent")).toBeVisible();
+  });
+
+  it.each([
+    ["being read, then read", "/dokter_status?dokter=d1", "ready:dokter/d1"],
+    ["being read, then missing", "/dokter_status?dokter=missing", "failed:none"],
+    ["not given", "/dokter_status", "ready:none"],
+  ])("tells a document parameter %s", async (_name, location, settled) => {
+    const { router, notifier } = setup(location);
+    notifier.stopShowingSplashImage();
+    render(<RouterView router={router} />);
+    if (location.includes("?")) expect(screen.getByText("loading:none")).toBeVisible();
+    expect(await screen.findByText(settled)).toBeVisible();
+  });
+
+  it("tells a failed read of a document parameter from one still running", async () => {
+    reads.mockRejectedValueOnce(new Error("offline"));
+    const { router, notifier } = setup("/dokter_status?dokter=d1");
+    notifier.stopShowingSplashImage();
+    render(<RouterView router={router} />);
+    expect(await screen.findByText("failed:none")).toBeVisible();
+  });
+
+  it("a page that refuses the back step stays, with its location, until it allows it", () => {
+    const { router, notifier, history } = setup("/beranda");
+    notifier.stopShowingSplashImage();
+    router.pushNamed("join");
+    render(<RouterView router={router} />);
+    act(() => {
+      history.back();
+    });
+    expect(router.location).toBe("/join");
+    expect(history.location.pathname).toBe("/join");
+    expect(screen.getByRole("button", { name: "allow back" })).toBeVisible();
+    act(() => {
+      screen.getByRole("button", { name: "allow back" }).click();
+    });
+    act(() => {
+      history.back();
+    });
+    expect(router.location).toBe("/beranda");
   });
 });

@@ -1,5 +1,5 @@
 import { Action, type History } from "history";
-import { createContext, useContext } from "react";
+import { createContext, useContext, useEffect } from "react";
 import type { ReactNode } from "react";
 import type { AppStateNotifier } from "./app_state_notifier";
 import { ZpParameters, type DocumentLoader, type RouterState } from "./zp_parameters";
@@ -38,6 +38,8 @@ export interface NavOptions {
 
 interface HistoryState {
   readonly zpStack: readonly { readonly key: string; readonly location: string }[];
+  /** Set on an entry that an open sheet added above its page; a back step closes the sheet. */
+  readonly zpOverlay?: number;
 }
 
 export interface RouterSnapshot {
@@ -101,6 +103,11 @@ export class ZpRouter {
   readonly scrollPositions = new Map<string, number>();
   private readonly stopHistory: () => void;
   private readonly stopNotifier: () => void;
+  /** Pages whose back step is refused (by page key). */
+  private readonly refusing = new Set<string>();
+  /** Overlay entries being dropped; navigations wait until the browser has stepped back. */
+  private dropping = 0;
+  private readonly waiting: (() => void)[] = [];
 
   constructor(
     readonly root: RouteDef,
@@ -166,6 +173,12 @@ export class ZpRouter {
 
   /** Opens the location on top of the current page, which stays as it was beneath. */
   push(to: string, extra: Readonly<Record<string, unknown>> | null = null): void {
+    if (this.dropping > 0) {
+      this.waiting.push(() => {
+        this.push(to, extra);
+      });
+      return;
+    }
     if (this.stack.length > 0) this.scrollPositions.set(this.top.key, window.scrollY);
     const location = normalizeLocation(to);
     const target = this.resolve(location);
@@ -177,6 +190,12 @@ export class ZpRouter {
 
   /** Opens the location in place of the whole stack. */
   go(to: string, extra: Readonly<Record<string, unknown>> | null = null): void {
+    if (this.dropping > 0) {
+      this.waiting.push(() => {
+        this.go(to, extra);
+      });
+      return;
+    }
     const location = normalizeLocation(to);
     const target = this.resolve(location);
     const stack = [this.makeEntry(target, target === location ? extra : null)];
@@ -195,8 +214,41 @@ export class ZpRouter {
 
   /** Goes back, or to "/" when there is no page to go back to. */
   safePop(): void {
+    if (this.dropping > 0) {
+      this.waiting.push(() => {
+        this.safePop();
+      });
+      return;
+    }
     if (this.canPop()) this.history.back();
     else if (this.top.location !== "/") this.replaceWith("/");
+  }
+
+  // --- overlays and refused back ---------------------------------------------------------
+
+  /** Adds a history entry above the top page, so the browser's back step closes an overlay. */
+  pushOverlayEntry(tag: number): void {
+    const state: HistoryState = { ...this.historyState(this.stack), zpOverlay: tag };
+    this.history.push(this.top.location, state);
+  }
+
+  /** The overlay tag of the current history entry, or 0 on a page's own entry. */
+  get overlayTag(): number {
+    const state = this.history.location.state as HistoryState | null;
+    return typeof state?.zpOverlay === "number" ? state.zpOverlay : 0;
+  }
+
+  /** Removes the overlay's entry when it is the current one (an overlay closed in the page). */
+  dropOverlayEntry(tag: number): void {
+    if (this.overlayTag !== tag) return;
+    this.dropping += 1;
+    this.history.back();
+  }
+
+  /** While set, the browser's back step leaves the page and its location as they were. */
+  setRefuseBack(key: string, active: boolean): void {
+    if (active) this.refusing.add(key);
+    else this.refusing.delete(key);
   }
 
   // --- sign-in helpers -------------------------------------------------------------------
@@ -306,7 +358,20 @@ export class ZpRouter {
   }
 
   private onHistoryPop(): void {
+    if (this.dropping > 0) {
+      this.dropping -= 1;
+      if (this.dropping === 0) {
+        for (const next of this.waiting.splice(0)) next();
+      }
+      return;
+    }
     const stack = this.stackFromHistory();
+    const leaving = this.top;
+    if (this.refusing.has(leaving.key) && stack.at(-1)?.key !== leaving.key) {
+      // Step forward again onto the page, as it was.
+      this.history.push(leaving.location, this.historyState(this.stack));
+      return;
+    }
     if (!isHistoryState(this.history.location.state)) {
       this.history.replace(this.history.location, this.historyState(stack));
     }
@@ -338,6 +403,7 @@ export class ZpRouter {
     const live = new Set(stack.map((e) => e.key));
     for (const entry of this.snapshot.stack) {
       if (!live.has(entry.key)) {
+        this.refusing.delete(entry.key);
         this.extras.delete(entry.key);
         this.scrollPositions.delete(entry.key);
       }
@@ -369,4 +435,49 @@ export const PageEntryContext = createContext<StackEntry | null>(null);
 
 export function usePageEntry(): StackEntry | null {
   return useContext(PageEntryContext);
+}
+
+/** The parameters of the routed page being built (with their document reads). */
+export const RouteParamsContext = createContext<ZpParameters | null>(null);
+
+export type DocumentParamStatus = "loading" | "failed" | "ready";
+
+/**
+ * A document parameter of the page: "loading" while the document named in the location is
+ * read, "failed" when that read failed or found nothing, else "ready" with the record (or
+ * null when the parameter was not given).
+ */
+// eslint-disable-next-line @typescript-eslint/no-unnecessary-type-parameters -- callers name the record type
+export function useDocumentParam<T>(name: string): {
+  status: DocumentParamStatus;
+  value: T | null;
+} {
+  const params = useContext(RouteParamsContext);
+  if (!params) return { status: "ready", value: null };
+  const given = params.allParams[name];
+  if (params.isAsyncParam(name, given)) {
+    if (params.futureParamValues.has(name)) {
+      return { status: "ready", value: params.futureParamValues.get(name) as T };
+    }
+    const failed = params.futuresSettled && params.futureParamFailures.has(name);
+    return { status: failed ? "failed" : "loading", value: null };
+  }
+  return {
+    status: "ready",
+    value: typeof given === "string" ? null : ((given ?? null) as T | null),
+  };
+}
+
+/** While `active`, the browser's back step leaves this page and its location as they were. */
+export function useRefuseBack(active: boolean): void {
+  const router = useContext(RouterContext);
+  const entry = useContext(PageEntryContext);
+  const key = entry?.key;
+  useEffect(() => {
+    if (!router || !key || !active) return;
+    router.setRefuseBack(key, true);
+    return () => {
+      router.setRefuseBack(key, false);
+    };
+  }, [router, key, active]);
 }

@@ -8,7 +8,13 @@ import {
   useSyncExternalStore,
 } from "react";
 import type { ComponentType, ReactNode } from "react";
-import { PageEntryContext, RouterContext, type StackEntry, type ZpRouter } from "./router";
+import {
+  PageEntryContext,
+  RouteParamsContext,
+  RouterContext,
+  type StackEntry,
+  type ZpRouter,
+} from "./router";
 import { ZpParameters } from "./zp_parameters";
 
 export const SPLASH_LOGO = "/assets/images/logo_kestrova_hospitals.fix_(1)_copy.jpg";
@@ -150,5 +156,8 @@ function RoutePage({ entry, generation }: { entry: StackEntry; generation: numbe
       live = false;
     };
   }, [params]);
-  return route && params ? route.render(params) : null;
+  if (!route || !params) return null;
+  return (
+    <RouteParamsContext.Provider value={params}>{route.render(params)}</RouteParamsContext.Provider>
+  );
 }

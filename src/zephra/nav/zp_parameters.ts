@@ -39,6 +39,10 @@ export interface GetParamOptions {
 /** The parameters of one build of a route's page. */
 export class ZpParameters {
   readonly futureParamValues = new Map<string, unknown>();
+  /** Document parameters whose read failed or named no document. */
+  readonly futureParamFailures = new Set<string>();
+  /** True once every document parameter's read has ended. */
+  futuresSettled = false;
 
   constructor(
     readonly routerState: RouterState,
@@ -81,17 +85,22 @@ export class ZpParameters {
       .map(async ([name, text]) => {
         try {
           const record = await (this.asyncParams[name] as DocumentLoader)(text as string);
-          if (record === null || record === undefined) return false;
-          this.futureParamValues.set(name, record);
-          return true;
+          if (record !== null && record !== undefined) {
+            this.futureParamValues.set(name, record);
+            return true;
+          }
         } catch {
-          return false;
+          // reported as a failed parameter below
         }
+        this.futureParamFailures.add(name);
+        return false;
       });
     try {
       return (await Promise.all(loads)).every(Boolean);
     } catch {
       return false;
+    } finally {
+      this.futuresSettled = true;
     }
   }
 

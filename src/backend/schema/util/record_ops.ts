@@ -77,7 +77,7 @@ export function recordsFromSnapshots<R>(
     const record = safeGet(
       () => recordFromSnapshot(doc, serializer),
       (error) => {
-        console.debug(`Error serializing doc ${doc.ref.path}:\n${String(error)}`);
+        console.warn(`Error serializing doc ${doc.ref.path}:\n${String(error)}`);
       },
     );
     if (record !== null) records.push(record);

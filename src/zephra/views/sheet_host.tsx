@@ -1,0 +1,328 @@
+import {
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactNode,
+} from "react";
+import { createPortal } from "react-dom";
+import type { ZpRouter } from "../nav/router";
+import { ZpSpinner } from "../zephra_widgets";
+import { makePageInert, overlayLayer } from "./overlay_root";
+import "./views.css";
+
+/** Pixels, a share of the screen's height, or as high as the content. */
+export type SheetHeight = number | { fraction: number } | "content";
+
+export interface SheetOptions {
+  readonly height?: SheetHeight;
+  /** "transparent" (the default) or black at alpha 0x20. */
+  readonly barrier?: "transparent" | "dim";
+  /** The sheet's accessible name. */
+  readonly label: string;
+  /** "fullScreen": the whole screen, fading in, not dragged (the picture view). */
+  readonly presentation?: "sheet" | "fullScreen";
+}
+
+interface OpenSheet {
+  readonly id: number;
+  readonly render: (close: (result?: unknown) => void) => ReactNode;
+  readonly options: SheetOptions;
+  readonly close: (result?: unknown) => void;
+  /** The page it was opened over; it shows only while that page is on top. */
+  readonly owner: string | null;
+  readonly opener: Element | null;
+  /** Its history entry exists, so a back step closes it. */
+  readonly marked: boolean;
+}
+
+const FOCUSABLE =
+  'input:not([disabled]), textarea:not([disabled]), select:not([disabled]), button:not([disabled]), a[href], [tabindex]:not([tabindex="-1"])';
+
+let nextId = 0;
+let sheets: readonly OpenSheet[] = [];
+let hostRouter: ZpRouter | null = null;
+const listeners = new Set<() => void>();
+const focusAfterClose: Element[] = [];
+/** Dismissers by sheet id; a history step dismisses without stepping back again. */
+const closers = new Map<number, (fromHistory: boolean) => void>();
+
+function emit(): void {
+  for (const listener of [...listeners]) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const getSheets = () => sheets;
+
+/**
+ * Shows a sheet over the page. It resolves with the result given to `close`, or with
+ * undefined when the user dismisses the sheet (drag down, the barrier, Escape, back).
+ */
+export function showSheet<T = void>(
+  render: (close: (result?: T) => void) => ReactNode,
+  options: SheetOptions,
+): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    const id = ++nextId;
+    const router = hostRouter;
+    let done = false;
+    const finish = (result: unknown, fromHistory: boolean) => {
+      if (done) return;
+      done = true;
+      closers.delete(id);
+      sheets = sheets.filter((s) => s.id !== id);
+      if (sheet.opener) focusAfterClose.push(sheet.opener);
+      if (sheet.marked && !fromHistory) router?.dropOverlayEntry(id);
+      emit();
+      resolve(result as T | undefined);
+    };
+    const sheet: OpenSheet = {
+      id,
+      render: render as (close: (result?: unknown) => void) => ReactNode,
+      options,
+      close: (result) => {
+        finish(result, false);
+      },
+      owner: router?.top.key ?? null,
+      opener: document.activeElement,
+      marked: router !== null,
+    };
+    closers.set(id, (fromHistory) => {
+      finish(undefined, fromHistory);
+    });
+    sheets = [...sheets, sheet];
+    router?.pushOverlayEntry(id);
+    emit();
+  });
+}
+
+function dismiss(id: number, fromHistory = false): void {
+  const closer = closers.get(id);
+  closers.delete(id);
+  closer?.(fromHistory);
+}
+
+/** Closes every open sheet (tests and sign-out). */
+export function closeAllSheets(): void {
+  for (const sheet of [...sheets].reverse()) dismiss(sheet.id);
+}
+
+/** Sheets whose page went away close; a back step onto their page's own entry closes them. */
+function followRouter(router: ZpRouter): void {
+  const live = new Set(router.stack.map((e) => e.key));
+  const top = router.top.key;
+  const tag = router.overlayTag;
+  for (const sheet of [...sheets].reverse()) {
+    if (sheet.owner === null) continue;
+    if (!live.has(sheet.owner) || (sheet.owner === top && sheet.marked && sheet.id > tag)) {
+      dismiss(sheet.id, true);
+    }
+  }
+}
+
+function keyboardInset(): number {
+  const viewport = window.visualViewport;
+  if (!viewport) return 0;
+  return Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop);
+}
+
+function heightStyle(height: SheetHeight | undefined): CSSProperties {
+  if (height === undefined || height === "content") return {};
+  if (typeof height === "number") return { height };
+  return { height: `${String(Math.min(1, Math.max(0, height.fraction)) * 100)}%` };
+}
+
+/** Where the sheets show; mounted once beside the pages, with the app's router. */
+export function SheetHost({ router = null }: { readonly router?: ZpRouter | null }) {
+  const open = useSyncExternalStore(subscribe, getSheets);
+  const routerSnapshot = useSyncExternalStore(
+    router?.subscribe ?? noSubscribe,
+    router?.getSnapshot ?? noSnapshot,
+  );
+  const [keyboard, setKeyboard] = useState(0);
+
+  useEffect(() => {
+    hostRouter = router;
+    return () => {
+      if (hostRouter === router) hostRouter = null;
+    };
+  }, [router]);
+
+  useEffect(() => {
+    if (router) followRouter(router);
+  }, [router, routerSnapshot]);
+
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!viewport) return;
+    const update = () => {
+      setKeyboard(keyboardInset());
+    };
+    viewport.addEventListener("resize", update);
+    viewport.addEventListener("scroll", update);
+    return () => {
+      viewport.removeEventListener("resize", update);
+      viewport.removeEventListener("scroll", update);
+    };
+  }, []);
+
+  const top = router?.top.key ?? null;
+  const shown = open.filter((s) => s.owner === null || s.owner === top);
+  const anyShown = shown.length > 0;
+
+  useLayoutEffect(() => {
+    if (!anyShown) {
+      const opener = focusAfterClose.pop();
+      focusAfterClose.length = 0;
+      if (opener instanceof HTMLElement && opener.isConnected)
+        opener.focus({ preventScroll: true });
+      return;
+    }
+    return makePageInert();
+  }, [anyShown]);
+
+  useLayoutEffect(() => {
+    if (!anyShown) return;
+    // A sheet closed above another: the focus goes back to what opened it, inside the sheet.
+    const opener = focusAfterClose.pop();
+    focusAfterClose.length = 0;
+    if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
+  }, [anyShown, shown.length]);
+
+  if (open.length === 0) return null;
+  return createPortal(
+    <div className="zp-sheet-stack" style={{ bottom: keyboard }}>
+      {open.map((sheet) => (
+        <SheetView
+          key={sheet.id}
+          sheet={sheet}
+          hidden={!shown.includes(sheet)}
+          isTop={sheet === shown.at(-1)}
+        />
+      ))}
+    </div>,
+    overlayLayer("sheets"),
+  );
+}
+
+const noSubscribe = () => () => undefined;
+const noSnapshot = () => null;
+
+const DRAG_START = 8;
+
+function SheetView({
+  sheet,
+  hidden,
+  isTop,
+}: {
+  sheet: OpenSheet;
+  hidden: boolean;
+  isTop: boolean;
+}) {
+  const panel = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ y: number; t: number; dy: number; active: boolean } | null>(null);
+  const [offset, setOffset] = useState(0);
+  const [settling, setSettling] = useState(false);
+
+  useLayoutEffect(() => {
+    const element = panel.current;
+    if (!element) return;
+    const first =
+      element.querySelector<HTMLElement>("[autofocus]") ??
+      element.querySelector<HTMLElement>(FOCUSABLE);
+    (first ?? element).focus({ preventScroll: true });
+  }, []);
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === "Escape" && isTop) {
+      event.stopPropagation();
+      dismiss(sheet.id);
+    }
+  };
+
+  const fullScreen = sheet.options.presentation === "fullScreen";
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (event.button !== 0 || fullScreen) return;
+    drag.current = { y: event.clientY, t: event.timeStamp, dy: 0, active: false };
+  };
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    const element = panel.current;
+    if (!d || !element) return;
+    const dy = event.clientY - d.y;
+    if (!d.active) {
+      if (dy < DRAG_START || element.scrollTop > 0) return;
+      d.active = true;
+      element.setPointerCapture(event.pointerId);
+    }
+    d.dy = Math.max(0, dy);
+    setSettling(false);
+    setOffset(d.dy);
+  };
+  const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    drag.current = null;
+    if (!d?.active) return;
+    const height = panel.current?.offsetHeight ?? 1;
+    const speed = d.dy / Math.max(1, event.timeStamp - d.t);
+    if (d.dy > height / 2 || speed > 0.7) {
+      dismiss(sheet.id);
+      return;
+    }
+    setSettling(true);
+    setOffset(0);
+  };
+
+  return (
+    <div className="zp-sheet-layer" hidden={hidden} inert={!isTop && !hidden}>
+      <div
+        className="zp-sheet-barrier"
+        data-dim={sheet.options.barrier === "dim" || undefined}
+        onClick={() => {
+          dismiss(sheet.id);
+        }}
+      />
+      <div
+        ref={panel}
+        role="dialog"
+        aria-modal="true"
+        aria-label={sheet.options.label}
+        tabIndex={-1}
+        className="zp-sheet"
+        data-full-screen={fullScreen || undefined}
+        style={{
+          ...heightStyle(sheet.options.height),
+          transform: offset > 0 ? `translateY(${String(offset)}px)` : undefined,
+          transition: settling ? "transform 200ms ease-out" : undefined,
+        }}
+        onKeyDown={onKeyDown}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={() => {
+          drag.current = null;
+          setOffset(0);
+        }}
+      >
+        <Suspense
+          fallback={
+            <div className="zp-sheet-loading">
+              <ZpSpinner />
+            </div>
+          }
+        >
+          {sheet.render(sheet.close)}
+        </Suspense>
+      </div>
+    </div>
+  );
+}

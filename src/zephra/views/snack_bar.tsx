@@ -1,0 +1,128 @@
+import { useLayoutEffect, useRef, useSyncExternalStore } from "react";
+import { createPortal } from "react-dom";
+import { ZpSpinner } from "../zephra_widgets";
+import { overlayLayer } from "./overlay_root";
+import "./views.css";
+
+export interface SnackBarOptions {
+  readonly backgroundColor?: string;
+  readonly textColor?: string;
+  /** How long the bar shows; 4000 unless given. */
+  readonly durationMs?: number;
+  /** A ring spinner before the text (uploads). */
+  readonly spinner?: boolean;
+}
+
+interface Bar {
+  readonly id: number;
+  readonly text: string;
+  readonly options: SnackBarOptions;
+}
+
+const DEFAULT_MS = 4000;
+
+/**
+ * The app's one messenger: bars wait in a queue and show one at a time, each for its own
+ * duration. It lives outside the pages, so a bar shown just before a navigation stays.
+ */
+class Messenger {
+  private queue: readonly Bar[] = [];
+  private nextId = 0;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private timedId: number | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  show(text: string, options: SnackBarOptions = {}): void {
+    this.set([...this.queue, { id: ++this.nextId, text, options }]);
+  }
+
+  hideCurrent(): void {
+    if (this.queue.length > 0) this.set(this.queue.slice(1));
+  }
+
+  clear(): void {
+    this.set([]);
+  }
+
+  get current(): Bar | undefined {
+    return this.queue[0];
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getCurrent = (): Bar | undefined => this.queue[0];
+
+  private set(queue: readonly Bar[]): void {
+    this.queue = queue;
+    const current = queue[0];
+    if (current?.id !== this.timedId) {
+      if (this.timer !== null) clearTimeout(this.timer);
+      this.timer = null;
+      this.timedId = current?.id ?? null;
+      if (current) {
+        this.timer = setTimeout(() => {
+          this.timer = null;
+          if (this.queue[0]?.id === current.id) this.set(this.queue.slice(1));
+        }, current.options.durationMs ?? DEFAULT_MS);
+      }
+    }
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+const messenger = new Messenger();
+
+/** Shows a bar at the bottom of the screen, after any bar already showing. */
+export function showSnackBar(text: string, options?: SnackBarOptions): void {
+  messenger.show(text, options);
+}
+
+/** Hides the bar showing now; the next one in the queue shows at once. */
+export function hideCurrentSnackBar(): void {
+  messenger.hideCurrent();
+}
+
+/** Forgets every bar, shown or waiting (tests start clean with it). */
+export function clearSnackBarsForTests(): void {
+  messenger.clear();
+}
+
+/** The tab bar of the page on screen, which a bar sits on top of. */
+function visibleTabBarHeight(): number {
+  const bar = document.querySelector<HTMLElement>(".zp-page:not([hidden]) .zp-navbar");
+  return bar ? bar.getBoundingClientRect().height : 0;
+}
+
+/** Where the bars show; mounted once beside the pages, above every sheet. */
+export function SnackBarHost() {
+  const current = useSyncExternalStore(messenger.subscribe, messenger.getCurrent);
+  const area = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = area.current;
+    if (!element || !current) return;
+    const lift = visibleTabBarHeight();
+    element.style.bottom = lift > 0 ? `${String(lift)}px` : "";
+    element.toggleAttribute("data-lifted", lift > 0);
+  }, [current]);
+  const { backgroundColor, textColor, spinner } = current?.options ?? {};
+  return createPortal(
+    <div ref={area} role="status" aria-live="polite" className="zp-snack-bar-area">
+      {current && (
+        <div
+          key={current.id}
+          className="zp-snack-bar"
+          style={{ background: backgroundColor, color: textColor }}
+        >
+          {spinner && (
+            <ZpSpinner size={20} strokeWidth={3} color={textColor ?? "#ffffff"} label={null} />
+          )}
+          <span>{current.text}</span>
+        </div>
+      )}
+    </div>,
+    overlayLayer("bars"),
+  );
+}

@@ -1,0 +1,63 @@
+// Local-platform handles for trying the shared views from the console and browser tests
+// before a page uses them. The media code loads only when a handle is called.
+
+interface PickedSummary {
+  readonly storagePath: string;
+  readonly accepted: boolean;
+  readonly type: string;
+  readonly width: number;
+  readonly height: number;
+  readonly size: number;
+}
+
+export interface ViewHandles {
+  /** The upload road's first two steps: the source sheet and picker, then the type check. */
+  selectMedia(maxWidth?: number): Promise<PickedSummary | null>;
+}
+
+declare global {
+  interface Window {
+    __kestrovaViews?: ViewHandles;
+  }
+}
+
+function sniffType(bytes: Uint8Array): string {
+  const hex = Array.from(bytes.slice(0, 12), (b) => b.toString(16).padStart(2, "0")).join("");
+  if (hex.startsWith("89504e47")) return "image/png";
+  if (hex.startsWith("ffd8ff")) return "image/jpeg";
+  if (hex.startsWith("47494638")) return "image/gif";
+  if (hex.startsWith("52494646") && hex.slice(16, 24) === "57454250") return "image/webp";
+  return "unknown";
+}
+
+export function installViewHandles(): void {
+  window.__kestrovaViews = {
+    async selectMedia(maxWidth) {
+      const media = await import("../upload_data");
+      const picked = await media.selectMediaWithSourceBottomSheet(
+        maxWidth === undefined ? {} : { maxWidth },
+      );
+      const first = picked?.[0];
+      if (!first) return null;
+      const accepted = media.validateFileFormat(first.storagePath);
+      const type = sniffType(first.bytes);
+      let width = 0;
+      let height = 0;
+      try {
+        const bitmap = await createImageBitmap(new Blob([first.bytes as BlobPart]));
+        ({ width, height } = bitmap);
+        bitmap.close();
+      } catch {
+        // not a picture this browser decodes
+      }
+      return {
+        storagePath: first.storagePath,
+        accepted,
+        type,
+        width,
+        height,
+        size: first.bytes.length,
+      };
+    },
+  };
+}
