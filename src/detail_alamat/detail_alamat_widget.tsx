@@ -5,7 +5,7 @@ import type { AddressRecord } from "../backend/schema/address_record";
 import { AddressFields } from "../buat_alamat/address_fields";
 import { saveButtonOptions } from "../components/patients_buttons";
 import { PatientsPage } from "../components/patients_page";
-import { showSnackBar } from "../components/patients_stand_ins";
+import { showSnackBar } from "../zephra/views/snack_bar";
 import { useZpLocalizations } from "../zephra/internationalization";
 import { useRouter } from "../zephra/nav/router";
 import { useModel } from "../zephra/zephra_model";
