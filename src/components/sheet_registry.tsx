@@ -65,7 +65,10 @@ export const sheets = {
   CariWidget: placeholderSheet<CariWidgetProps>("CariWidget"),
   JadwaldokterWidget: placeholderSheet<JadwaldokterWidgetProps>("JadwaldokterWidget"),
   PilihjadwalWidget: placeholderSheet<PilihjadwalWidgetProps>("PilihjadwalWidget"),
-  PilihcontactWidget: placeholderSheet<PilihcontactWidgetProps>("PilihcontactWidget"),
+  PilihcontactWidget: lazySheet(
+    () => import("./pilihcontact_widget"),
+    (m) => m.PilihcontactWidget,
+  ),
   FaqWidget: placeholderSheet<FaqWidgetProps>("FaqWidget"),
 };
 

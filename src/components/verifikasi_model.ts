@@ -85,6 +85,10 @@ export class VerifikasiModel extends ZephraModel {
     return true;
   }
 
+  label(): string {
+    return say("Aktivasi Akun", "Account Activation");
+  }
+
   cancelEvents(): void {
     logFirebaseEvent("VERIFIKASI_COMP_BATAL_BTN_ON_TAP");
     logFirebaseEvent("Button_custom_action");
@@ -96,7 +100,10 @@ export class VerifikasiModel extends ZephraModel {
    * deleted (Cancel, a drag down, a tap beside it or the back step alike).
    */
   async settle(): Promise<void> {
-    if (this.applied || this.ktp === "") return;
+    if (this.applied || this.ktp === "" || this.settled) return;
+    this.settled = true;
     await hapusphoto(this.ktp);
   }
+
+  private settled = false;
 }
