@@ -56,6 +56,8 @@ export const settings = {
   imageUploadPrefix: text("VITE_IMAGE_UPLOAD_PREFIX", "https://img.kestrova.example/image/upload/"),
   /** The group's static-content server (menu pictures); the shipped copies by default. */
   staticContentBase: text("VITE_STATIC_CONTENT_BASE", "/static"),
+  /** The doctor picture shown when a doctor has none (a local asset unless set). */
+  defaultDoctorPhoto: text("VITE_DEFAULT_DOCTOR_PHOTO", "/assets/images/default_doctor.svg"),
   /** Base address of the video-room site; an order's meeting id follows it. */
   videoRoomBase: text("VITE_VIDEO_ROOM_BASE", defaultVideoRoomBase()),
   /** Hosted search: application id and the search-only key (never an admin key). */

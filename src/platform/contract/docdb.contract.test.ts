@@ -58,6 +58,32 @@ describe.each(subjects)("document database contract: $name", ({ make }) => {
       expect((await subject.db.getDoc(ref)).exists).toBe(false);
     });
 
+    it("a batch applies its set and update together, later writes seeing earlier ones", async () => {
+      const coll = fresh();
+      const kept = coll.doc("kept");
+      await subject.db.setDoc(kept, { n: 1, list: ["a"] });
+      const made = coll.doc("made");
+      await subject.db.writeBatch([
+        { kind: "set", ref: made, data: { a: 1 } },
+        { kind: "update", ref: made, data: { b: 2 } },
+        { kind: "update", ref: kept, data: { n: 2, list: FieldValue.arrayUnion("b") } },
+      ]);
+      expect((await subject.db.getDoc(made)).data()).toEqual({ a: 1, b: 2 });
+      expect((await subject.db.getDoc(kept)).data()).toEqual({ n: 2, list: ["a", "b"] });
+    });
+
+    it("a batch with a failing write stores none of its writes", async () => {
+      const coll = fresh();
+      const made = coll.doc("made");
+      await expect(
+        subject.db.writeBatch([
+          { kind: "set", ref: made, data: { a: 1 } },
+          { kind: "update", ref: coll.doc("missing"), data: { b: 2 } },
+        ]),
+      ).rejects.toThrow();
+      expect((await subject.db.getDoc(made)).exists).toBe(false);
+    });
+
     it("delete removes the document; reading it gives a snapshot without data", async () => {
       const ref = fresh().doc("d");
       await subject.db.setDoc(ref, { a: 1 });

@@ -10,6 +10,7 @@ import {
   onSnapshot,
   setDoc,
   updateDoc,
+  writeBatch,
   type DocumentSnapshot as SdkDocumentSnapshot,
   type Firestore,
 } from "firebase/firestore";
@@ -110,6 +111,18 @@ export function createFirestoreDatabase(app: FirebaseApp): DocumentDatabase {
       ),
     updateDoc: (ref, data) => rethrown(() => updateDoc(toSdkRef(db, ref), toSdkData(db, data))),
     deleteDoc: (ref) => rethrown(() => deleteDoc(toSdkRef(db, ref))),
+    writeBatch: (writes) =>
+      rethrown(() => {
+        const batch = writeBatch(db);
+        for (const w of writes) {
+          const ref = toSdkRef(db, w.ref);
+          const data = toSdkData(db, w.data);
+          if (w.kind === "update") batch.update(ref, data);
+          else if (w.merge) batch.set(ref, data, { merge: true });
+          else batch.set(ref, data);
+        }
+        return batch.commit();
+      }),
     addDoc: (target, data) =>
       rethrown(async () =>
         fromSdkRef(await addDoc(collection(db, target.path), toSdkData(db, data))),

@@ -167,6 +167,11 @@ export function withFaults(db: DocumentDatabase): DocumentDatabase {
       if (trip("write", [...split(parent.path), ANY])) throw failure("write", parent.path);
       return db.addDoc(parent, data);
     },
+    async writeBatch(writes) {
+      // One failing write fails the whole batch, before any of it is applied.
+      for (const write of writes) checkWrite(write.ref);
+      return db.writeBatch(writes);
+    },
   };
 }
 

@@ -9,6 +9,16 @@ import type {
 
 export type Unsubscribe = () => void;
 
+/** One write of a batch: a set (replacing, or merging with `merge`) or an update. */
+export type BatchWrite =
+  | {
+      readonly kind: "set";
+      readonly ref: DocumentReference;
+      readonly data: WriteMap;
+      readonly merge?: boolean;
+    }
+  | { readonly kind: "update"; readonly ref: DocumentReference; readonly data: WriteMap };
+
 /** A failed database operation: Firestore's error code ("not-found", "invalid-argument", ...) and message. */
 export class DatabaseError extends Error {
   constructor(
@@ -41,4 +51,6 @@ export interface DocumentDatabase {
   updateDoc(ref: DocumentReference, data: WriteMap): Promise<void>;
   deleteDoc(ref: DocumentReference): Promise<void>;
   addDoc(collection: CollectionReference, data: WriteMap): Promise<DocumentReference>;
+  /** Applies the writes in order, all together or (when one fails) none of them. */
+  writeBatch(writes: readonly BatchWrite[]): Promise<void>;
 }

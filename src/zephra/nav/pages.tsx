@@ -137,26 +137,44 @@ export const AlamatWidget: Page = lazyPage(
   (m) => m.AlamatWidget,
 );
 export const BerandaWidget: Page = placeholder("Beranda");
-export const CarinikWidget: Page<CarinikArgs> = placeholder("carinik");
+export const CarinikWidget: Page<CarinikArgs> = lazyPage(
+  () => import("../../carinik/carinik_widget"),
+  (m) => m.CarinikWidget,
+);
 export const BuatDaftarBaruWidget: Page<BuatDaftarBaruArgs> = placeholder("buat_daftar_baru");
 export const ContactsWidget: Page = lazyPage(
   () => import("../../contacts/contacts_widget"),
   (m) => m.ContactsWidget,
 );
-export const KlinikWidget: Page<KlinikArgs> = placeholder("Klinik");
+export const KlinikWidget: Page<KlinikArgs> = lazyPage(
+  () => import("../../klinik/klinik_widget"),
+  (m) => m.KlinikWidget,
+);
 export const ListDokterWidget: Page = placeholder("ListDokter");
-export const DetailKlinikWidget: Page<DetailKlinikArgs> = placeholder("detailKlinik");
+export const DetailKlinikWidget: Page<DetailKlinikArgs> = lazyPage(
+  () => import("../../detail_klinik/detail_klinik_widget"),
+  (m) => m.DetailKlinikWidget,
+);
 export const DetailDokterWidget: Page<DetailDokterArgs> = placeholder("detailDokter");
 export const KonfirmasiWidget: Page<KonfirmasiArgs> = placeholder("konfirmasi");
 export const DetailBeritaWidget: Page<DetailBeritaArgs> = placeholder("DetailBerita");
 export const DetailPromoWidget: Page<DetailPromoArgs> = placeholder("DetailPromo");
-export const DetailOrderWidget: Page = placeholder("detail_order");
+export const DetailOrderWidget: Page = lazyPage(
+  () => import("../../detail_order/detail_order_widget"),
+  (m) => m.DetailOrderWidget,
+);
 export const SyaratdanKetentuanWidget: Page = placeholder("SyaratdanKetentuan");
 export const InboxWidget: Page = placeholder("inbox");
 export const ChatWidget: Page<ChatArgs> = placeholder("chat");
 export const AddchatWidget: Page = placeholder("addchat");
-export const ListrsWidget: Page = placeholder("listrs");
-export const ListorderWidget: Page<ListorderArgs> = placeholder("listorder");
+export const ListrsWidget: Page = lazyPage(
+  () => import("../../listrs/listrs_widget"),
+  (m) => m.ListrsWidget,
+);
+export const ListorderWidget: Page<ListorderArgs> = lazyPage(
+  () => import("../../listorder/listorder_widget"),
+  (m) => m.ListorderWidget,
+);
 export const PrivacyPolicyWidget: Page = placeholder("PrivacyPolicy");
 export const LoginCopyWidget: Page = lazyPage(
   () => import("../../login_copy/login_copy_widget"),

@@ -1,6 +1,6 @@
 // The local document database: documents in memory for queries, written through to the
 // persistence first, live reads notified after each stored write, and other tabs told.
-import type { DocumentDatabase, Unsubscribe } from "../../ports/docdb";
+import type { BatchWrite, DocumentDatabase, Unsubscribe } from "../../ports/docdb";
 import { DatabaseError } from "../../ports/docdb";
 import {
   docFromPath,
@@ -10,9 +10,10 @@ import {
   type Query,
   type QuerySnapshot,
   type StoredMap,
+  type Timestamp,
   type WriteMap,
 } from "../../values";
-import { copyMap, mapsEqual } from "./fields";
+import { checkResourceIds, copyMap, mapsEqual } from "./fields";
 import { LiveQuery } from "./live";
 import type { DocumentChange, Persistence } from "./persistence";
 import { evaluate, planQuery, type QueryPlan, type StoredDoc } from "./query";
@@ -71,6 +72,11 @@ interface QueryListener {
 type ChannelMessage =
   { readonly kind: "changed"; readonly paths: string[] } | { readonly kind: "reset" };
 
+interface PreparedWrite {
+  readonly ref: DocumentReference;
+  readonly compute: (before: StoredMap | undefined, now: Timestamp) => StoredMap | null;
+}
+
 function deliver(fn: () => void): void {
   try {
     fn();
@@ -108,6 +114,11 @@ export class LocalDatabase implements LocalDocumentDatabase {
   }
 
   getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
+    try {
+      checkResourceIds(ref.path);
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
     return Promise.resolve(new LocalSnapshot(ref, this.store.get(ref.path)?.data));
   }
 
@@ -188,29 +199,45 @@ export class LocalDatabase implements LocalDocumentDatabase {
   }
 
   setDoc(ref: DocumentReference, data: WriteMap, options?: { merge?: boolean }): Promise<void> {
-    return this.write(() => {
-      const checked = checkWriteData(data);
-      return () => {
-        const now = serverNow();
-        const before = this.store.get(ref.path)?.data;
-        return options?.merge ? applyMerge(before ?? {}, checked, now) : applySet(checked, now);
-      };
-    }, ref);
+    return this.write(() => [this.prepareSet(ref, data, options?.merge ?? false)]);
   }
 
   updateDoc(ref: DocumentReference, data: WriteMap): Promise<void> {
-    return this.write(() => {
-      const fields = checkUpdateData(data);
-      return () => {
-        const before = this.store.get(ref.path)?.data;
-        if (!before) throw new DatabaseError("not-found", `No document to update: ${ref.path}`);
-        return applyUpdate(before, fields, serverNow());
-      };
-    }, ref);
+    return this.write(() => [this.prepareUpdate(ref, data)]);
   }
 
   deleteDoc(ref: DocumentReference): Promise<void> {
-    return this.write(() => () => null, ref);
+    return this.write(() => [{ ref, compute: () => null }]);
+  }
+
+  writeBatch(writes: readonly BatchWrite[]): Promise<void> {
+    return this.write(() =>
+      writes.map((w) =>
+        w.kind === "set"
+          ? this.prepareSet(w.ref, w.data, w.merge ?? false)
+          : this.prepareUpdate(w.ref, w.data),
+      ),
+    );
+  }
+
+  private prepareSet(ref: DocumentReference, data: WriteMap, merge: boolean): PreparedWrite {
+    const checked = checkWriteData(data);
+    return {
+      ref,
+      compute: (before, now) =>
+        merge ? applyMerge(before ?? {}, checked, now) : applySet(checked, now),
+    };
+  }
+
+  private prepareUpdate(ref: DocumentReference, data: WriteMap): PreparedWrite {
+    const fields = checkUpdateData(data);
+    return {
+      ref,
+      compute: (before, now) => {
+        if (!before) throw new DatabaseError("not-found", `No document to update: ${ref.path}`);
+        return applyUpdate(before, fields, now);
+      },
+    };
   }
 
   async addDoc(collection: CollectionReference, data: WriteMap): Promise<DocumentReference> {
@@ -255,19 +282,26 @@ export class LocalDatabase implements LocalDocumentDatabase {
    * Checks the caller's data at once, then computes the new fields in turn with the other
    * writes, stores them and only then changes memory and tells the listeners.
    */
-  private write(prepare: () => () => StoredMap | null, ref: DocumentReference): Promise<void> {
-    let compute: () => StoredMap | null;
+  private write(prepare: () => readonly PreparedWrite[]): Promise<void> {
+    let prepared: readonly PreparedWrite[];
     try {
-      compute = prepare();
+      prepared = prepare();
+      for (const { ref } of prepared) checkResourceIds(ref.path);
     } catch (error) {
       return Promise.reject(error as Error);
     }
     return this.enqueue(async () => {
-      const data = compute();
-      const change: DocumentChange = { path: ref.path, data };
-      await this.persistence.write([change]);
-      this.applyStored([change]);
-      this.post({ kind: "changed", paths: [ref.path] });
+      // Later writes of a batch see the earlier ones; nothing is stored until all computed.
+      const now = serverNow();
+      const staged = new Map<string, StoredMap | null>();
+      for (const { ref, compute } of prepared) {
+        const before = staged.has(ref.path) ? staged.get(ref.path) : this.store.get(ref.path)?.data;
+        staged.set(ref.path, compute(before ?? undefined, now));
+      }
+      const changes: DocumentChange[] = [...staged].map(([path, data]) => ({ path, data }));
+      await this.persistence.write(changes);
+      this.applyStored(changes);
+      this.post({ kind: "changed", paths: [...staged.keys()] });
     });
   }
 
