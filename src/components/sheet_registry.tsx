@@ -68,7 +68,10 @@ export const sheets = {
     () => import("./pilihjadwal_widget"),
     (m) => m.PilihjadwalWidget,
   ),
-  PilihcontactWidget: placeholderSheet<PilihcontactWidgetProps>("PilihcontactWidget"),
+  PilihcontactWidget: lazySheet(
+    () => import("./pilihcontact_widget"),
+    (m) => m.PilihcontactWidget,
+  ),
   FaqWidget: lazySheet(
     () => import("./faq_widget"),
     (m) => m.FaqWidget,

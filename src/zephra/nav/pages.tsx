@@ -197,7 +197,10 @@ export const LoginCopyWidget: Page = lazyPage(
 );
 export const BerandaVRWidget: Page<BerandaVRArgs> = placeholder("berandaVR");
 export const HealthWidget: Page<HealthArgs> = placeholder("health");
-export const MemberWidget: Page = placeholder("member");
+export const MemberWidget: Page = lazyPage(
+  () => import("../../member/member_widget"),
+  (m) => m.MemberWidget,
+);
 export const JoinmemberWidget: Page<JoinmemberArgs> = placeholder("joinmember");
 export const JoinWidget: Page<JoinArgs> = placeholder("join");
 export const DataPenunjangWidget: Page<DataPenunjangArgs> = lazyPage(
