@@ -161,6 +161,11 @@ export function withFaults(db: DocumentDatabase): DocumentDatabase {
       checkWrite(ref);
       return db.deleteDoc(ref);
     },
+    async writeBatch(writes) {
+      // A batch fails whole when any of its documents is switched to fail.
+      for (const w of writes) checkWrite(w.ref);
+      return db.writeBatch(writes);
+    },
     async addDoc(parent, data) {
       // The new id is not known before the write, so a pattern for the collection's
       // documents stands for it.

@@ -140,9 +140,18 @@ export const DetailBeritaWidget: Page<DetailBeritaArgs> = placeholder("DetailBer
 export const DetailPromoWidget: Page<DetailPromoArgs> = placeholder("DetailPromo");
 export const DetailOrderWidget: Page = placeholder("detail_order");
 export const SyaratdanKetentuanWidget: Page = placeholder("SyaratdanKetentuan");
-export const InboxWidget: Page = placeholder("inbox");
-export const ChatWidget: Page<ChatArgs> = placeholder("chat");
-export const AddchatWidget: Page = placeholder("addchat");
+export const InboxWidget: Page = lazyPage(
+  () => import("../../inbox/inbox_widget"),
+  (m) => m.InboxWidget,
+);
+export const ChatWidget: Page<ChatArgs> = lazyPage(
+  () => import("../../chat/chat_widget"),
+  (m) => m.ChatWidget,
+);
+export const AddchatWidget: Page = lazyPage(
+  () => import("../../addchat/addchat_widget"),
+  (m) => m.AddchatWidget,
+);
 export const ListrsWidget: Page = placeholder("listrs");
 export const ListorderWidget: Page<ListorderArgs> = placeholder("listorder");
 export const PrivacyPolicyWidget: Page = placeholder("PrivacyPolicy");
