@@ -17,6 +17,9 @@ const LOCAL_PRIVATE_CALL = {
   keySeparator: "|",
   memberQrKeyPhrase: "LocalDemoMemberQrKeyPhrase000001",
   memberQrIvPhrase: "LocalDemoQrIv001",
+  memberQrHashSeparator1: "Lq4d",
+  memberQrHashSeparator2: "Hm7v",
+  memberQrFieldSeparator: "Kvx",
 } as const;
 
 /** The local platform's rooms are the demo room shipped with the app. */
@@ -53,6 +56,8 @@ export const settings = {
   imageUploadPrefix: text("VITE_IMAGE_UPLOAD_PREFIX", "https://img.kestrova.example/image/upload/"),
   /** The group's static-content server (menu pictures); the shipped copies by default. */
   staticContentBase: text("VITE_STATIC_CONTENT_BASE", "/static"),
+  /** The doctor picture shown when a doctor has none (a local asset unless set). */
+  defaultDoctorPhoto: text("VITE_DEFAULT_DOCTOR_PHOTO", "/assets/images/default_doctor.svg"),
   /** Base address of the video-room site; an order's meeting id follows it. */
   videoRoomBase: text("VITE_VIDEO_ROOM_BASE", defaultVideoRoomBase()),
   /** Hosted search: application id and the search-only key (never an admin key). */
@@ -63,7 +68,7 @@ export const settings = {
   /** Local platform: remote-configuration values as a JSON object, over the defaults. */
   localRemoteConfig: text("VITE_LOCAL_REMOTE_CONFIG"),
   /** The value of a user's `adminsWeb` that opens the document-verification pages. */
-  adminRole: text("VITE_ADMIN_ROLE", "kestrova-verifikator-demo"),
+  adminRole: text("VITE_ADMIN_ROLE", "Supervisorship"),
   /** E-mail address of the support administrator's `usr_admin` document (help page). */
   supportAdminEmail: text("VITE_SUPPORT_ADMIN_EMAIL", "admin.chat@kestrova.example"),
   /** Telephone number that the help tab's "Customer Service" button calls. */
@@ -83,6 +88,19 @@ export const settings = {
   memberQr: {
     keyPhrase: text("VITE_MEMBER_QR_KEY_PHRASE", LOCAL_PRIVATE_CALL.memberQrKeyPhrase),
     ivPhrase: text("VITE_MEMBER_QR_IV_PHRASE", LOCAL_PRIVATE_CALL.memberQrIvPhrase),
+    /** The two separators inside the QR text's hash (4 each) and between its fields (3). */
+    hashSeparator1: text(
+      "VITE_MEMBER_QR_HASH_SEPARATOR_1",
+      LOCAL_PRIVATE_CALL.memberQrHashSeparator1,
+    ),
+    hashSeparator2: text(
+      "VITE_MEMBER_QR_HASH_SEPARATOR_2",
+      LOCAL_PRIVATE_CALL.memberQrHashSeparator2,
+    ),
+    fieldSeparator: text(
+      "VITE_MEMBER_QR_FIELD_SEPARATOR",
+      LOCAL_PRIVATE_CALL.memberQrFieldSeparator,
+    ),
   },
 } as const;
 
@@ -100,6 +118,9 @@ export function checkPrivateCallSettings(): void {
     ["VITE_PRIVATE_CALL_KEY_SEPARATOR", settings.privateCall.keySeparator, 1],
     ["VITE_MEMBER_QR_KEY_PHRASE", settings.memberQr.keyPhrase, 32],
     ["VITE_MEMBER_QR_IV_PHRASE", settings.memberQr.ivPhrase, 16],
+    ["VITE_MEMBER_QR_HASH_SEPARATOR_1", settings.memberQr.hashSeparator1, 4],
+    ["VITE_MEMBER_QR_HASH_SEPARATOR_2", settings.memberQr.hashSeparator2, 4],
+    ["VITE_MEMBER_QR_FIELD_SEPARATOR", settings.memberQr.fieldSeparator, 3],
   ];
   // The separator is one character and no secret: any real one may equal the stand-in.
   const { keySeparator: _separator, ...secretStandIns } = LOCAL_PRIVATE_CALL;

@@ -161,16 +161,16 @@ export function withFaults(db: DocumentDatabase): DocumentDatabase {
       checkWrite(ref);
       return db.deleteDoc(ref);
     },
-    async writeBatch(writes) {
-      // A batch fails whole when any of its documents is switched to fail.
-      for (const w of writes) checkWrite(w.ref);
-      return db.writeBatch(writes);
-    },
     async addDoc(parent, data) {
       // The new id is not known before the write, so a pattern for the collection's
       // documents stands for it.
       if (trip("write", [...split(parent.path), ANY])) throw failure("write", parent.path);
       return db.addDoc(parent, data);
+    },
+    async writeBatch(writes) {
+      // One failing write fails the whole batch, before any of it is applied.
+      for (const write of writes) checkWrite(write.ref);
+      return db.writeBatch(writes);
     },
   };
 }

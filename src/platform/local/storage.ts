@@ -46,7 +46,12 @@ export async function createLocalStorage(deps: {
     },
     async deleteByUrl(downloadUrl) {
       const path = pathOf(downloadUrl, prefix);
-      if (!(await files.get(path))) throw new Error(`No stored file at ${downloadUrl}`);
+      if (!(await files.get(path))) {
+        // The code the hosted storage gives, so callers can tell "already gone" apart.
+        throw Object.assign(new Error(`No stored file at ${downloadUrl}`), {
+          code: "storage/object-not-found",
+        });
+      }
       await files.delete(path);
     },
   };

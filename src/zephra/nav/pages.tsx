@@ -124,21 +124,45 @@ export const LoginWidget: Page = lazyPage(
   () => import("../../login/login_widget"),
   (m) => m.LoginWidget,
 );
-export const BuatAlamatWidget: Page = placeholder("buat_alamat");
-export const DetailAlamatWidget: Page<DetailAlamatArgs> = placeholder("detail_alamat");
-export const AlamatWidget: Page = placeholder("alamat");
+export const BuatAlamatWidget: Page = lazyPage(
+  () => import("../../buat_alamat/buat_alamat_widget"),
+  (m) => m.BuatAlamatWidget,
+);
+export const DetailAlamatWidget: Page<DetailAlamatArgs> = lazyPage(
+  () => import("../../detail_alamat/detail_alamat_widget"),
+  (m) => m.DetailAlamatWidget,
+);
+export const AlamatWidget: Page = lazyPage(
+  () => import("../../alamat/alamat_widget"),
+  (m) => m.AlamatWidget,
+);
 export const BerandaWidget: Page = placeholder("Beranda");
-export const CarinikWidget: Page<CarinikArgs> = placeholder("carinik");
+export const CarinikWidget: Page<CarinikArgs> = lazyPage(
+  () => import("../../carinik/carinik_widget"),
+  (m) => m.CarinikWidget,
+);
 export const BuatDaftarBaruWidget: Page<BuatDaftarBaruArgs> = placeholder("buat_daftar_baru");
-export const ContactsWidget: Page = placeholder("contacts");
-export const KlinikWidget: Page<KlinikArgs> = placeholder("Klinik");
+export const ContactsWidget: Page = lazyPage(
+  () => import("../../contacts/contacts_widget"),
+  (m) => m.ContactsWidget,
+);
+export const KlinikWidget: Page<KlinikArgs> = lazyPage(
+  () => import("../../klinik/klinik_widget"),
+  (m) => m.KlinikWidget,
+);
 export const ListDokterWidget: Page = placeholder("ListDokter");
-export const DetailKlinikWidget: Page<DetailKlinikArgs> = placeholder("detailKlinik");
+export const DetailKlinikWidget: Page<DetailKlinikArgs> = lazyPage(
+  () => import("../../detail_klinik/detail_klinik_widget"),
+  (m) => m.DetailKlinikWidget,
+);
 export const DetailDokterWidget: Page<DetailDokterArgs> = placeholder("detailDokter");
 export const KonfirmasiWidget: Page<KonfirmasiArgs> = placeholder("konfirmasi");
 export const DetailBeritaWidget: Page<DetailBeritaArgs> = placeholder("DetailBerita");
 export const DetailPromoWidget: Page<DetailPromoArgs> = placeholder("DetailPromo");
-export const DetailOrderWidget: Page = placeholder("detail_order");
+export const DetailOrderWidget: Page = lazyPage(
+  () => import("../../detail_order/detail_order_widget"),
+  (m) => m.DetailOrderWidget,
+);
 export const SyaratdanKetentuanWidget: Page = placeholder("SyaratdanKetentuan");
 export const InboxWidget: Page = lazyPage(
   () => import("../../inbox/inbox_widget"),
@@ -152,8 +176,14 @@ export const AddchatWidget: Page = lazyPage(
   () => import("../../addchat/addchat_widget"),
   (m) => m.AddchatWidget,
 );
-export const ListrsWidget: Page = placeholder("listrs");
-export const ListorderWidget: Page<ListorderArgs> = placeholder("listorder");
+export const ListrsWidget: Page = lazyPage(
+  () => import("../../listrs/listrs_widget"),
+  (m) => m.ListrsWidget,
+);
+export const ListorderWidget: Page<ListorderArgs> = lazyPage(
+  () => import("../../listorder/listorder_widget"),
+  (m) => m.ListorderWidget,
+);
 export const PrivacyPolicyWidget: Page = placeholder("PrivacyPolicy");
 export const LoginCopyWidget: Page = lazyPage(
   () => import("../../login_copy/login_copy_widget"),
@@ -164,7 +194,15 @@ export const HealthWidget: Page<HealthArgs> = placeholder("health");
 export const MemberWidget: Page = placeholder("member");
 export const JoinmemberWidget: Page<JoinmemberArgs> = placeholder("joinmember");
 export const JoinWidget: Page<JoinArgs> = placeholder("join");
-export const DataPenunjangWidget: Page<DataPenunjangArgs> = placeholder("dataPenunjang");
-export const DataPenunjangCopyWidget: Page<DataPenunjangCopyArgs> =
-  placeholder("dataPenunjangCopy");
-export const ListdatapenunjangWidget: Page = placeholder("listdatapenunjang");
+export const DataPenunjangWidget: Page<DataPenunjangArgs> = lazyPage(
+  () => import("../../data_penunjang/data_penunjang_widget"),
+  (m) => m.DataPenunjangWidget,
+);
+export const DataPenunjangCopyWidget: Page<DataPenunjangCopyArgs> = lazyPage(
+  () => import("../../data_penunjang_copy/data_penunjang_copy_widget"),
+  (m) => m.DataPenunjangCopyWidget,
+);
+export const ListdatapenunjangWidget: Page = lazyPage(
+  () => import("../../listdatapenunjang/listdatapenunjang_widget"),
+  (m) => m.ListdatapenunjangWidget,
+);

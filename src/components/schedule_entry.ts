@@ -1,0 +1,47 @@
+// How the booking pages read a hospital system's schedule entries and call replies.
+import { settings } from "../settings";
+import { trnsfrm, ubahTanggal } from "../zephra/custom_functions";
+import { getJsonField } from "../zephra/get_json_field";
+import { dateTimeFormat } from "../zephra/zephra_util";
+
+/** The text form of a reply value: "null" when absent, JSON for lists and maps. */
+export function jsonText(value: unknown): string {
+  if (value === null || value === undefined) return "null";
+  if (typeof value === "string") return value;
+  if (typeof value === "number" || typeof value === "boolean") return String(value);
+  return JSON.stringify(value);
+}
+
+/** One key of an entry in its text form. */
+export function entryText(entry: unknown, key: string): string {
+  return jsonText(getJsonField(entry, `$.${key}`));
+}
+
+/** The values a list path found: one match is the value itself, several a list. */
+export function entriesOf(found: unknown): unknown[] {
+  if (found === null || found === undefined) return [];
+  return Array.isArray(found) ? found : [found];
+}
+
+/** The entry's day as "MMMEd" in the language; the text as received when it is no date. */
+export function scheduleDay(entry: unknown, languageCode: string): string | null {
+  const raw = getJsonField(entry, "$.ScheduleDate");
+  if (raw === null || raw === undefined) return null;
+  const text = jsonText(raw);
+  try {
+    return dateTimeFormat("MMMEd", ubahTanggal(text), languageCode);
+  } catch {
+    return text;
+  }
+}
+
+/** A doctor's picture through a transformation; the default picture when there is none. */
+export function doctorPhoto(photo: string | null, transformation: string): string {
+  const address = trnsfrm(photo ?? "", transformation);
+  return address === "" ? settings.defaultDoctorPhoto : address;
+}
+
+/** Whether a reply carries the hospital system's answer (a failed call gives none). */
+export function hasBody(body: unknown): boolean {
+  return body !== null && body !== undefined && body !== "";
+}

@@ -1,0 +1,345 @@
+import { useEffect, useReducer, useRef } from "react";
+import { useZpAppState } from "../app_state";
+import { authenticatedUserStream, currentUserDocument } from "../auth/auth_util";
+import { queryDokumenRecord } from "../backend/backend";
+import { logFirebaseEvent } from "../backend/firebase_analytics/analytics";
+import type { DokumenRecord } from "../backend/schema/dokumen_record";
+import type { OrdersRecord } from "../backend/schema/orders_record";
+import type { RsRecord } from "../backend/schema/rs_record";
+import { OrderCard } from "../components/order_card";
+import { DocsAppBar, PageNotice, retryLabel } from "../data_penunjang/page_parts";
+import {
+  deleteDocument,
+  findGuarantor,
+  findHospital,
+  isDocumentAdmin,
+  orderDocumentsQuery,
+  saveNote,
+  SUCCESS_BAR,
+  verifyDocument,
+} from "../data_penunjang/documents";
+import {
+  allowOwnBack,
+  showConfirmDialog,
+  showExpandedImage,
+  showSnackBar,
+  useDocumentParam,
+  useRefuseBack,
+} from "../data_penunjang/frame_stand_ins";
+import { BackIcon, CheckIcon, CrossIcon } from "../data_penunjang/icons";
+import { useAsyncOnce, useLive } from "../data_penunjang/use_async";
+import { useZpLocalizations } from "../zephra/internationalization";
+import type { DataPenunjangCopyArgs } from "../zephra/nav/pages";
+import { useRouter } from "../zephra/nav/router";
+import { useModel } from "../zephra/zephra_model";
+import { ZephraIconButton, ZpButtonWidget, ZpLoading } from "../zephra/zephra_widgets";
+import { DataPenunjangCopyModel } from "./data_penunjang_copy_model";
+import "../data_penunjang/documents.css";
+import "./data_penunjang_copy.css";
+
+/** Where a document administrator verifies or rejects one order's documents. */
+export function DataPenunjangCopyWidget({ order: orderArg }: DataPenunjangCopyArgs) {
+  useZpAppState();
+  const texts = useZpLocalizations();
+  const router = useRouter();
+  const model = useModel(() => new DataPenunjangCopyModel());
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    logFirebaseEvent("screen_view", { screen_name: "dataPenunjangCopy" });
+    rebuild();
+  }, []);
+  // The role test runs at every build: a changed user record builds the page again.
+  useEffect(() => authenticatedUserStream.listen(rebuild), []);
+  const admin = isDocumentAdmin(currentUserDocument());
+  useRefuseBack(true);
+
+  const back = (
+    <ZephraIconButton
+      aria-label={texts.getVariableText("Kembali", "Back")}
+      buttonSize={48}
+      icon={<BackIcon />}
+      onPressed={() => {
+        logFirebaseEvent("DATA_PENUNJANG_COPY_PAGE_Icon_ON_TAP");
+        logFirebaseEvent("IconButton_navigate_back");
+        allowOwnBack(() => {
+          router.safePop();
+        });
+      }}
+    />
+  );
+  const bar = (
+    <DocsAppBar
+      leading={back}
+      title={texts.getVariableText("Unggah Dokumen", "Upload Documents")}
+    />
+  );
+  return (
+    <main className="zp-docs-page">
+      {bar}
+      {/* Nothing is read for anyone but a document administrator. */}
+      {admin && <AdminBody orderArg={orderArg} model={model} />}
+    </main>
+  );
+}
+
+function AdminBody({
+  orderArg,
+  model,
+}: {
+  orderArg: OrdersRecord | null;
+  model: DataPenunjangCopyModel;
+}) {
+  const texts = useZpLocalizations();
+  const param = useDocumentParam("order", orderArg);
+  const order = param.value;
+  const hospital = useAsyncOnce(order?.reference.path ?? null, () =>
+    findHospital(order as OrdersRecord),
+  );
+  if (param.status === "loading") return <ZpLoading style={{ padding: 40 }} />;
+  if (!order) {
+    return (
+      <PageNotice
+        text={texts.getVariableText(
+          "Pesanan ini tidak dapat dibuka.",
+          "This appointment could not be opened.",
+        )}
+      />
+    );
+  }
+  if (hospital.status === "loading") return <ZpLoading style={{ padding: 40 }} />;
+  if (hospital.status === "failed") {
+    return (
+      <PageNotice
+        text={texts.getVariableText(
+          "Data rumah sakit gagal dimuat.",
+          "The hospital could not be loaded.",
+        )}
+        action={{ label: retryLabel(texts), run: hospital.retry }}
+      />
+    );
+  }
+  if (!hospital.value) {
+    return (
+      <PageNotice
+        text={texts.getVariableText(
+          "Rumah sakit pesanan ini tidak ditemukan.",
+          "The hospital of this appointment was not found.",
+        )}
+      />
+    );
+  }
+  return <GuarantorGate order={order} hospital={hospital.value} model={model} />;
+}
+
+function GuarantorGate({
+  order,
+  hospital,
+  model,
+}: {
+  order: OrdersRecord;
+  hospital: RsRecord;
+  model: DataPenunjangCopyModel;
+}) {
+  const texts = useZpLocalizations();
+  const guarantor = useAsyncOnce(`${hospital.reference.path}|${order.reference.path}`, () =>
+    findGuarantor(hospital, order),
+  );
+  if (guarantor.status === "loading") return <ZpLoading style={{ padding: 40 }} />;
+  if (guarantor.status === "failed") {
+    return (
+      <PageNotice
+        text={texts.getVariableText(
+          "Data penjamin gagal dimuat.",
+          "The guarantor could not be loaded.",
+        )}
+        action={{ label: retryLabel(texts), run: guarantor.retry }}
+      />
+    );
+  }
+  if (!guarantor.value) {
+    return (
+      <PageNotice
+        text={texts.getVariableText(
+          "Penjamin pesanan ini tidak ditemukan.",
+          "The guarantor of this appointment was not found.",
+        )}
+      />
+    );
+  }
+  return <Review order={order} model={model} />;
+}
+
+function Review({ order, model }: { order: OrdersRecord; model: DataPenunjangCopyModel }) {
+  const texts = useZpLocalizations();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const documents = useLive(order.reference.path, () =>
+    queryDokumenRecord({ queryBuilder: orderDocumentsQuery(order) }),
+  );
+  const noteField = useRef<HTMLTextAreaElement>(null);
+  useEffect(() => {
+    noteField.current?.focus();
+  }, []);
+  const failed = (id: string, en: string) => {
+    showSnackBar(texts.getVariableText(id, en));
+  };
+
+  const verify = async (d: DokumenRecord) => {
+    logFirebaseEvent("DATA_PENUNJANG_COPY_PAGE_Icon_verify_ON_TAP");
+    logFirebaseEvent("IconButton_backend_call");
+    try {
+      await verifyDocument(d);
+    } catch {
+      failed(
+        "Dokumen gagal diverifikasi. Coba lagi.",
+        "The document could not be verified. Try again.",
+      );
+    }
+  };
+  const reject = async (d: DokumenRecord) => {
+    logFirebaseEvent("DATA_PENUNJANG_COPY_PAGE_Icon_reject_ON_TAP");
+    logFirebaseEvent("IconButton_alert_dialog");
+    const yes = await showConfirmDialog({
+      title: "Delete",
+      text: texts.getVariableText(
+        "Apakah anda yakin menghapus dokumen? tidak dapat dikembalikan.",
+        "Are you sure want to Delete this Document? Can't Recovery.",
+      ),
+      cancelLabel: "Cancel",
+      confirmLabel: "Confirm",
+    });
+    if (!yes) return;
+    logFirebaseEvent("IconButton_backend_call");
+    if (!(await deleteDocument(d))) {
+      failed("Dokumen gagal dihapus. Coba lagi.", "The document could not be deleted. Try again.");
+    }
+  };
+  const save = async () => {
+    logFirebaseEvent("DATA_PENUNJANG_COPY_PAGE_SIMPAN_CATATAN_BTN_ON_TAP");
+    logFirebaseEvent("Button_backend_call");
+    try {
+      await saveNote(order, model.note);
+    } catch {
+      failed("Catatan gagal disimpan. Coba lagi.", "The note could not be saved. Try again.");
+      return;
+    }
+    showSnackBar(texts.getVariableText("Catatan Tersimpan", "Note Saved"), {
+      ...SUCCESS_BAR,
+      durationMs: 4000,
+    });
+  };
+
+  let tiles;
+  if (documents.value === undefined) {
+    tiles =
+      documents.error !== undefined ? (
+        <PageNotice
+          text={texts.getVariableText(
+            "Dokumen gagal dimuat.",
+            "The documents could not be loaded.",
+          )}
+          action={{ label: retryLabel(texts), run: documents.retry }}
+        />
+      ) : (
+        <ZpLoading style={{ padding: 20 }} />
+      );
+  } else {
+    tiles = (
+      <ul className="zp-review-tiles" aria-label={texts.getVariableText("Dokumen", "Documents")}>
+        {documents.value.map((d) => {
+          const photo = d.photo ?? "";
+          const judul = d.judul ?? "";
+          return (
+            <li
+              key={d.reference.path}
+              className={`zp-review-tile ${d.status === true ? "zp-docs-verified" : "zp-docs-pending"}`}
+            >
+              <button
+                type="button"
+                className="zp-review-picture"
+                aria-label={`${judul}: ${texts.getVariableText("lihat layar penuh", "view full screen")}`}
+                onClick={() => {
+                  logFirebaseEvent("DATA_PENUNJANG_COPY_PAGE_Image_ON_TAP");
+                  logFirebaseEvent("Image_expand_image");
+                  void showExpandedImage(photo);
+                }}
+              >
+                <img src={photo} alt="" loading="lazy" />
+              </button>
+              <span className="zp-review-title">
+                {judul}
+                <span className="zp-visually-hidden">
+                  {d.status === true
+                    ? texts.getVariableText(", terverifikasi", ", verified")
+                    : texts.getVariableText(", belum diverifikasi", ", not verified yet")}
+                </span>
+              </span>
+              <span className="zp-review-actions">
+                <ZephraIconButton
+                  aria-label={`${texts.getVariableText("Tolak", "Reject")} ${judul}`}
+                  buttonSize={44}
+                  icon={<CrossIcon />}
+                  onPressed={() => reject(d)}
+                />
+                <ZephraIconButton
+                  aria-label={`${texts.getVariableText("Verifikasi", "Verify")} ${judul}`}
+                  buttonSize={44}
+                  icon={<CheckIcon />}
+                  onPressed={() => verify(d)}
+                />
+              </span>
+            </li>
+          );
+        })}
+      </ul>
+    );
+  }
+
+  return (
+    <div className="zp-docs-body">
+      <h2 className="zp-docs-heading">
+        {texts.getVariableText("Kelengkapan Dokumen Penjamin", "Guarantor Requirement Documents")}
+      </h2>
+      <OrderCard order={order} />
+      {tiles}
+      <div className="zp-review-note">
+        <label>
+          <span>{texts.getVariableText("Catatan ke Pasien", "Notes to Patient")}</span>
+          <textarea
+            ref={noteField}
+            rows={3}
+            value={model.note}
+            onChange={(e) => {
+              model.setNote(e.target.value);
+              rebuild();
+            }}
+          />
+        </label>
+        <ZpButtonWidget
+          text={texts.getVariableText("Simpan Catatan", "Save")}
+          onPressed={save}
+          options={{
+            width: 130,
+            height: 44,
+            color: "#0D5735",
+            textStyle: { fontFamily: "Poppins", fontSize: 14, color: "#FFFFFF" },
+            borderRadius: 8,
+          }}
+        />
+      </div>
+      <div className="zp-review-complete">
+        <button
+          type="button"
+          className="zp-review-lengkap"
+          aria-label={texts.getVariableText("Lengkap", "Complete")}
+          onClick={() => {
+            logFirebaseEvent("DATA_PENUNJANG_COPY_PAGE_LENGKAP_BTN_ON_TAP");
+            console.debug("Button pressed ...");
+          }}
+        >
+          <CheckIcon color="#FFFFFF" />
+          <span>{texts.getVariableText("Lengkap", "")}</span>
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,77 @@
+import { useEffect, useReducer } from "react";
+import { useZpAppState } from "../app_state";
+import { logFirebaseEvent } from "../backend/firebase_analytics/analytics";
+import type { AddressRecord } from "../backend/schema/address_record";
+import { AddressFields } from "../buat_alamat/address_fields";
+import { saveButtonOptions } from "../components/patients_buttons";
+import { PatientsPage } from "../components/patients_page";
+import { showSnackBar } from "../components/patients_stand_ins";
+import { useZpLocalizations } from "../zephra/internationalization";
+import { useRouter } from "../zephra/nav/router";
+import { useModel } from "../zephra/zephra_model";
+import { ZpButtonWidget, ZpLoading } from "../zephra/zephra_widgets";
+import { DetailAlamatModel } from "./detail_alamat_model";
+import { useOwnAddress } from "./use_own_address";
+
+/** Edits one of the user's addresses; the fields fill once the address is there. */
+export function DetailAlamatWidget({ addressItem }: { addressItem: AddressRecord | null }) {
+  useZpAppState();
+  const texts = useZpLocalizations();
+  const router = useRouter();
+  const model = useModel(() => new DetailAlamatModel());
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const address = useOwnAddress(addressItem);
+  useEffect(() => {
+    logFirebaseEvent("screen_view", { screen_name: "detail_alamat" });
+  }, []);
+  if (address.status === "ready") model.fill(address.value);
+  let body;
+  if (model.address) {
+    body = (
+      <form
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+        }}
+      >
+        <AddressFields
+          texts={model.texts}
+          errors={model.errors}
+          onChange={(field, text) => {
+            model.setText(field, text);
+            rebuild();
+          }}
+        />
+        <div className="zp-patients-actions">
+          <ZpButtonWidget
+            text={texts.getVariableText("Simpan", "Save")}
+            options={saveButtonOptions}
+            onPressed={async () => {
+              await model.save({ router, showSnackBar });
+              rebuild();
+            }}
+          />
+        </div>
+      </form>
+    );
+  } else if (address.status === "failed") {
+    body = (
+      <p role="alert" className="zp-patients-notice">
+        {texts.getVariableText("Alamat tidak ditemukan.", "Address not found.")}
+      </p>
+    );
+  } else {
+    body = <ZpLoading style={{ padding: 24 }} />;
+  }
+  return (
+    <PatientsPage
+      title={texts.getVariableText("Alamat", "Address")}
+      onLeading={() => {
+        model.back(router);
+      }}
+      wave
+    >
+      {body}
+    </PatientsPage>
+  );
+}

@@ -1,0 +1,46 @@
+import { OrdersRecord } from "../backend/schema/orders_record";
+import type { DocumentReference } from "../platform";
+import { ZephraModel } from "../zephra/zephra_model";
+
+export type OrderRead =
+  { readonly status: "done"; readonly order: OrdersRecord } | { readonly status: "failed" };
+
+/** The administrators' list: which documents it shows and the orders its rows have read. */
+export class ListdatapenunjangModel extends ZephraModel {
+  /** True: the unverified documents; false: the verified ones. */
+  showUnverified = true;
+  private readonly reads = new Map<string, Promise<OrderRead>>();
+  private readonly results = new Map<string, OrderRead>();
+
+  toggle(): void {
+    this.showUnverified = !this.showUnverified;
+  }
+
+  /** How many orders the rows have asked for. */
+  get ordersRead(): number {
+    return this.reads.size;
+  }
+
+  known(ref: DocumentReference): OrderRead | null {
+    return this.results.get(ref.path) ?? null;
+  }
+
+  /** One read per order for the page's life, however often its rows are built. */
+  readOrder(ref: DocumentReference): Promise<OrderRead> {
+    let read = this.reads.get(ref.path);
+    if (!read) {
+      read = OrdersRecord.getDocumentOnce(ref).then(
+        (order): OrderRead => ({ status: "done", order }),
+        (): OrderRead => ({ status: "failed" }),
+      );
+      this.reads.set(ref.path, read);
+      void read.then((r) => this.results.set(ref.path, r));
+    }
+    return read;
+  }
+
+  override dispose(): void {
+    this.reads.clear();
+    this.results.clear();
+  }
+}
