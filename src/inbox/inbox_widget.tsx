@@ -148,6 +148,7 @@ export function InboxWidget() {
             textStyle: { fontFamily: "Poppins", fontSize: 14, fontWeight: 600, color: "#FFFFFF" },
             borderRadius: 8,
             elevation: 0,
+            iconPadding: { right: 8 },
           }}
         />
 
