@@ -179,9 +179,18 @@ export const DetailOrderWidget: Page = lazyPage(
   (m) => m.DetailOrderWidget,
 );
 export const SyaratdanKetentuanWidget: Page = placeholder("SyaratdanKetentuan");
-export const InboxWidget: Page = placeholder("inbox");
-export const ChatWidget: Page<ChatArgs> = placeholder("chat");
-export const AddchatWidget: Page = placeholder("addchat");
+export const InboxWidget: Page = lazyPage(
+  () => import("../../inbox/inbox_widget"),
+  (m) => m.InboxWidget,
+);
+export const ChatWidget: Page<ChatArgs> = lazyPage(
+  () => import("../../chat/chat_widget"),
+  (m) => m.ChatWidget,
+);
+export const AddchatWidget: Page = lazyPage(
+  () => import("../../addchat/addchat_widget"),
+  (m) => m.AddchatWidget,
+);
 export const ListrsWidget: Page = lazyPage(
   () => import("../../listrs/listrs_widget"),
   (m) => m.ListrsWidget,
