@@ -29,6 +29,8 @@ import {
 
 /** The local database with what the demo seeding needs besides the port. */
 export interface LocalDocumentDatabase extends DocumentDatabase {
+  /** False when documents live in memory only, for this visit. */
+  readonly persistent: boolean;
   /** Whether a demo data set was written completely into this store. */
   isSeeded(): Promise<boolean>;
   markSeeded(): Promise<void>;
@@ -96,6 +98,10 @@ export class LocalDatabase implements LocalDocumentDatabase {
   private readonly groupQueries = new Map<string, Set<QueryListener>>();
   private queue: Promise<unknown> = Promise.resolve();
   private closed = false;
+
+  get persistent(): boolean {
+    return this.persistence.durable;
+  }
 
   constructor(
     private readonly persistence: Persistence,

@@ -10,6 +10,8 @@ export interface DocumentChange {
 }
 
 export interface Persistence {
+  /** Whether what is written outlasts this visit. */
+  readonly durable: boolean;
   /** Every stored document, by path. */
   loadAll(): Promise<Map<string, StoredMap>>;
   /** The stored state of these paths (absent: no document). */
@@ -38,6 +40,7 @@ const META = "meta";
 export function memoryPersistence(): Persistence {
   const flags = new Map<string, boolean>();
   return {
+    durable: false,
     loadAll: () => Promise.resolve(new Map()),
     read: () => Promise.resolve(new Map()),
     write: () => Promise.resolve(),
@@ -82,6 +85,7 @@ export async function openIndexedDbPersistence(name = DATABASE_NAME): Promise<Pe
   }
 
   return {
+    durable: true,
     async loadAll() {
       const tx = db.transaction(DOCS, "readonly");
       const [keys, texts] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll()]);
