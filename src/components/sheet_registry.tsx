@@ -67,9 +67,18 @@ export const sheets = {
     () => import("./jadwaldokter_widget"),
     (m) => m.JadwaldokterWidget,
   ),
-  PilihjadwalWidget: placeholderSheet<PilihjadwalWidgetProps>("PilihjadwalWidget"),
-  PilihcontactWidget: placeholderSheet<PilihcontactWidgetProps>("PilihcontactWidget"),
-  FaqWidget: placeholderSheet<FaqWidgetProps>("FaqWidget"),
+  PilihjadwalWidget: lazySheet(
+    () => import("./pilihjadwal_widget"),
+    (m) => m.PilihjadwalWidget,
+  ),
+  PilihcontactWidget: lazySheet(
+    () => import("./pilihcontact_widget"),
+    (m) => m.PilihcontactWidget,
+  ),
+  FaqWidget: lazySheet(
+    () => import("./faq_widget"),
+    (m) => m.FaqWidget,
+  ),
 };
 
 /** Each sheet's own height; an opener may give another (the clinics openers give 480). */
