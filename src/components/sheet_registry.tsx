@@ -63,7 +63,10 @@ function placeholderSheet<P extends SheetProps>(name: string): ComponentType<P> 
 export const sheets = {
   RumahsakitWidget: placeholderSheet<RumahsakitWidgetProps>("RumahsakitWidget"),
   CariWidget: placeholderSheet<CariWidgetProps>("CariWidget"),
-  JadwaldokterWidget: placeholderSheet<JadwaldokterWidgetProps>("JadwaldokterWidget"),
+  JadwaldokterWidget: lazySheet(
+    () => import("./jadwaldokter_widget"),
+    (m) => m.JadwaldokterWidget,
+  ),
   PilihjadwalWidget: lazySheet(
     () => import("./pilihjadwal_widget"),
     (m) => m.PilihjadwalWidget,

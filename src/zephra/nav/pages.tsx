@@ -161,7 +161,10 @@ export const DetailKlinikWidget: Page<DetailKlinikArgs> = lazyPage(
   () => import("../../detail_klinik/detail_klinik_widget"),
   (m) => m.DetailKlinikWidget,
 );
-export const DetailDokterWidget: Page<DetailDokterArgs> = placeholder("detailDokter");
+export const DetailDokterWidget: Page<DetailDokterArgs> = lazyPage(
+  () => import("../../detail_dokter/detail_dokter_widget"),
+  (m) => m.DetailDokterWidget,
+);
 export const KonfirmasiWidget: Page<KonfirmasiArgs> = lazyPage(
   () => import("../../konfirmasi/konfirmasi_widget"),
   (m) => m.KonfirmasiWidget,
