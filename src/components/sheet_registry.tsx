@@ -69,7 +69,10 @@ export const sheets = {
     (m) => m.PilihjadwalWidget,
   ),
   PilihcontactWidget: placeholderSheet<PilihcontactWidgetProps>("PilihcontactWidget"),
-  FaqWidget: placeholderSheet<FaqWidgetProps>("FaqWidget"),
+  FaqWidget: lazySheet(
+    () => import("./faq_widget"),
+    (m) => m.FaqWidget,
+  ),
 };
 
 /** Each sheet's own height; an opener may give another (the clinics openers give 480). */

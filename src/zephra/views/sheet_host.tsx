@@ -41,9 +41,6 @@ interface OpenSheet {
   readonly marked: boolean;
 }
 
-const FOCUSABLE =
-  'input:not([disabled]), textarea:not([disabled]), select:not([disabled]), button:not([disabled]), a[href], [tabindex]:not([tabindex="-1"])';
-
 let nextId = 0;
 let sheets: readonly OpenSheet[] = [];
 let hostRouter: ZpRouter | null = null;
@@ -237,12 +234,11 @@ function SheetView({
   const [settling, setSettling] = useState(false);
 
   useLayoutEffect(() => {
+    // A field that took the focus itself keeps it; otherwise the sheet has it, so a screen
+    // reader names the sheet and Tab starts inside it.
     const element = panel.current;
-    if (!element) return;
-    const first =
-      element.querySelector<HTMLElement>("[autofocus]") ??
-      element.querySelector<HTMLElement>(FOCUSABLE);
-    (first ?? element).focus({ preventScroll: true });
+    if (element && !element.contains(document.activeElement))
+      element.focus({ preventScroll: true });
   }, []);
 
   const onKeyDown = (event: KeyboardEvent) => {
