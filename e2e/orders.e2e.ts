@@ -35,7 +35,10 @@ class History {
     await this.page.getByRole("button", { name: "Login", exact: true }).click();
     await this.page.getByLabel("SMS OTP").fill(SMS_CODE);
     await this.page.getByRole("button", { name: "Verify", exact: true }).click();
-    await this.page.getByRole("navigation").getByRole("button", { name: "History" }).click();
+    await this.page
+      .getByRole("navigation", { name: "Main menu" })
+      .getByRole("button", { name: "History" })
+      .click();
     await expect(this.rows().first()).toBeVisible();
   }
 
@@ -91,6 +94,7 @@ class History {
     await expect(this.sheet().locator(".zp-schedule")).toBeVisible();
   }
   async closeSheets() {
+    await this.sheet().focus();
     await this.page.keyboard.press("Escape");
     await expect(this.sheet()).toHaveCount(0);
   }
@@ -316,7 +320,7 @@ test("the visit history in Indonesian, and without its list after a reload", asy
   await page.getByRole("button", { name: "Masuk", exact: true }).click();
   await page.getByLabel("SMS OTP").fill(SMS_CODE);
   await page.getByRole("button", { name: "Verifikasi", exact: true }).click();
-  await page.getByRole("navigation").waitFor();
+  await page.getByRole("navigation", { name: "Menu utama" }).waitFor();
   await page.evaluate(() => {
     window.__kestrovaNav?.push("listorder", {
       params: { rs: "rs_jakarta" },
