@@ -141,7 +141,10 @@ export const CarinikWidget: Page<CarinikArgs> = lazyPage(
   () => import("../../carinik/carinik_widget"),
   (m) => m.CarinikWidget,
 );
-export const BuatDaftarBaruWidget: Page<BuatDaftarBaruArgs> = placeholder("buat_daftar_baru");
+export const BuatDaftarBaruWidget: Page<BuatDaftarBaruArgs> = lazyPage(
+  () => import("../../buat_daftar_baru/buat_daftar_baru_widget"),
+  (m) => m.BuatDaftarBaruWidget,
+);
 export const ContactsWidget: Page = lazyPage(
   () => import("../../contacts/contacts_widget"),
   (m) => m.ContactsWidget,
