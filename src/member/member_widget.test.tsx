@@ -8,6 +8,9 @@ const patientDoc = collection("usr").doc(PATIENT_UID);
 const citra = patientDoc.collection("contacts").doc("contact_citra");
 const ended = collection("kerjasama").doc("kj_ended_test");
 
+// Reads on the local platform take longer while other suites run beside this one.
+const SLOW = { timeout: 5000 };
+
 let stop: () => void = () => undefined;
 beforeEach(async () => {
   ({ stop } = await signedInPatient("en"));
@@ -49,7 +52,7 @@ describe("the member cards", () => {
     openAt("/member");
     await waitFor(() => {
       expect(screen.getAllByRole("button", { name: "QRCODE" })).toHaveLength(4);
-    });
+    }, SLOW);
     expect(screen.getAllByRole("img", { name: /^Member card / })).toHaveLength(3);
     expect(screen.getAllByRole("img", { name: "VIP" })).toHaveLength(1);
     expect(screen.getByText("Ended.")).toBeInTheDocument();
@@ -64,6 +67,6 @@ describe("the member cards", () => {
     await userEvent.setup().click(screen.getByRole("button", { name: "Try again" }));
     await waitFor(() => {
       expect(screen.getAllByRole("button", { name: "QRCODE" })).toHaveLength(4);
-    });
+    }, SLOW);
   });
 });

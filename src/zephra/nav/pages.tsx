@@ -147,7 +147,10 @@ export const CarinikWidget: Page<CarinikArgs> = lazyPage(
   () => import("../../carinik/carinik_widget"),
   (m) => m.CarinikWidget,
 );
-export const BuatDaftarBaruWidget: Page<BuatDaftarBaruArgs> = placeholder("buat_daftar_baru");
+export const BuatDaftarBaruWidget: Page<BuatDaftarBaruArgs> = lazyPage(
+  () => import("../../buat_daftar_baru/buat_daftar_baru_widget"),
+  (m) => m.BuatDaftarBaruWidget,
+);
 export const ContactsWidget: Page = lazyPage(
   () => import("../../contacts/contacts_widget"),
   (m) => m.ContactsWidget,
@@ -208,13 +211,22 @@ export const LoginCopyWidget: Page = lazyPage(
   (m) => m.LoginCopyWidget,
 );
 export const BerandaVRWidget: Page<BerandaVRArgs> = placeholder("berandaVR");
-export const HealthWidget: Page<HealthArgs> = placeholder("health");
+export const HealthWidget: Page<HealthArgs> = lazyPage(
+  () => import("../../health/health_widget"),
+  (m) => m.HealthWidget,
+);
 export const MemberWidget: Page = lazyPage(
   () => import("../../member/member_widget"),
   (m) => m.MemberWidget,
 );
-export const JoinmemberWidget: Page<JoinmemberArgs> = placeholder("joinmember");
-export const JoinWidget: Page<JoinArgs> = placeholder("join");
+export const JoinmemberWidget: Page<JoinmemberArgs> = lazyPage(
+  () => import("../../joinmember/joinmember_widget"),
+  (m) => m.JoinmemberWidget,
+);
+export const JoinWidget: Page<JoinArgs> = lazyPage(
+  () => import("../../join/join_widget"),
+  (m) => m.JoinWidget,
+);
 export const DataPenunjangWidget: Page<DataPenunjangArgs> = lazyPage(
   () => import("../../data_penunjang/data_penunjang_widget"),
   (m) => m.DataPenunjangWidget,
