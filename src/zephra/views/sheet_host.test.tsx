@@ -68,6 +68,7 @@ function setup() {
 afterEach(() => {
   act(closeAllSheets);
   cleanup();
+  vi.restoreAllMocks();
 });
 
 const sheet = () => screen.queryByRole("dialog", { name: "Test sheet" });
@@ -178,5 +179,25 @@ describe("the sheet host", () => {
       void showSheet(() => <input aria-label="search" autoFocus />, { label: "Search" });
     });
     expect(screen.getByRole("textbox", { name: "search" })).toHaveFocus();
+  });
+
+  it("a sheet that fails to build says so and closes, and the page stays", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const { results } = setup();
+    function Broken(): never {
+      throw new Error("no record");
+    }
+    let result: unknown = "open";
+    act(() => {
+      void showSheet(() => <Broken />, { label: "Broken" }).then((r) => (result = r));
+    });
+    expect(screen.getByRole("alert")).toBeInTheDocument();
+    act(() => {
+      fireEvent.click(screen.getByRole("button", { name: /^(Tutup|Close)$/ }));
+    });
+    await flush();
+    expect(result).toBeUndefined();
+    expect(results).toEqual([]);
+    expect(screen.getByRole("button", { name: "open" })).toBeInTheDocument();
   });
 });

@@ -14,6 +14,7 @@ import { createPortal } from "react-dom";
 import { RouterContext, type ZpRouter } from "../nav/router";
 import { ZpSpinner } from "../zephra_widgets";
 import { makePageInert, overlayLayer } from "./overlay_root";
+import { SheetFailureBoundary } from "./sheet_failure";
 import "./views.css";
 
 /** Pixels, a share of the screen's height, or as high as the content. */
@@ -333,7 +334,13 @@ function SheetView({
             </div>
           }
         >
-          {sheet.render(sheet.close)}
+          <SheetFailureBoundary
+            onClose={() => {
+              dismiss(sheet.id);
+            }}
+          >
+            {sheet.render(sheet.close)}
+          </SheetFailureBoundary>
         </Suspense>
       </div>
     </div>
