@@ -256,6 +256,26 @@ function SheetView({
       element.focus({ preventScroll: true });
   }, []);
 
+  useEffect(() => {
+    // A sheet whose content does not scroll hands vertical touch moves to its drag; one
+    // that scrolls keeps them for scrolling (its drag then starts with a mouse or pen).
+    const element = panel.current;
+    if (!element || typeof ResizeObserver === "undefined") return;
+    const mark = () => {
+      element.toggleAttribute("data-scrolls", element.scrollHeight > element.clientHeight + 1);
+    };
+    const resized = new ResizeObserver(mark);
+    resized.observe(element);
+    // Content that arrives later (a lazily loaded sheet, a list that was read) changes it too.
+    const changed = new MutationObserver(mark);
+    changed.observe(element, { childList: true, subtree: true });
+    mark();
+    return () => {
+      resized.disconnect();
+      changed.disconnect();
+    };
+  }, []);
+
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === "Escape" && isTop) {
       event.stopPropagation();
