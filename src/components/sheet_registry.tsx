@@ -64,9 +64,15 @@ export const sheets = {
   RumahsakitWidget: placeholderSheet<RumahsakitWidgetProps>("RumahsakitWidget"),
   CariWidget: placeholderSheet<CariWidgetProps>("CariWidget"),
   JadwaldokterWidget: placeholderSheet<JadwaldokterWidgetProps>("JadwaldokterWidget"),
-  PilihjadwalWidget: placeholderSheet<PilihjadwalWidgetProps>("PilihjadwalWidget"),
+  PilihjadwalWidget: lazySheet(
+    () => import("./pilihjadwal_widget"),
+    (m) => m.PilihjadwalWidget,
+  ),
   PilihcontactWidget: placeholderSheet<PilihcontactWidgetProps>("PilihcontactWidget"),
-  FaqWidget: placeholderSheet<FaqWidgetProps>("FaqWidget"),
+  FaqWidget: lazySheet(
+    () => import("./faq_widget"),
+    (m) => m.FaqWidget,
+  ),
 };
 
 /** Each sheet's own height; an opener may give another (the clinics openers give 480). */

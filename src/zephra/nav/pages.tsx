@@ -115,7 +115,10 @@ export interface DataPenunjangCopyArgs {
   readonly order: OrdersRecord | null;
 }
 
-export const ProfileWidget: Page = placeholder("profile");
+export const ProfileWidget: Page = lazyPage(
+  () => import("../../profile/profile_widget"),
+  (m) => m.ProfileWidget,
+);
 export const KonfirmasiloginWidget: Page = lazyPage(
   () => import("../../konfirmasilogin/konfirmasilogin_widget"),
   (m) => m.KonfirmasiloginWidget,
@@ -136,7 +139,10 @@ export const AlamatWidget: Page = lazyPage(
   () => import("../../alamat/alamat_widget"),
   (m) => m.AlamatWidget,
 );
-export const BerandaWidget: Page = placeholder("Beranda");
+export const BerandaWidget: Page = lazyPage(
+  () => import("../../beranda/beranda_widget"),
+  (m) => m.BerandaWidget,
+);
 export const CarinikWidget: Page<CarinikArgs> = lazyPage(
   () => import("../../carinik/carinik_widget"),
   (m) => m.CarinikWidget,
@@ -156,9 +162,18 @@ export const DetailKlinikWidget: Page<DetailKlinikArgs> = lazyPage(
   (m) => m.DetailKlinikWidget,
 );
 export const DetailDokterWidget: Page<DetailDokterArgs> = placeholder("detailDokter");
-export const KonfirmasiWidget: Page<KonfirmasiArgs> = placeholder("konfirmasi");
-export const DetailBeritaWidget: Page<DetailBeritaArgs> = placeholder("DetailBerita");
-export const DetailPromoWidget: Page<DetailPromoArgs> = placeholder("DetailPromo");
+export const KonfirmasiWidget: Page<KonfirmasiArgs> = lazyPage(
+  () => import("../../konfirmasi/konfirmasi_widget"),
+  (m) => m.KonfirmasiWidget,
+);
+export const DetailBeritaWidget: Page<DetailBeritaArgs> = lazyPage(
+  () => import("../../detail_berita/detail_berita_widget"),
+  (m) => m.DetailBeritaWidget,
+);
+export const DetailPromoWidget: Page<DetailPromoArgs> = lazyPage(
+  () => import("../../detail_promo/detail_promo_widget"),
+  (m) => m.DetailPromoWidget,
+);
 export const DetailOrderWidget: Page = lazyPage(
   () => import("../../detail_order/detail_order_widget"),
   (m) => m.DetailOrderWidget,
