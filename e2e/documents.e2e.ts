@@ -201,7 +201,10 @@ test("the verified document shows no delete button; the back step stays on the p
   page,
 }) => {
   await signIn(page, PATIENT, true);
-  await page.goto(`/dataPenunjang?order=${MKD_ORDER}`);
+  // Opened within the app, as the order sheet opens it, so the back step stays in the app.
+  await page.evaluate((order) => {
+    window.__kestrovaNav?.push("dataPenunjang", { params: { order } });
+  }, MKD_ORDER);
   await expect(tile(page, "Surat Jaminan Perusahaan")).toHaveAccessibleName(
     "Surat Jaminan Perusahaan, verified",
   );
