@@ -19,11 +19,14 @@ const ASD_ORDER = "demoPatient0001|order_demo_08_documents_none";
 const gzipKb = (file: string): number =>
   gzipSync(readFileSync(join(outDir, "assets", file)), { level: 9 }).length / 1024;
 
-/** Chunks that the entry loads at start, and their static imports. */
+/** The app's shared code: the entry's chunks, the signed-in frame's, and their static imports. */
 function startChunks(): Set<string> {
   const html = readFileSync(join(outDir, "index.html"), "utf8");
   const found = new Set<string>();
   for (const [, name] of html.matchAll(/\/assets\/([^"]+\.js)"/g)) staticClosure(name ?? "", found);
+  for (const f of readdirSync(join(outDir, "assets"))) {
+    if (f.startsWith("my_app-") && f.endsWith(".js")) staticClosure(f, found);
+  }
   return found;
 }
 
@@ -60,6 +63,36 @@ async function signIn(page: Page, base: string, email: string): Promise<void> {
   await page.getByRole("button", { name: /^(Login|Masuk)$/ }).click();
   await page.getByRole("navigation").first().waitFor();
 }
+
+const SEED_LIST = `(async () => {
+  const P = await import("/src/platform/index.ts");
+  for (let i = 0; i < 100; i++) {
+    try { P.platform(); break; } catch { await new Promise((r) => setTimeout(r, 100)); }
+  }
+  const db = P.platform().db;
+  const now = Date.now();
+  for (let u = 0; u < 100; u++) {
+    const user = P.collection("usr").doc("benchUser" + String(u).padStart(3, "0"));
+    for (let d = 0; d < 10; d++) {
+      const order = user.collection("orders").doc("order" + d);
+      await db.setDoc(order, {
+        appointmentNo: "KSJ" + u + "-" + d,
+        tanggal: P.Timestamp.fromMillis(now + 86400000),
+        estimasilayanan: "09:00",
+      });
+      await db.setDoc(user.collection("dokumen").doc("d" + d), {
+        judul: "Dokumen " + d, status: false, order, photo: "",
+        tgl: P.Timestamp.fromMillis(now - (u * 10 + d) * 1000),
+      });
+    }
+  }
+  const orig = db.getDoc.bind(db);
+  window.__benchOrderReads = 0;
+  db.getDoc = (ref) => {
+    if (ref.path.includes("/orders/")) window.__benchOrderReads += 1;
+    return orig(ref);
+  };
+})()`;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -111,13 +144,21 @@ it("document pages: chunk weights, opening, one upload", async () => {
     for (let i = 0; i < 9; i++) {
       await page.goto(`${base}/`);
       await page.getByRole("navigation").first().waitFor();
-      const t0 = await page.evaluate(() => performance.now());
-      await page.evaluate((order) => {
-        window.__kestrovaNav?.push("dataPenunjang", { params: { order } });
-      }, ASD_ORDER);
-      await page.getByRole("list", { name: "Uploaded documents" }).waitFor({ state: "attached" });
-      await page.getByRole("button", { name: "Upload" }).first().waitFor();
-      opens.push((await page.evaluate(() => performance.now())) - t0);
+      // Timed in the page, from the opening to the frame that shows cards and tiles.
+      opens.push(
+        await page.evaluate(async (order) => {
+          const t0 = performance.now();
+          window.__kestrovaNav?.push("dataPenunjang", { params: { order } });
+          await new Promise<void>((done) => {
+            const check = () => {
+              if (document.querySelector(".zp-docs-requirement, .zp-docs-tiles li")) done();
+              else requestAnimationFrame(check);
+            };
+            check();
+          });
+          return performance.now() - t0;
+        }, ASD_ORDER),
+      );
     }
     report("open dataPenunjang to cards and tiles, median of 9", median(opens), "ms", "<= 500 ms");
 
@@ -177,46 +218,8 @@ it("administrators' list over 1,000 unverified documents of 100 users", async ()
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 }, locale: "en-US" });
     await signIn(page, base, "admin.dokumen@kestrova.example");
-    await page.evaluate(async () => {
-      // The development server's own module, the one the app runs with.
-      const url = "/src/platform/index.ts";
-      const P = (await import(/* @vite-ignore */ url)) as typeof import("../src/platform");
-      for (let i = 0; i < 100; i++) {
-        try {
-          P.platform();
-          break;
-        } catch {
-          await new Promise((r) => setTimeout(r, 100));
-        }
-      }
-      const db = P.platform().db;
-      const now = Date.now();
-      for (let u = 0; u < 100; u++) {
-        const user = P.collection("usr").doc(`benchUser${String(u).padStart(3, "0")}`);
-        for (let d = 0; d < 10; d++) {
-          const order = user.collection("orders").doc(`order${String(d)}`);
-          await db.setDoc(order, {
-            appointmentNo: `KSJ${String(u)}-${String(d)}`,
-            tanggal: P.Timestamp.fromMillis(now + 86_400_000),
-            estimasilayanan: "09:00",
-          });
-          await db.setDoc(user.collection("dokumen").doc(`d${String(d)}`), {
-            judul: `Dokumen ${String(d)}`,
-            status: false,
-            order,
-            photo: "",
-            tgl: P.Timestamp.fromMillis(now - (u * 10 + d) * 1000),
-          });
-        }
-      }
-      const orig = db.getDoc.bind(db);
-      const w = window as unknown as { __benchOrderReads: number };
-      w.__benchOrderReads = 0;
-      db.getDoc = (ref) => {
-        if (ref.path.includes("/orders/")) w.__benchOrderReads += 1;
-        return orig(ref);
-      };
-    });
+    // A text, so that the test runner does not rewrite the page's own import.
+    await page.evaluate(SEED_LIST);
     // Once to load the page's code, then measured.
     await page.evaluate(() => window.__kestrovaNav?.push("listdatapenunjang"));
     await page.getByRole("row").nth(1).waitFor();
