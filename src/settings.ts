@@ -65,6 +65,10 @@ export const settings = {
   searchKey: text("VITE_SEARCH_KEY", "demo-search-only-key"),
   /** Places service key (firebase platform). */
   placesApiKey: text("VITE_PLACES_API_KEY"),
+  /** Base address of the places service's web API. */
+  placesEndpoint: text("VITE_PLACES_ENDPOINT", "https://places.googleapis.com/v1"),
+  /** The customer-service telephone number (a fictional one by default). */
+  customerServicePhone: text("VITE_CUSTOMER_SERVICE_PHONE", "+622150000000"),
   /** Local platform: remote-configuration values as a JSON object, over the defaults. */
   localRemoteConfig: text("VITE_LOCAL_REMOTE_CONFIG"),
   /** The value of a user's `adminsWeb` that opens the document-verification pages. */

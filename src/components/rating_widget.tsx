@@ -12,7 +12,7 @@ import { dateTimeFormat } from "../zephra/zephra_util";
 import { ZpButtonWidget } from "../zephra/zephra_widgets";
 import { DoctorBadge } from "./doctor_badge";
 import { ORDER_ERROR_BAR, saveFailed } from "./order_messages";
-import { showSnackBar } from "./pending_shared_views";
+import { showSnackBar } from "../zephra/views/snack_bar";
 import { RatingModel } from "./rating_model";
 import "./order_sheets.css";
 

@@ -64,7 +64,10 @@ export const sheets = {
   RumahsakitWidget: placeholderSheet<RumahsakitWidgetProps>("RumahsakitWidget"),
   CariWidget: placeholderSheet<CariWidgetProps>("CariWidget"),
   JadwaldokterWidget: placeholderSheet<JadwaldokterWidgetProps>("JadwaldokterWidget"),
-  PilihjadwalWidget: placeholderSheet<PilihjadwalWidgetProps>("PilihjadwalWidget"),
+  PilihjadwalWidget: lazySheet(
+    () => import("./pilihjadwal_widget"),
+    (m) => m.PilihjadwalWidget,
+  ),
   PilihcontactWidget: placeholderSheet<PilihcontactWidgetProps>("PilihcontactWidget"),
   FaqWidget: lazySheet(
     () => import("./faq_widget"),

@@ -3,6 +3,7 @@
 // in a file of this folder and add one line to `contributors` below.
 import type { DemoDataSet, DemoSeedTarget } from "../platform";
 import { demoAccounts } from "./accounts";
+import { seedAppointments } from "./appointments";
 import { seedContent } from "./content";
 import { seedHospitals } from "./hospitals";
 import { seedUsers } from "./users";
@@ -14,6 +15,7 @@ const contributors: readonly Contributor[] = [
   (t) => seedContent(t.db),
   (t) => seedHospitals(t.db),
   (t) => seedUsers(t.db),
+  seedAppointments,
 ];
 
 export const demoDataSet: DemoDataSet = {

@@ -1,7 +1,7 @@
 import { lazy, Suspense, useEffect, useReducer, useState } from "react";
 import { useZpAppState } from "../app_state";
 import { logFirebaseEvent } from "../backend/firebase_analytics/analytics";
-import { registerSheetRouter, showSheet } from "../components/pending_shared_views";
+import { showSheet } from "../zephra/views/sheet_host";
 import { visitDate } from "../components/detail_order_check_widget";
 import { useZpLocalizations } from "../zephra/internationalization";
 import type { ListorderArgs } from "../zephra/nav/pages";
@@ -26,9 +26,6 @@ export function ListorderWidget({ rs }: ListorderArgs) {
   // Health data travels among the in-memory values only, never in the address.
   const data = usePageEntry()?.state.extra?.data;
   const visits = visitsOf(data);
-  useEffect(() => {
-    registerSheetRouter(router);
-  }, [router]);
   useEffect(() => {
     logFirebaseEvent("screen_view", { screen_name: "listorder" });
     rebuild();
