@@ -3,6 +3,7 @@ import type { PlatformOptions } from "../index";
 import { createLocalAuth } from "./auth";
 import { createLocalDevice } from "./device";
 import { openLocalDatabase } from "./docdb";
+import { installDemoDocControls } from "./demo_docs";
 import { installFaultControls, withFaults, withUploadFaults } from "./faults";
 import { createLocalFunctions } from "./functions";
 import { createLocalMessaging } from "./messaging";
@@ -37,6 +38,7 @@ export async function createLocalPlatform(
     demoAccounts: options.demo?.accounts ?? [],
   });
   installFaultControls(db);
+  installDemoDocControls(db);
   return {
     kind: "local",
     db: withFaults(db),
