@@ -8,6 +8,7 @@ import { PushNotificationsHandler } from "./backend/push_notifications/push_noti
 import { fcmTokenUserStream } from "./backend/push_notifications/push_notifications_util";
 import "./frame.css";
 import { platform } from "./platform";
+import { registerAppWorker } from "./platform/app_worker";
 import { settings } from "./settings";
 import { initializeFirebaseRemoteConfig } from "./zephra/firebase_remote_config_util";
 import "./zephra/fonts";
@@ -94,6 +95,8 @@ export async function startApp(): Promise<void> {
   await optionalStep("remote configuration", initializeFirebaseRemoteConfig);
 
   if (settings.platform === "local") installViewHandles();
+  // Keeps pictures already seen for the next visit (the local platform registered it already).
+  void registerAppWorker();
   document.title = "My Kestrova";
   const element = document.getElementById("root");
   if (!element) throw new Error("No root element");

@@ -9,8 +9,6 @@ import { DateTime } from "../zephra/date_time";
 import { RouterContext, type ZpRouter } from "../zephra/nav/router";
 import { DetailOrderWidget } from "./detail_order_widget";
 
-vi.mock("../components/pending_shared_views", () => ({ registerSheetRouter: () => undefined }));
-
 let uid = "";
 beforeEach(async () => {
   uid = await signedInPatient();

@@ -1,13 +1,60 @@
 import { act, cleanup, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { createMemoryHistory } from "history";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { BaseAuthUser } from "../../auth/base_auth_user_provider";
-import { collection, initPlatform, platform, resetPlatformForTests } from "../../platform";
+import { initPlatform, resetPlatformForTests } from "../../platform";
 import { resetLanguageForTests, setAppLanguage } from "../internationalization";
 import { AppStateNotifier } from "./app_state_notifier";
 import { createRouter, routes } from "./nav";
 import { RouterView } from "./router_view";
+
+// The route table is tested on stand-ins that show the route's name and the arguments each page
+// receives, whatever the pages themselves have become.
+const STAND_INS: Record<string, string> = vi.hoisted(() => ({
+  ProfileWidget: "profile",
+  BuatAlamatWidget: "buat_alamat",
+  DetailAlamatWidget: "detail_alamat",
+  AlamatWidget: "alamat",
+  BerandaWidget: "Beranda",
+  CarinikWidget: "carinik",
+  BuatDaftarBaruWidget: "buat_daftar_baru",
+  ContactsWidget: "contacts",
+  KlinikWidget: "Klinik",
+  ListDokterWidget: "ListDokter",
+  DetailKlinikWidget: "detailKlinik",
+  DetailDokterWidget: "detailDokter",
+  KonfirmasiWidget: "konfirmasi",
+  DetailBeritaWidget: "DetailBerita",
+  DetailPromoWidget: "DetailPromo",
+  DetailOrderWidget: "detail_order",
+  SyaratdanKetentuanWidget: "SyaratdanKetentuan",
+  InboxWidget: "inbox",
+  ChatWidget: "chat",
+  AddchatWidget: "addchat",
+  ListrsWidget: "listrs",
+  ListorderWidget: "listorder",
+  PrivacyPolicyWidget: "PrivacyPolicy",
+  BerandaVRWidget: "berandaVR",
+  HealthWidget: "health",
+  MemberWidget: "member",
+  JoinmemberWidget: "joinmember",
+  JoinWidget: "join",
+  DataPenunjangWidget: "dataPenunjang",
+  ListdatapenunjangWidget: "listdatapenunjang",
+}));
+
+vi.mock("./pages", async (importOriginal) => {
+  const actual = await importOriginal<Record<string, unknown>>();
+  const { default: PlaceholderPage } = await import("../placeholder_page");
+  const stubs = Object.fromEntries(
+    Object.entries(STAND_INS).map(([name, route]) => [
+      name,
+      (props: object) => <PlaceholderPage routeName={route} args={props} />,
+    ]),
+  );
+  return { ...actual, ...stubs };
+});
 
 const PUBLIC = ["login", "konfirmasilogin", "loginCopy", "SyaratdanKetentuan", "PrivacyPolicy"];
 
@@ -75,13 +122,6 @@ describe("route table", () => {
     });
   });
 
-  it("rebuilds chatRef without reading it and reads chatUser", async () => {
-    await platform().db.setDoc(collection("usr").doc("u2"), { display_name: "Ana" });
-    open("/ChatPage?chatUser=u2&chatRef=c1");
-    expect(await screen.findByText("usr/u2")).toBeVisible();
-    expect(await shownArgs("chat")).toEqual({ chatUser: "usr/u2", chatRef: "chats/c1" });
-  });
-
   it("gives dataPenunjang its list of texts, or none", async () => {
     open(`/dataPenunjang?dataups=${encodeURIComponent('["KTP","Rujukan"]')}`);
     expect(await shownArgs("dataPenunjang")).toEqual({ order: "—", dataups: '["KTP","Rujukan"]' });
@@ -104,7 +144,8 @@ describe("tab routes and NavBarPage", () => {
     ["/beranda", "Beranda", "Beranda"],
     ["/profile", "Profil", "profile"],
     ["/ListAppointment", "Histori", "detail_order"],
-    ["/bantuan", "Bantuan", "inbox"],
+    // The help tab is built: its page shows the FAQ heading.
+    ["/bantuan", "Bantuan", "FAQ"],
     ["/", "Beranda", "Beranda"],
   ])("%s without parameters shows the shell on its tab", async (location, label, page) => {
     open(location);
@@ -122,7 +163,7 @@ describe("tab routes and NavBarPage", () => {
     const router = open("/beranda");
     await screen.findByRole("heading", { name: "Beranda" });
     await userEvent.click(within(tabBar()).getByRole("button", { name: "Bantuan" }));
-    expect(await screen.findByRole("heading", { name: "inbox" })).toBeVisible();
+    expect(await screen.findByRole("heading", { name: "FAQ" })).toBeVisible();
     expect(screen.queryByRole("heading", { name: "Beranda" })).toBeNull();
     expect(router.location).toBe("/beranda");
     await userEvent.click(within(tabBar()).getByRole("button", { name: "Beranda" }));

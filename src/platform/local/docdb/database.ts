@@ -13,7 +13,7 @@ import {
   type Timestamp,
   type WriteMap,
 } from "../../values";
-import { copyMap, mapsEqual } from "./fields";
+import { checkResourceIds, copyMap, mapsEqual } from "./fields";
 import { LiveQuery } from "./live";
 import type { DocumentChange, Persistence } from "./persistence";
 import { evaluate, planQuery, type QueryPlan, type StoredDoc } from "./query";
@@ -121,6 +121,11 @@ export class LocalDatabase implements LocalDocumentDatabase {
   }
 
   getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
+    try {
+      checkResourceIds(ref.path);
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
     return Promise.resolve(new LocalSnapshot(ref, this.store.get(ref.path)?.data));
   }
 
@@ -289,6 +294,7 @@ export class LocalDatabase implements LocalDocumentDatabase {
     let prepared: readonly PreparedWrite[];
     try {
       prepared = prepare();
+      for (const { ref } of prepared) checkResourceIds(ref.path);
     } catch (error) {
       return Promise.reject(error as Error);
     }
