@@ -195,6 +195,12 @@ function AppointmentCell({
         if (live) setRead(r);
       });
     };
+    if (typeof IntersectionObserver === "undefined") {
+      start();
+      return () => {
+        live = false;
+      };
+    }
     // Rows far below the screen read their order only when they come near it.
     const observer = new IntersectionObserver(
       (entries) => {

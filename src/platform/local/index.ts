@@ -2,6 +2,7 @@ import type { Authentication, DemoDataSet, FileStorage, Platform } from "../port
 import type { PlatformOptions } from "../index";
 import { createLocalAuth } from "./auth";
 import { createLocalDevice } from "./device";
+import { installDemoDocControls } from "./demo_docs";
 import { openLocalDatabase, type LocalDocumentDatabase } from "./docdb";
 import { installFaultControls, withFaults, withUploadFaults } from "./faults";
 import { createLocalFunctions } from "./functions";
@@ -76,6 +77,7 @@ export async function createLocalPlatform(
     });
   }
   installFaultControls(db);
+  installDemoDocControls(db);
   return {
     kind: "local",
     db: withFaults(db),

@@ -184,7 +184,10 @@ export const DetailOrderWidget: Page = lazyPage(
   () => import("../../detail_order/detail_order_widget"),
   (m) => m.DetailOrderWidget,
 );
-export const SyaratdanKetentuanWidget: Page = placeholder("SyaratdanKetentuan");
+export const SyaratdanKetentuanWidget: Page = lazyPage(
+  () => import("../../syaratdan_ketentuan/syaratdan_ketentuan_widget"),
+  (m) => m.SyaratdanKetentuanWidget,
+);
 export const InboxWidget: Page = lazyPage(
   () => import("../../inbox/inbox_widget"),
   (m) => m.InboxWidget,
@@ -205,12 +208,18 @@ export const ListorderWidget: Page<ListorderArgs> = lazyPage(
   () => import("../../listorder/listorder_widget"),
   (m) => m.ListorderWidget,
 );
-export const PrivacyPolicyWidget: Page = placeholder("PrivacyPolicy");
+export const PrivacyPolicyWidget: Page = lazyPage(
+  () => import("../../privacy_policy/privacy_policy_widget"),
+  (m) => m.PrivacyPolicyWidget,
+);
 export const LoginCopyWidget: Page = lazyPage(
   () => import("../../login_copy/login_copy_widget"),
   (m) => m.LoginCopyWidget,
 );
-export const BerandaVRWidget: Page<BerandaVRArgs> = placeholder("berandaVR");
+export const BerandaVRWidget: Page<BerandaVRArgs> = lazyPage(
+  () => import("../../beranda_v_r/beranda_v_r_widget"),
+  (m) => m.BerandaVRWidget,
+);
 export const HealthWidget: Page<HealthArgs> = lazyPage(
   () => import("../../health/health_widget"),
   (m) => m.HealthWidget,
