@@ -5,6 +5,7 @@ import type { DemoDataSet, DemoSeedTarget } from "../platform";
 import { demoAccounts } from "./accounts";
 import { seedContent } from "./content";
 import { seedHospitals } from "./hospitals";
+import { newPatientAccount, seedPatients } from "./patients";
 import { seedUsers } from "./users";
 
 type Contributor = (target: DemoSeedTarget) => Promise<void>;
@@ -14,10 +15,11 @@ const contributors: readonly Contributor[] = [
   (t) => seedContent(t.db),
   (t) => seedHospitals(t.db),
   (t) => seedUsers(t.db),
+  (t) => seedPatients(t.db),
 ];
 
 export const demoDataSet: DemoDataSet = {
-  accounts: Object.values(demoAccounts),
+  accounts: [...Object.values(demoAccounts), newPatientAccount],
   async seed(target) {
     for (const contribute of contributors) await contribute(target);
   },

@@ -94,9 +94,11 @@ const citra = patientDoc.collection("contacts").doc("contact_citra");
 const mitra = collection("kerjasama").doc("kj_mitra_karya");
 const asuransi = collection("kerjasama").doc("kj_asuransi_sentosa");
 
-async function membershipsOf(contact = citra) {
+const ayu = patientDoc.collection("contacts").doc("contact_ayu");
+
+async function membershipsOf(contact = citra, partner = mitra) {
   return (await queryKhealthRecordOnce({ parent: patientDoc })).filter(
-    (m) => m.contact?.path === contact.path,
+    (m) => m.contact?.path === contact.path && m.kerjasama?.path === partner.path,
   );
 }
 
@@ -151,10 +153,10 @@ describe("joining a partner", () => {
     const { page } = recordingPage();
     await model.save(
       page,
-      await ContactsRecord.getDocumentOnce(citra),
+      await ContactsRecord.getDocumentOnce(ayu),
       await KerjasamaRecord.getDocumentOnce(asuransi),
     );
-    const [stored] = await membershipsOf();
+    const [stored] = await membershipsOf(ayu, asuransi);
     expect(stored).toMatchObject({ kode: "", dokumen: "", vip: false });
   });
 
