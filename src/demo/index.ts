@@ -3,6 +3,8 @@
 // in a file of this folder and add one line to `contributors` below.
 import type { DemoDataSet, DemoSeedTarget } from "../platform";
 import { demoAccounts } from "./accounts";
+import { seedAppointments } from "./appointments";
+import { chatDemoAccounts, seedChat } from "./chat";
 import { seedContent } from "./content";
 import { seedHospitals } from "./hospitals";
 import { newPatientAccount, seedPatients } from "./patients";
@@ -15,11 +17,13 @@ const contributors: readonly Contributor[] = [
   (t) => seedContent(t.db),
   (t) => seedHospitals(t.db),
   (t) => seedUsers(t.db),
+  seedAppointments,
+  seedChat,
   (t) => seedPatients(t.db),
 ];
 
 export const demoDataSet: DemoDataSet = {
-  accounts: [...Object.values(demoAccounts), newPatientAccount],
+  accounts: [...Object.values(demoAccounts), ...Object.values(chatDemoAccounts), newPatientAccount],
   async seed(target) {
     for (const contribute of contributors) await contribute(target);
   },

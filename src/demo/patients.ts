@@ -14,7 +14,7 @@ import { shipped, storedForm } from "./content";
 export const newPatientAccount: DemoAccount = {
   uid: "demoPatient0002",
   email: "pasien.baru@kestrova.example",
-  phoneNumber: "+6281200000004",
+  phoneNumber: "+6281200000009",
 };
 
 const at = (iso: string) => DateTime.fromMillis(Date.parse(`${iso}T09:00:00+07:00`));
