@@ -63,12 +63,18 @@ function placeholderSheet<P extends SheetProps>(name: string): ComponentType<P> 
 export const sheets = {
   RumahsakitWidget: placeholderSheet<RumahsakitWidgetProps>("RumahsakitWidget"),
   CariWidget: placeholderSheet<CariWidgetProps>("CariWidget"),
-  JadwaldokterWidget: placeholderSheet<JadwaldokterWidgetProps>("JadwaldokterWidget"),
+  JadwaldokterWidget: lazySheet(
+    () => import("./jadwaldokter_widget"),
+    (m) => m.JadwaldokterWidget,
+  ),
   PilihjadwalWidget: lazySheet(
     () => import("./pilihjadwal_widget"),
     (m) => m.PilihjadwalWidget,
   ),
-  PilihcontactWidget: placeholderSheet<PilihcontactWidgetProps>("PilihcontactWidget"),
+  PilihcontactWidget: lazySheet(
+    () => import("./pilihcontact_widget"),
+    (m) => m.PilihcontactWidget,
+  ),
   FaqWidget: lazySheet(
     () => import("./faq_widget"),
     (m) => m.FaqWidget,

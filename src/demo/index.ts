@@ -4,6 +4,7 @@
 import type { DemoDataSet, DemoSeedTarget } from "../platform";
 import { demoAccounts } from "./accounts";
 import { seedAppointments } from "./appointments";
+import { chatDemoAccounts, seedChat } from "./chat";
 import { seedContent } from "./content";
 import { seedHospitals } from "./hospitals";
 import { seedUsers } from "./users";
@@ -16,10 +17,11 @@ const contributors: readonly Contributor[] = [
   (t) => seedHospitals(t.db),
   (t) => seedUsers(t.db),
   seedAppointments,
+  seedChat,
 ];
 
 export const demoDataSet: DemoDataSet = {
-  accounts: Object.values(demoAccounts),
+  accounts: [...Object.values(demoAccounts), ...Object.values(chatDemoAccounts)],
   async seed(target) {
     for (const contribute of contributors) await contribute(target);
   },

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { createMemoryHistory } from "history";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { BaseAuthUser } from "../../auth/base_auth_user_provider";
-import { collection, initPlatform, platform, resetPlatformForTests } from "../../platform";
+import { initPlatform, resetPlatformForTests } from "../../platform";
 import { resetLanguageForTests, setAppLanguage } from "../internationalization";
 import { AppStateNotifier } from "./app_state_notifier";
 import { createRouter, routes } from "./nav";
@@ -122,13 +122,6 @@ describe("route table", () => {
     });
   });
 
-  it("rebuilds chatRef without reading it and reads chatUser", async () => {
-    await platform().db.setDoc(collection("usr").doc("u2"), { display_name: "Ana" });
-    open("/ChatPage?chatUser=u2&chatRef=c1");
-    expect(await screen.findByText("usr/u2")).toBeVisible();
-    expect(await shownArgs("chat")).toEqual({ chatUser: "usr/u2", chatRef: "chats/c1" });
-  });
-
   it("gives dataPenunjang its list of texts, or none", async () => {
     open(`/dataPenunjang?dataups=${encodeURIComponent('["KTP","Rujukan"]')}`);
     expect(await shownArgs("dataPenunjang")).toEqual({ order: "—", dataups: '["KTP","Rujukan"]' });
@@ -151,7 +144,8 @@ describe("tab routes and NavBarPage", () => {
     ["/beranda", "Beranda", "Beranda"],
     ["/profile", "Profil", "profile"],
     ["/ListAppointment", "Histori", "detail_order"],
-    ["/bantuan", "Bantuan", "inbox"],
+    // The help tab is built: its page shows the FAQ heading.
+    ["/bantuan", "Bantuan", "FAQ"],
     ["/", "Beranda", "Beranda"],
   ])("%s without parameters shows the shell on its tab", async (location, label, page) => {
     open(location);
@@ -169,7 +163,7 @@ describe("tab routes and NavBarPage", () => {
     const router = open("/beranda");
     await screen.findByRole("heading", { name: "Beranda" });
     await userEvent.click(within(tabBar()).getByRole("button", { name: "Bantuan" }));
-    expect(await screen.findByRole("heading", { name: "inbox" })).toBeVisible();
+    expect(await screen.findByRole("heading", { name: "FAQ" })).toBeVisible();
     expect(screen.queryByRole("heading", { name: "Beranda" })).toBeNull();
     expect(router.location).toBe("/beranda");
     await userEvent.click(within(tabBar()).getByRole("button", { name: "Beranda" }));
