@@ -61,7 +61,10 @@ function placeholderSheet<P extends SheetProps>(name: string): ComponentType<P> 
 }
 
 export const sheets = {
-  RumahsakitWidget: placeholderSheet<RumahsakitWidgetProps>("RumahsakitWidget"),
+  RumahsakitWidget: lazySheet(
+    () => import("./rumahsakit_widget"),
+    (m) => m.RumahsakitWidget,
+  ),
   CariWidget: placeholderSheet<CariWidgetProps>("CariWidget"),
   JadwaldokterWidget: lazySheet(
     () => import("./jadwaldokter_widget"),
