@@ -159,7 +159,10 @@ export const KlinikWidget: Page<KlinikArgs> = lazyPage(
   () => import("../../klinik/klinik_widget"),
   (m) => m.KlinikWidget,
 );
-export const ListDokterWidget: Page = placeholder("ListDokter");
+export const ListDokterWidget: Page = lazyPage(
+  () => import("../../list_dokter/list_dokter_widget"),
+  (m) => m.ListDokterWidget,
+);
 export const DetailKlinikWidget: Page<DetailKlinikArgs> = lazyPage(
   () => import("../../detail_klinik/detail_klinik_widget"),
   (m) => m.DetailKlinikWidget,
