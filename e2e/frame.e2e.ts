@@ -102,7 +102,12 @@ test.describe("signed in", () => {
     }, LINK_DOMAIN);
     await page.getByRole("link", { name: "Rumah sakit" }).click();
     await expect(page).toHaveURL(/\/listrs$/);
-    await expect(page.getByRole("heading", { name: "listrs" })).toBeFocused();
+    // The focus moves into the new page (its first heading, or the page itself).
+    await expect
+      .poll(() =>
+        page.evaluate(() => document.activeElement?.closest('[data-route="listrs"]') !== null),
+      )
+      .toBe(true);
     await expect(frame.tabBar()).toBeHidden();
     expect(await page.evaluate(() => window.scrollY)).toBe(0);
 

@@ -65,17 +65,19 @@ export const settings = {
   searchKey: text("VITE_SEARCH_KEY", "demo-search-only-key"),
   /** Places service key (firebase platform). */
   placesApiKey: text("VITE_PLACES_API_KEY"),
+  /** Base address of the places service's web API. */
+  placesEndpoint: text("VITE_PLACES_ENDPOINT", "https://places.googleapis.com/v1"),
+  /** The customer-service telephone number (a fictional one by default). */
+  customerServicePhone: text("VITE_CUSTOMER_SERVICE_PHONE", "+622150000000"),
   /** Local platform: remote-configuration values as a JSON object, over the defaults. */
   localRemoteConfig: text("VITE_LOCAL_REMOTE_CONFIG"),
   /** The value of a user's `adminsWeb` that opens the document-verification pages. */
   adminRole: text("VITE_ADMIN_ROLE", "Supervisorship"),
   /** E-mail address of the support administrator's `usr_admin` document (help page). */
   supportAdminEmail: text("VITE_SUPPORT_ADMIN_EMAIL", "admin.chat@kestrova.example"),
-  /** Telephone number that the help tab's "Customer Service" button calls. */
-  customerServicePhone: text("VITE_CUSTOMER_SERVICE_PHONE", "+6221500000"),
-  /** Initial shared key of the private-call protocol (10 characters); the secure store may replace it. */
   /** The group's logo that notification requests show. */
   pushImageUrl: text("VITE_PUSH_IMAGE_URL", "https://kestrova.example/assets/logo_kestrova.png"),
+  /** Initial shared key of the private-call protocol (10 characters); the secure store may replace it. */
   grm: text("VITE_GRM_INITIAL", LOCAL_PRIVATE_CALL.grm),
   /** Constants that the app and the hospitals' gateway both hash into tokens and keys. */
   privateCall: {

@@ -9,7 +9,7 @@ import {
   hospitalUnreachable,
   ORDER_ERROR_BAR,
 } from "./order_messages";
-import { showSnackBar } from "./pending_shared_views";
+import { showSnackBar } from "../zephra/views/snack_bar";
 
 export const ACCEPTED_BAR = { backgroundColor: "#FFFFFF", textColor: "#000000" } as const;
 

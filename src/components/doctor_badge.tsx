@@ -1,5 +1,6 @@
 import type { DokterRecord } from "../backend/schema/dokter_record";
 import { trnsfrm } from "../zephra/custom_functions";
+import { NetworkImage } from "../zephra/views/network_image";
 
 /** The doctor part of an order sheet's header; the whole part opens the doctor's page. */
 export function DoctorBadge({
@@ -16,18 +17,13 @@ export function DoctorBadge({
   const photo = dokter.photo ?? "";
   return (
     <button type="button" className="zp-doctor-badge" onClick={onTap}>
-      {photo === "" ? (
-        <span className="zp-doctor-photo" aria-hidden="true" />
-      ) : (
-        <img
-          className="zp-doctor-photo"
-          src={trnsfrm(photo, "t_thumbnails")}
-          width={80}
-          height={80}
-          alt=""
-          loading="lazy"
-        />
-      )}
+      <NetworkImage
+        className="zp-doctor-photo"
+        src={photo === "" ? "" : trnsfrm(photo, "t_thumbnails")}
+        width={80}
+        height={80}
+        alt=""
+      />
       <span className="zp-doctor-lines">
         <span className="zp-doctor-name">{dokter.name ?? ""}</span>
         <span className="zp-doctor-unit">{serviceUnitName}</span>

@@ -1,12 +1,7 @@
-import type { FaqRecord } from "../backend/schema/faq_record";
+import type { FaqWidgetProps } from "./sheet_registry";
 import { useZpAppState } from "../app_state";
 import { useZpLocalizations } from "../zephra/internationalization";
 import "./faq_widget.css";
-
-export interface FaqWidgetProps {
-  readonly faq: FaqRecord;
-  readonly close: (result?: unknown) => void;
-}
 
 /**
  * One question and its answer in the shown language. An empty English text stays empty:

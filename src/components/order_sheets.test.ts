@@ -19,10 +19,12 @@ const shared = vi.hoisted(() => ({
   bars: [] as { text: string; options: unknown }[],
   dialogs: [] as string[],
 }));
-vi.mock("./pending_shared_views", () => ({
+vi.mock("../zephra/views/snack_bar", () => ({
   showSnackBar: (text: string, options: unknown) => {
     shared.bars.push({ text, options });
   },
+}));
+vi.mock("../zephra/views/dialogs", () => ({
   showInfoDialog: (o: { title: string }) => {
     shared.dialogs.push(o.title);
     return Promise.resolve();

@@ -14,7 +14,7 @@ const shared = vi.hoisted(() => ({
   bars: [] as string[],
 }));
 
-vi.mock("./pending_shared_views", () => ({
+vi.mock("../zephra/views/sheet_host", () => ({
   showSheet: (render: (close: () => void) => { props: Record<string, unknown> }) =>
     new Promise<void>((resolve) => {
       const close = () => {
@@ -22,11 +22,11 @@ vi.mock("./pending_shared_views", () => ({
       };
       shared.sheets.push({ props: render(close).props, close });
     }),
+}));
+vi.mock("../zephra/views/snack_bar", () => ({
   showSnackBar: (text: string) => {
     shared.bars.push(text);
   },
-  sheets: { PilihjadwalWidget: () => null },
-  sheetHeights: { PilihjadwalWidget: 615 },
 }));
 
 const ctx = (): OrderStatusRoadContext => ({
@@ -77,7 +77,7 @@ describe("the order status road", () => {
     const [token, client, , code, number] = call.mock.calls[0] ?? [];
     expect([client, code, number]).toEqual([CLIENT, "KSJ", "KSJ-APT-1"]);
     const props = shared.sheets[0]?.props ?? {};
-    expect(props.orderStatus).toEqual(rows);
+    expect(props.status).toEqual(rows);
     expect(typeof props.token).toBe("string");
     expect(props.token).not.toBe(token);
     expect(values).toMatchObject({ orderStatus: rows, sheetToken: props.token });
@@ -118,7 +118,7 @@ describe("the order status road", () => {
       expect(shared.sheets).toHaveLength(1);
     });
     expect(call).not.toHaveBeenCalled();
-    expect(shared.sheets[0]?.props.orderStatus).toBeUndefined();
+    expect(shared.sheets[0]?.props.status).toBeUndefined();
     shared.sheets[0]?.close();
     await done;
   });

@@ -12,8 +12,9 @@ import { perbaiki } from "../custom_code/actions/perbaiki";
 import { timeStampText } from "../custom_code/actions/time_stamp_text";
 import { DateTime } from "../zephra/date_time";
 import { currentLocalizations } from "../zephra/internationalization";
-import { showSheet, showSnackBar } from "./pending_shared_views";
-import { sheetHeights, sheets } from "./pending_shared_views";
+import { showSheet } from "../zephra/views/sheet_host";
+import { showSnackBar } from "../zephra/views/snack_bar";
+import { sheetHeights, sheets } from "./sheet_registry";
 import { hospitalUnreachable, ORDER_ERROR_BAR } from "./order_messages";
 import { cipherTextOf } from "./pilihjadwal_actions";
 
@@ -116,15 +117,15 @@ export async function runOrderStatusRoad(
     }
     logStep("Column_bottom_sheet");
     const token = values.sheetToken;
-    await showSheet(
+    await showSheet<unknown>(
       (close) =>
         createElement(sheets.PilihjadwalWidget, {
           order,
-          kontak: ctx.kontak,
+          contact: ctx.kontak,
           dokter: ctx.dokter,
           token,
           rs: ctx.rs,
-          orderStatus,
+          status: orderStatus,
           close,
         }),
       {

@@ -1,11 +1,9 @@
 import { logFirebaseEvent } from "../backend/firebase_analytics/analytics";
 import type { DokumenRecord } from "../backend/schema/dokumen_record";
 import { deleteDocument } from "../data_penunjang/documents";
-import {
-  showConfirmDialog,
-  showExpandedImage,
-  showSnackBar,
-} from "../data_penunjang/frame_stand_ins";
+import { showConfirmDialog } from "../zephra/views/dialogs";
+import { openExpandedImageView } from "../zephra/views/expanded_image_view";
+import { showSnackBar } from "../zephra/views/snack_bar";
 import { useZpLocalizations } from "../zephra/internationalization";
 import { ZpButtonWidget } from "../zephra/zephra_widgets";
 import "./photo_widget.css";
@@ -60,10 +58,14 @@ export function PhotoWidget({
         onClick={() => {
           logFirebaseEvent("PHOTO_COMP_Image_ON_TAP");
           logFirebaseEvent("Image_expand_image");
-          void showExpandedImage(photo);
+          void openExpandedImageView({
+            image: <img src={photo} alt={dokumen.judul ?? ""} />,
+            tag: photo,
+            label: dokumen.judul ?? "",
+          });
         }}
       >
-        <img src={photo} alt={dokumen.judul ?? ""} />
+        <img src={photo} alt={dokumen.judul ?? ""} data-hero={photo} />
       </button>
       {dokumen.status !== true && (
         <ZpButtonWidget

@@ -5,7 +5,8 @@ import { currentLocalizations } from "../zephra/internationalization";
 import { launchURL } from "../zephra/zephra_util";
 import { askPaymentLink, askRegistrationDetails, type CallValues } from "./hospital_roads";
 import { hospitalUnreachable, linkNotOpened, ORDER_ERROR_BAR } from "./order_messages";
-import { showInfoDialog, showSnackBar } from "./pending_shared_views";
+import { showSnackBar } from "../zephra/views/snack_bar";
+import { showInfoDialog } from "../zephra/views/dialogs";
 import { mustMarkCancelled, readOrderStatus } from "./pilihjadwal_actions";
 
 const failed = (what: string, error: unknown) => {

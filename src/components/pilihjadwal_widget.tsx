@@ -3,11 +3,10 @@ import { useZpAppState } from "../app_state";
 import { currentUserReference } from "../auth/auth_util";
 import { queryDokumenRecord } from "../backend/backend";
 import { logFirebaseEvent } from "../backend/firebase_analytics/analytics";
-import type { ContactsRecord } from "../backend/schema/contacts_record";
-import type { DokterRecord } from "../backend/schema/dokter_record";
+import { ContactsRecord } from "../backend/schema/contacts_record";
+import { DokterRecord } from "../backend/schema/dokter_record";
 import type { DokumenRecord } from "../backend/schema/dokumen_record";
 import type { OrdersRecord } from "../backend/schema/orders_record";
-import type { RsRecord } from "../backend/schema/rs_record";
 import { DateTime } from "../zephra/date_time";
 import { useZpLocalizations } from "../zephra/internationalization";
 import { useRouter } from "../zephra/nav/router";
@@ -19,27 +18,17 @@ import { BatalWidget } from "./batal_widget";
 import { DoctorBadge } from "./doctor_badge";
 import { MeetingWidget } from "./meeting_widget";
 import { ORDER_RED } from "./order_messages";
-import { showSheet } from "./pending_shared_views";
+import { showSheet } from "../zephra/views/sheet_host";
 import { orderActions, readOrderStatus } from "./pilihjadwal_actions";
 import { PilihjadwalModel } from "./pilihjadwal_model";
 import { NewBookingList } from "./pilihjadwal_schedule";
 import { RatingWidget } from "./rating_widget";
+import type { PilihjadwalWidgetProps } from "./sheet_registry";
 import "./order_sheets.css";
 
 const DetailOrderCheck = lazy(() =>
   import("./detail_order_check_widget").then((m) => ({ default: m.DetailOrderCheckWidget })),
 );
-
-export interface PilihjadwalProps {
-  readonly order: OrdersRecord;
-  readonly kontak: ContactsRecord;
-  readonly dokter: DokterRecord;
-  readonly token: string;
-  readonly rs: RsRecord;
-  /** The hospital's decrypted answer; "" for no rows, absent when it was not asked. */
-  readonly orderStatus?: unknown;
-  readonly close: (result?: unknown) => void;
-}
 
 function Action(props: {
   readonly label: string;
@@ -105,8 +94,13 @@ function useOrderDocuments(
   return docs;
 }
 
-export function PilihjadwalWidget(props: PilihjadwalProps) {
-  const { order, kontak, dokter, rs, orderStatus, close } = props;
+const NO_CONTACT = ContactsRecord(() => undefined);
+const NO_DOCTOR = DokterRecord(() => undefined);
+
+export function PilihjadwalWidget(props: PilihjadwalWidgetProps) {
+  const { order, close, status: orderStatus } = props;
+  const kontak = props.contact ?? NO_CONTACT;
+  const dokter = props.dokter ?? NO_DOCTOR;
   const revision = useZpAppState().getRevision();
   const texts = useZpLocalizations();
   const router = useRouter();
@@ -173,7 +167,7 @@ export function PilihjadwalWidget(props: PilihjadwalProps) {
         <DoctorBadge
           dokter={dokter}
           serviceUnitName={order.serviceUnitName ?? ""}
-          hospitalName={rs.name ?? ""}
+          hospitalName={props.rs?.name ?? ""}
           onTap={openDoctor}
         />
         <div className="zp-pj-when">

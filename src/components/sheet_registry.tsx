@@ -63,10 +63,22 @@ function placeholderSheet<P extends SheetProps>(name: string): ComponentType<P> 
 export const sheets = {
   RumahsakitWidget: placeholderSheet<RumahsakitWidgetProps>("RumahsakitWidget"),
   CariWidget: placeholderSheet<CariWidgetProps>("CariWidget"),
-  JadwaldokterWidget: placeholderSheet<JadwaldokterWidgetProps>("JadwaldokterWidget"),
-  PilihjadwalWidget: placeholderSheet<PilihjadwalWidgetProps>("PilihjadwalWidget"),
-  PilihcontactWidget: placeholderSheet<PilihcontactWidgetProps>("PilihcontactWidget"),
-  FaqWidget: placeholderSheet<FaqWidgetProps>("FaqWidget"),
+  JadwaldokterWidget: lazySheet(
+    () => import("./jadwaldokter_widget"),
+    (m) => m.JadwaldokterWidget,
+  ),
+  PilihjadwalWidget: lazySheet(
+    () => import("./pilihjadwal_widget"),
+    (m) => m.PilihjadwalWidget,
+  ),
+  PilihcontactWidget: lazySheet(
+    () => import("./pilihcontact_widget"),
+    (m) => m.PilihcontactWidget,
+  ),
+  FaqWidget: lazySheet(
+    () => import("./faq_widget"),
+    (m) => m.FaqWidget,
+  ),
 };
 
 /** Each sheet's own height; an opener may give another (the clinics openers give 480). */

@@ -8,6 +8,9 @@ import { OccupationRecord } from "../backend/schema/occupation_record";
 import { PrivacypolicyRecord } from "../backend/schema/privacypolicy_record";
 import { PromoRecord } from "../backend/schema/promo_record";
 import { recordsFromSnapshots, type RecordSerializer } from "../backend/schema/serializers";
+import { ClinicRecord } from "../backend/schema/clinic_record";
+import { DokterRecord } from "../backend/schema/dokter_record";
+import { RsRecord } from "../backend/schema/rs_record";
 import { SettingsRecord } from "../backend/schema/settings_record";
 import { SkRecord } from "../backend/schema/sk_record";
 import { UsrAdminRecord } from "../backend/schema/usr_admin_record";
@@ -15,6 +18,14 @@ import { settings } from "../settings";
 import { initPlatform, platform, resetPlatformForTests, type Query } from "../platform";
 import { simPartners } from "../platform/local/hospital/sim_data";
 import { settingsDoc } from "./content";
+
+const MENU = [
+  "home_pendaftaran",
+  "home_cari",
+  "kestrovahealth",
+  "home_appoitment",
+  "home_hospital",
+];
 
 /** Every document of the query, each of which must convert. */
 async function readAll<R>(query: Query, serializer: RecordSerializer<R>): Promise<R[]> {
@@ -101,6 +112,28 @@ describe("demo content", () => {
       expect(p.validasi).toBe(known?.codes !== null);
       expect(p.refferal).not.toBe("");
       expectShipped(p.photoUrl);
+    }
+  });
+
+  it("ships the pictures of hospitals, clinics, most doctors and the menu", async () => {
+    const hospitals = await readAll(RsRecord.collection(), RsRecord.serializer);
+    expect(hospitals.length).toBeGreaterThan(0);
+    for (const h of hospitals) {
+      expectShipped(h.photo);
+      for (const c of await readAll(
+        ClinicRecord.collection(h.reference),
+        ClinicRecord.serializer,
+      )) {
+        expectShipped(c.photo);
+      }
+    }
+    const doctors = await readAll(DokterRecord.collection(), DokterRecord.serializer);
+    const without = doctors.filter((d) => d.photo === "");
+    expect(without.length).toBeGreaterThanOrEqual(1);
+    expect(without.length).toBeLessThanOrEqual(2);
+    for (const d of doctors.filter((d) => d.photo !== "")) expectShipped(d.photo);
+    for (const name of MENU) {
+      expect(existsSync(`public/static/menu/${name}.png`), name).toBe(true);
     }
   });
 

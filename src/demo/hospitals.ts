@@ -2,6 +2,7 @@
 // clinics and guarantors, and the doctors (`dokter`), in their stored form. The simulated
 // hospital system builds its schedules from these documents.
 import { collection, GeoPoint, type DocumentDatabase, type StoredMap } from "../platform";
+import { shipped } from "./content";
 
 interface DemoHospital {
   readonly id: string;
@@ -56,7 +57,7 @@ function hospital(
       type: "Rumah Sakit Umum",
       typeEN: "General Hospital",
       location,
-      photo: "",
+      photo: shipped(`demo/${id.replace(/_/g, "-")}.svg`),
       profileURL: `https://kestrova.example/rs/${id}`,
     },
   };
@@ -122,7 +123,7 @@ const GUARANTORS: readonly StoredMap[] = [
     order: 3,
     syarat: "Polis harus aktif pada tanggal kunjungan.",
     info: "Unggah kartu asuransi dan KTP sebelum kunjungan.",
-    linkformulir: "https://kestrova.example/formulir/asuransi-sentosa-demo.pdf",
+    linkformulir: "/demo/formulir-asuransi-sentosa.pdf",
   },
   {
     nama: "PT Mitra Karya Demo",
@@ -134,7 +135,7 @@ const GUARANTORS: readonly StoredMap[] = [
     order: 4,
     syarat: "Surat jaminan berlaku 30 hari sejak diterbitkan.",
     info: "Minta surat jaminan ke bagian personalia perusahaan.",
-    linkformulir: "https://kestrova.example/formulir/mitra-karya-demo.pdf",
+    linkformulir: "/demo/formulir-mitra-karya.pdf",
   },
 ];
 
@@ -238,6 +239,14 @@ export function bridgingId(doctorId: string): string {
   return doctorId.replace(/^dr_/, "DR-").replace(/_/g, "-").toUpperCase();
 }
 
+/** Two doctors have no portrait, so that pages show their default picture. */
+const WITHOUT_PORTRAIT = new Set(["dr_ksj_002", "dr_kss_003"]);
+
+function portrait(doctorId: string): string {
+  if (WITHOUT_PORTRAIT.has(doctorId)) return "";
+  return shipped(`demo/dokter-${doctorId.slice(3).replace(/_/g, "-")}.svg`);
+}
+
 function doctorDoc(d: DemoDoctor): StoredMap {
   const clinic = CLINICS[d.clinicId];
   const hospitalDoc = demoHospitals.find((h) => h.id === d.hospitalId)?.doc;
@@ -246,7 +255,7 @@ function doctorDoc(d: DemoDoctor): StoredMap {
     clinic: collection("rs").doc(d.hospitalId).collection("clinic").doc(d.clinicId),
     description: `Penghargaan pelayanan pasien terbaik ${where}.`,
     name: d.name,
-    photo: "",
+    photo: portrait(d.id),
     serviceUnitName: clinic?.name ?? "",
     category: "dokter",
     admin: "",
@@ -272,7 +281,7 @@ export async function seedHospitals(db: DocumentDatabase): Promise<void> {
         name: c.name,
         type: "poliklinik",
         shortcode: c.shortcode,
-        photo: "",
+        photo: shipped(`demo/klinik-${clinicId.replace(/_/g, "-")}.svg`),
         nameen: c.nameen,
         ServiceUnitID: serviceUnitId(h.code, clinicId),
         status: true,

@@ -3,6 +3,7 @@
 // in a file of this folder and add one line to `contributors` below.
 import type { DemoDataSet, DemoSeedTarget } from "../platform";
 import { demoAccounts } from "./accounts";
+import { seedAppointments } from "./appointments";
 import { chatDemoAccounts, seedChat } from "./chat";
 import { seedContent } from "./content";
 import { seedHospitals } from "./hospitals";
@@ -15,6 +16,7 @@ const contributors: readonly Contributor[] = [
   (t) => seedContent(t.db),
   (t) => seedHospitals(t.db),
   (t) => seedUsers(t.db),
+  seedAppointments,
   seedChat,
 ];
 

@@ -21,6 +21,27 @@ const patientDoc = collection("usr").doc(patient.uid);
 // Fixed ids, so that the user document can name its own patient.
 const ayu = ContactsRecord.collection(patientDoc).doc("contact_ayu");
 const citra = ContactsRecord.collection(patientDoc).doc("contact_citra");
+
+/** The patient account's two patients, with their numbers at the hospitals that know them. */
+export const demoContacts = {
+  ayu: {
+    ref: ayu,
+    name: "Ayu Pratiwi Demo",
+    nik: "3174010101900001",
+    numbers: {
+      KSJ: { medicalNumber: "00-10-01", patientID: "KSJ-P00001" },
+      KSB: { medicalNumber: "01-20-01", patientID: "KSB-P00001" },
+    } as Readonly<Record<string, { medicalNumber: string; patientID: string }>>,
+  },
+  citra: {
+    ref: citra,
+    name: "Citra Pratiwi Demo",
+    nik: "3174030303150003",
+    numbers: {
+      KSJ: { medicalNumber: "00-10-03", patientID: "KSJ-P00003" },
+    } as Readonly<Record<string, { medicalNumber: string; patientID: string }>>,
+  },
+} as const;
 const home = AddressRecord.collection(patientDoc).doc("address_rumah");
 const office = AddressRecord.collection(patientDoc).doc("address_kantor");
 
@@ -123,8 +144,8 @@ async function seedPatientCircle(db: DocumentDatabase): Promise<void> {
     ayu,
     createContactsRecordData({
       ...common,
-      name: "Ayu Pratiwi Demo",
-      nik: "3174010101900001",
+      name: demoContacts.ayu.name,
+      nik: demoContacts.ayu.nik,
       email: patient.email,
       occupation: "Karyawan Swasta",
       maritalStatus: "Kawin",
@@ -138,8 +159,8 @@ async function seedPatientCircle(db: DocumentDatabase): Promise<void> {
     citra,
     createContactsRecordData({
       ...common,
-      name: "Citra Pratiwi Demo",
-      nik: "3174030303150003",
+      name: demoContacts.citra.name,
+      nik: demoContacts.citra.nik,
       occupation: "Pelajar",
       maritalStatus: "Belum Kawin",
       nikinput: false,
@@ -149,16 +170,13 @@ async function seedPatientCircle(db: DocumentDatabase): Promise<void> {
     }),
   );
 
-  const numbers: readonly (readonly [typeof ayu, string, string, string, string])[] = [
-    [ayu, "Ayu Pratiwi Demo", "KSJ", "00-10-01", "KSJ-P00001"],
-    [ayu, "Ayu Pratiwi Demo", "KSB", "01-20-01", "KSB-P00001"],
-    [citra, "Citra Pratiwi Demo", "KSJ", "00-10-03", "KSJ-P00003"],
-  ];
-  for (const [contact, name, hospitalCode, medicalNumber, patientID] of numbers) {
-    await db.setDoc(
-      HospitalRecord.createDoc(patientDoc),
-      createHospitalRecordData({ hospitalCode, medicalNumber, patientID, contact, name, uid }),
-    );
+  for (const { ref: contact, name, numbers } of Object.values(demoContacts)) {
+    for (const [hospitalCode, { medicalNumber, patientID }] of Object.entries(numbers)) {
+      await db.setDoc(
+        HospitalRecord.createDoc(patientDoc),
+        createHospitalRecordData({ hospitalCode, medicalNumber, patientID, contact, name, uid }),
+      );
+    }
   }
 
   const partner = demoPartners.find((p) => p.values.shortcode === "MITRADEMO");

@@ -5,7 +5,7 @@ import type { AddressRecord } from "../backend/schema/address_record";
 import { AddressFields } from "../buat_alamat/address_fields";
 import { saveButtonOptions } from "../components/patients_buttons";
 import { PatientsPage } from "../components/patients_page";
-import { showSnackBar } from "../components/patients_stand_ins";
+import { showSnackBar } from "../zephra/views/snack_bar";
 import { useZpLocalizations } from "../zephra/internationalization";
 import { useRouter } from "../zephra/nav/router";
 import { useModel } from "../zephra/zephra_model";
@@ -14,13 +14,13 @@ import { DetailAlamatModel } from "./detail_alamat_model";
 import { useOwnAddress } from "./use_own_address";
 
 /** Edits one of the user's addresses; the fields fill once the address is there. */
-export function DetailAlamatWidget({ addressItem }: { addressItem: AddressRecord | null }) {
+export function DetailAlamatWidget(_args: { addressItem: AddressRecord | null }) {
   useZpAppState();
   const texts = useZpLocalizations();
   const router = useRouter();
   const model = useModel(() => new DetailAlamatModel());
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const address = useOwnAddress(addressItem);
+  const address = useOwnAddress();
   useEffect(() => {
     logFirebaseEvent("screen_view", { screen_name: "detail_alamat" });
   }, []);

@@ -9,8 +9,6 @@ import { DateTime } from "../zephra/date_time";
 import { RouterContext, type ZpRouter } from "../zephra/nav/router";
 import { DetailOrderWidget } from "./detail_order_widget";
 
-vi.mock("../components/pending_shared_views", () => ({ registerSheetRouter: () => undefined }));
-
 let uid = "";
 beforeEach(async () => {
   uid = await signedInPatient();
@@ -43,6 +41,10 @@ const page = () =>
 
 describe("the History tab", () => {
   it("lists the orders newest first and leaves an order of an unknown hospital a blank gap", async () => {
+    // Without the demo set's own appointments.
+    const orders = refAt(`usr/${uid}/orders/x`).parent;
+    for (const d of (await platform().db.getDocs(orders)).docs)
+      await platform().db.deleteDoc(d.ref);
     await platform().db.setDoc(
       refAt(`usr/${uid}/contacts/t1`),
       createContactsRecordData({ name: "Pasien Uji" }),

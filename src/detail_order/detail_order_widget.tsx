@@ -3,10 +3,10 @@ import { useZpAppState } from "../app_state";
 import { logFirebaseEvent } from "../backend/firebase_analytics/analytics";
 import type { OrdersRecord } from "../backend/schema/orders_record";
 import { readFailed } from "../components/order_messages";
-import { registerSheetRouter } from "../components/pending_shared_views";
+
 import { useZpLocalizations } from "../zephra/internationalization";
-import { useRouter } from "../zephra/nav/router";
 import { dateTimeFormat } from "../zephra/zephra_util";
+import { ReadFailure } from "../zephra/views/read_failure";
 import { ZpSpinner } from "../zephra/zephra_widgets";
 import { DetailOrderModel, readOrderRow, readOrders, readSettings } from "./detail_order_model";
 import { useBuildRead } from "./use_build_read";
@@ -14,14 +14,7 @@ import "./detail_order.css";
 
 function Failure({ retry }: { readonly retry: () => void }) {
   const texts = useZpLocalizations();
-  return (
-    <div className="zp-history-failure" role="alert">
-      <p>{readFailed(texts)}</p>
-      <button type="button" className="zp-retry" onClick={retry}>
-        {texts.getVariableText("Coba lagi", "Try again")}
-      </button>
-    </div>
-  );
+  return <ReadFailure message={readFailed(texts)} onRetry={retry} />;
 }
 
 function OrderRow(props: {
@@ -74,12 +67,8 @@ function OrderRow(props: {
 export function DetailOrderWidget() {
   const revision = useZpAppState().getRevision();
   const texts = useZpLocalizations();
-  const router = useRouter();
   const [model] = useState(() => new DetailOrderModel());
   const [builds, rebuild] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    registerSheetRouter(router);
-  }, [router]);
   useEffect(() => {
     logFirebaseEvent("screen_view", { screen_name: "detail_order" });
     rebuild();

@@ -12,8 +12,9 @@ import {
   HourglassIcon,
   PencilIcon,
 } from "../data_penunjang/icons";
-import { DocsAppBar, PageNotice, retryLabel } from "../data_penunjang/page_parts";
-import { useLive } from "../data_penunjang/use_async";
+import { DocsAppBar } from "../data_penunjang/page_parts";
+import { useStream } from "../zephra/views/use_stream";
+import { ReadFailure } from "../zephra/views/read_failure";
 import { useZpLocalizations } from "../zephra/internationalization";
 import { useRouter } from "../zephra/nav/router";
 import { ParamType, serializeParam } from "../zephra/nav/serialization_util";
@@ -96,20 +97,22 @@ export function ListdatapenunjangWidget() {
 function DocumentTable({ model }: { model: ListdatapenunjangModel }) {
   const texts = useZpLocalizations();
   const unverified = model.showUnverified;
-  const documents = useLive(unverified ? "unverified" : "verified", () =>
-    queryDokumenRecord({
-      queryBuilder: (q) => q.where("status", "==", !unverified).orderBy("tgl", "desc"),
-    }),
+  const documents = useStream(
+    () =>
+      queryDokumenRecord({
+        queryBuilder: (q) => q.where("status", "==", !unverified).orderBy("tgl", "desc"),
+      }),
+    [unverified],
   );
   if (documents.value === undefined) {
     if (documents.error !== undefined) {
       return (
-        <PageNotice
-          text={texts.getVariableText(
+        <ReadFailure
+          message={texts.getVariableText(
             "Daftar dokumen gagal dimuat.",
             "The document list could not be loaded.",
           )}
-          action={{ label: retryLabel(texts), run: documents.retry }}
+          onRetry={documents.retry}
         />
       );
     }
@@ -192,6 +195,12 @@ function AppointmentCell({
         if (live) setRead(r);
       });
     };
+    if (typeof IntersectionObserver === "undefined") {
+      start();
+      return () => {
+        live = false;
+      };
+    }
     // Rows far below the screen read their order only when they come near it.
     const observer = new IntersectionObserver(
       (entries) => {

@@ -1,7 +1,7 @@
 import { logFirebaseEvent } from "../backend/firebase_analytics/analytics";
 import { askRegistrationDetails, type CallValues } from "../components/hospital_roads";
 import { hospitalUnreachable, ORDER_ERROR_BAR } from "../components/order_messages";
-import { showSnackBar } from "../components/pending_shared_views";
+import { showSnackBar } from "../zephra/views/snack_bar";
 import { valueText } from "../components/pilihjadwal_actions";
 import { currentLocalizations } from "../zephra/internationalization";
 import { getJsonField } from "../zephra/get_json_field";

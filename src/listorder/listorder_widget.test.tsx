@@ -15,12 +15,13 @@ import { ListorderWidget } from "./listorder_widget";
 import { visitsOf } from "./listorder_model";
 
 const shared = vi.hoisted(() => ({ sheets: [] as unknown[], bars: [] as string[] }));
-vi.mock("../components/pending_shared_views", () => ({
-  registerSheetRouter: () => undefined,
+vi.mock("../zephra/views/sheet_host", () => ({
   showSheet: (render: () => unknown) => {
     shared.sheets.push(render());
     return Promise.resolve();
   },
+}));
+vi.mock("../zephra/views/snack_bar", () => ({
   showSnackBar: (text: string) => {
     shared.bars.push(text);
   },

@@ -1,11 +1,12 @@
 import { lazy, Suspense, useEffect, useReducer, useState } from "react";
 import { useZpAppState } from "../app_state";
 import { logFirebaseEvent } from "../backend/firebase_analytics/analytics";
-import { registerSheetRouter, showSheet } from "../components/pending_shared_views";
+import { showSheet } from "../zephra/views/sheet_host";
 import { visitDate } from "../components/detail_order_check_widget";
 import { useZpLocalizations } from "../zephra/internationalization";
 import type { ListorderArgs } from "../zephra/nav/pages";
 import { usePageEntry, useRouter } from "../zephra/nav/router";
+import { unfocusOutsideFields } from "../zephra/views/unfocus_on_tap";
 import { ZpSpinner } from "../zephra/zephra_widgets";
 import { ListorderModel, visitsOf } from "./listorder_model";
 import "./listorder.css";
@@ -27,9 +28,6 @@ export function ListorderWidget({ rs }: ListorderArgs) {
   const data = usePageEntry()?.state.extra?.data;
   const visits = visitsOf(data);
   useEffect(() => {
-    registerSheetRouter(router);
-  }, [router]);
-  useEffect(() => {
     logFirebaseEvent("screen_view", { screen_name: "listorder" });
     rebuild();
   }, []);
@@ -42,7 +40,7 @@ export function ListorderWidget({ rs }: ListorderArgs) {
   const hospitalCode = rs?.hospitalCode ?? "";
 
   return (
-    <div className="zp-listorder">
+    <div className="zp-listorder" onClick={unfocusOutsideFields}>
       <header className="zp-listorder-bar">
         <button
           type="button"

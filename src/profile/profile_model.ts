@@ -41,6 +41,10 @@ export class ProfileModel extends ZephraModel {
   yourName = currentUserDisplayName();
   biometricResult = false;
 
+  setYourName(text: string): void {
+    this.yourName = text;
+  }
+
   _yourNameControllerValidator(text: string | null): string | null {
     return text === null || text === "" ? currentLocalizations().getText("ku3ohqt6") : null;
   }

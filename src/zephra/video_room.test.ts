@@ -46,8 +46,18 @@ describe("linkvr", () => {
     expect(isAllowedRoomAddress(address)).toBe(true);
   });
 
-  it("spells out an id of dots, which the room rule then refuses", () => {
+  it("spells out an id of dots, which a room rule under a path then refuses", () => {
     expect(linkvr("..")).toBe(`${settings.videoRoomBase}%2E%2E`);
-    expect(isAllowedRoomAddress(linkvr(".."))).toBe(false);
+    const base = "https://meet.kestrova.example/r/";
+    expect(isAllowedRoomAddress(`${base}%2E%2E`, base)).toBe(false);
+  });
+
+  it("takes a base that ends in a query, with the id as the rest of it", () => {
+    const base = "https://meet.kestrova.example/room.html?room=";
+    expect(isAllowedRoomAddress(`${base}abc%2F1`, base)).toBe(true);
+    expect(isAllowedRoomAddress(`${base}abc&next=https://x.example`, base)).toBe(false);
+    expect(isAllowedRoomAddress("https://meet.kestrova.example/other.html?room=a", base)).toBe(
+      false,
+    );
   });
 });

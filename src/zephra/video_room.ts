@@ -23,7 +23,20 @@ export function isAllowedRoomAddress(address: string, base = settings.videoRoomB
     return false;
   }
   if (url.origin !== root.origin) return false;
-  if (typeof window !== "undefined" && url.origin === window.location.origin) return false;
+  // A room on the app's own origin (the local demo room) must sit below a path of its own,
+  // so that no page of the app passes for a room.
+  if (typeof window !== "undefined" && url.origin === window.location.origin) {
+    if (root.pathname === "/" || root.pathname === "") return false;
+  }
+  if (root.search !== "") {
+    // A base ending in a query ("…/room.html?room="): the id is the rest of that query.
+    return (
+      url.pathname === root.pathname &&
+      url.hash === "" &&
+      address.startsWith(base) &&
+      !/[&#]/.test(address.slice(base.length))
+    );
+  }
   const afterOrigin = address.slice(address.indexOf(url.host) + url.host.length);
   if (DOT_SEGMENT.test(afterOrigin.split(/[?#]/)[0] ?? "")) return false;
   const basePath = root.pathname.endsWith("/") ? root.pathname : `${root.pathname}/`;

@@ -1,67 +1,59 @@
-import type { PlaceDetails, PlacePrediction, Places } from "../ports";
+import type { Places } from "../ports";
 import { settings } from "../../settings";
+import {
+  PLACES_ERROR_LINE,
+  placeFromReply,
+  predictionsFromReply,
+  replyError,
+  type AutocompleteReply,
+  type PlaceReply,
+} from "../places_reply";
 
-const API = "https://places.googleapis.com/v1";
-
-interface AddressComponent {
-  readonly longText?: string;
-  readonly types?: readonly string[];
-}
-
-/** The maps service's place autocomplete and details, over its web API. */
+/**
+ * The maps service's place autocomplete and details, over its web API. A web key carries no
+ * app-identity headers; the key is restricted to the app's web origins instead.
+ */
 export function createFirebasePlaces(
   apiKey: string = settings.placesApiKey,
   fetchFn: typeof fetch = (input, init) => fetch(input, init),
+  endpoint: string = settings.placesEndpoint,
 ): Places {
+  const base = endpoint.replace(/\/+$/, "");
+
   async function call(path: string, init: RequestInit, fieldMask?: string): Promise<unknown> {
     if (apiKey === "") throw new Error("The places service has no key (VITE_PLACES_API_KEY)");
     const headers: Record<string, string> = { "X-Goog-Api-Key": apiKey };
     if (init.body) headers["Content-Type"] = "application/json";
     if (fieldMask) headers["X-Goog-FieldMask"] = fieldMask;
-    const response = await fetchFn(`${API}/${path}`, { ...init, headers });
-    if (!response.ok) throw new Error(`Places service error ${String(response.status)}`);
-    return response.json();
+    const response = await fetchFn(`${base}/${path}`, { ...init, headers });
+    const body: unknown = await response.json().catch(() => null);
+    const error = replyError(response.status, body);
+    if (error !== null) throw new Error(error);
+    return body;
   }
 
   return {
     async autocomplete(input) {
       if (input.trim() === "") return [];
-      const body = (await call("places:autocomplete", {
-        method: "POST",
-        body: JSON.stringify({ input }),
-      })) as {
-        suggestions?: { placePrediction?: { placeId?: string; text?: { text?: string } } }[];
-      };
-      return (body.suggestions ?? []).flatMap((s): PlacePrediction[] => {
-        const p = s.placePrediction;
-        return p?.placeId ? [{ placeId: p.placeId, description: p.text?.text ?? "" }] : [];
-      });
+      try {
+        const body = await call("places:autocomplete", {
+          method: "POST",
+          body: JSON.stringify({ input }),
+        });
+        return predictionsFromReply(body as AutocompleteReply);
+      } catch (error) {
+        const message = error instanceof Error ? error.message : String(error);
+        console.warn(`${PLACES_ERROR_LINE}\n${message}`);
+        throw error;
+      }
     },
     async details(placeId) {
-      const body = (await call(
+      const body = await call(
         `places/${encodeURIComponent(placeId)}`,
         { method: "GET" },
         "displayName,formattedAddress,addressComponents,location",
-      )) as {
-        displayName?: { text?: string };
-        formattedAddress?: string;
-        addressComponents?: readonly AddressComponent[];
-        location?: { latitude?: number; longitude?: number };
-      };
-      const part = (...types: string[]): string =>
-        body.addressComponents?.find((c) => types.some((t) => c.types?.includes(t)))?.longText ??
-        "";
-      const details: PlaceDetails = {
-        name: body.displayName?.text ?? "",
-        address: body.formattedAddress ?? "",
-        city: part("locality", "administrative_area_level_2"),
-        state: part("administrative_area_level_1"),
-        country: part("country"),
-        zipCode: part("postal_code"),
-        latitude: body.location?.latitude ?? 0,
-        longitude: body.location?.longitude ?? 0,
-      };
-      return details;
+      );
+      return placeFromReply(body as PlaceReply);
     },
   };
 }

@@ -9,6 +9,15 @@ export function createLocalDevice(): DeviceServices {
     secureStore: {
       read: (key) => Promise.resolve(safeStorage()?.getItem(SECURE_PREFIX + key) ?? null),
     },
+    isAuthenticationAvailable: async () => {
+      const credential = (globalThis as { PublicKeyCredential?: unknown }).PublicKeyCredential as
+        { isUserVerifyingPlatformAuthenticatorAvailable?: () => Promise<boolean> } | undefined;
+      try {
+        return (await credential?.isUserVerifyingPlatformAuthenticatorAvailable?.()) ?? false;
+      } catch {
+        return false;
+      }
+    },
     authenticate: () => Promise.resolve(true),
     pickImage,
     openUrl: (url) => {

@@ -1,61 +1,76 @@
-import type { PlaceDetails, Places } from "../ports";
+import type { Places } from "../ports";
+import { placeFromReply, type AddressComponent, type PlaceReply } from "../places_reply";
 
-// Fictional demo places; coordinates are plausible but name no real address.
-const DEMO_PLACES: readonly (PlaceDetails & { readonly placeId: string })[] = [
+const c = (shortText: string, ...types: string[]): AddressComponent => ({
+  longText: shortText,
+  shortText,
+  types,
+});
+const indonesia: AddressComponent = { longText: "Indonesia", shortText: "ID", types: ["country"] };
+
+// Fictional demo places in the service's reply form; coordinates are plausible but name no
+// real address. One has a sublocality and no locality, one no geometry, as replies may.
+const DEMO_PLACES: readonly (PlaceReply & { readonly placeId: string })[] = [
   {
     placeId: "demo-place-1",
-    name: "Kestrova Hospital Menteng",
-    address: "Jl. Contoh Raya No. 1, Menteng",
-    city: "Jakarta Pusat",
-    state: "DKI Jakarta",
-    country: "Indonesia",
-    zipCode: "10310",
-    latitude: -6.1956,
-    longitude: 106.8325,
+    displayName: { text: "Kestrova Hospital Menteng" },
+    formattedAddress: "Jl. Contoh Raya No. 1, Menteng",
+    addressComponents: [
+      c("Menteng", "sublocality", "political"),
+      c("Jakarta Pusat", "locality", "political"),
+      c("DKI Jakarta", "administrative_area_level_1"),
+      indonesia,
+      c("10310", "postal_code"),
+    ],
+    location: { latitude: -6.1956, longitude: 106.8325 },
   },
   {
     placeId: "demo-place-2",
-    name: "Perumahan Taman Demo Blok A",
-    address: "Jl. Taman Demo Blok A No. 7, Cibubur",
-    city: "Jakarta Timur",
-    state: "DKI Jakarta",
-    country: "Indonesia",
-    zipCode: "13720",
-    latitude: -6.3671,
-    longitude: 106.8932,
+    displayName: { text: "Perumahan Taman Demo Blok A" },
+    formattedAddress: "Jl. Taman Demo Blok A No. 7, Cibubur",
+    addressComponents: [
+      c("Cibubur", "sublocality", "political"),
+      c("Jakarta Timur", "locality", "political"),
+      c("DKI Jakarta", "administrative_area_level_1"),
+      indonesia,
+      c("13720", "postal_code"),
+    ],
+    location: { latitude: -6.3671, longitude: 106.8932 },
   },
   {
     placeId: "demo-place-3",
-    name: "Apartemen Contoh Tower B",
-    address: "Jl. Sampel Selatan No. 12, Kebayoran Baru",
-    city: "Jakarta Selatan",
-    state: "DKI Jakarta",
-    country: "Indonesia",
-    zipCode: "12160",
-    latitude: -6.2441,
-    longitude: 106.7993,
+    displayName: { text: "Apartemen Contoh Tower B" },
+    formattedAddress: "Jl. Sampel Selatan No. 12, Kebayoran Baru, Jakarta Selatan",
+    addressComponents: [
+      c("Kebayoran Baru", "sublocality", "political"),
+      c("DKI Jakarta", "administrative_area_level_1"),
+      indonesia,
+      c("12160", "postal_code"),
+    ],
+    location: { latitude: -6.2441, longitude: 106.7993 },
   },
   {
     placeId: "demo-place-4",
-    name: "Kompleks Uji Coba Sukajadi",
-    address: "Jl. Uji Coba No. 3, Sukajadi",
-    city: "Bandung",
-    state: "Jawa Barat",
-    country: "Indonesia",
-    zipCode: "40162",
-    latitude: -6.8915,
-    longitude: 107.5967,
+    displayName: { text: "Kompleks Uji Coba Sukajadi" },
+    formattedAddress: "Jl. Uji Coba No. 3, Sukajadi, Bandung",
+    addressComponents: [
+      c("Bandung", "locality", "political"),
+      c("Jawa Barat", "administrative_area_level_1"),
+      indonesia,
+      c("40162", "postal_code"),
+    ],
   },
   {
     placeId: "demo-place-5",
-    name: "Ruko Demo Pakuwon",
-    address: "Jl. Demo Indah No. 21, Tegalsari",
-    city: "Surabaya",
-    state: "Jawa Timur",
-    country: "Indonesia",
-    zipCode: "60262",
-    latitude: -7.2687,
-    longitude: 112.7386,
+    displayName: { text: "Ruko Demo Pakuwon" },
+    formattedAddress: "Jl. Demo Indah No. 21, Tegalsari, Surabaya",
+    addressComponents: [
+      c("Surabaya", "locality", "political"),
+      c("Jawa Timur", "administrative_area_level_1"),
+      indonesia,
+      c("60262", "postal_code"),
+    ],
+    location: { latitude: -7.2687, longitude: 112.7386 },
   },
 ];
 
@@ -66,20 +81,21 @@ export function createLocalPlaces(): Places {
       const words = input.toLowerCase().split(/\s+/).filter(Boolean);
       if (words.length === 0) return Promise.resolve([]);
       const matches = DEMO_PLACES.filter((p) => {
-        const text = `${p.name} ${p.address} ${p.city}`.toLowerCase();
+        const parts = p.addressComponents?.map((a) => a.shortText ?? "") ?? [];
+        const text = [p.displayName?.text, p.formattedAddress, ...parts].join(" ").toLowerCase();
         return words.every((w) => text.includes(w));
       });
       return Promise.resolve(
-        matches
-          .slice(0, 5)
-          .map((p) => ({ placeId: p.placeId, description: `${p.name}, ${p.city}` })),
+        matches.slice(0, 5).map((p) => {
+          const place = placeFromReply(p);
+          return { placeId: p.placeId, description: `${place.name}, ${place.address}` };
+        }),
       );
     },
     details(placeId) {
       const place = DEMO_PLACES.find((p) => p.placeId === placeId);
       if (!place) return Promise.reject(new Error(`No place with the id ${placeId}`));
-      const { placeId: _id, ...details } = place;
-      return Promise.resolve(details);
+      return Promise.resolve(placeFromReply(place));
     },
   };
 }

@@ -1,11 +1,11 @@
 import { openDB, type IDBPDatabase } from "idb";
+import { registerAppWorker } from "../app_worker";
 import type { FileStorage } from "../ports";
 
-/** Shared with public/local_storage_sw.js, which serves the files to the page. */
+/** Shared with public/sw.js, which serves the files to the page. */
 const DB_NAME = "kestrova-local-files";
 const STORE = "files";
 const URL_SEGMENT = "__local_storage/";
-const SERVICE_WORKER = "local_storage_sw.js";
 
 export interface StoredFile {
   readonly bytes: Uint8Array;
@@ -103,6 +103,10 @@ async function indexedDbStore(): Promise<FileStore> {
     upgrade(upgraded) {
       upgraded.createObjectStore(STORE);
     },
+    // Let a newer version (another tab) or a deletion go ahead instead of waiting on us.
+    blocking() {
+      db.close();
+    },
   });
   return {
     get: async (path) => (await db.get(STORE, path)) as StoredFile | undefined,
@@ -128,12 +132,11 @@ function registerWorker(base: string): Promise<void> | null {
         { once: true },
       );
   });
-  return container
-    .register(new URL(SERVICE_WORKER, base).href, { scope: base })
-    .then(() =>
-      Promise.race([controlled, new Promise<void>((resolve) => setTimeout(resolve, 3000))]),
-    )
-    .catch((error: unknown) => {
-      console.warn(`Stored files cannot be shown without the service worker: ${String(error)}`);
-    });
+  return registerAppWorker(base).then((registration) => {
+    if (!registration) {
+      console.warn("Stored files cannot be shown without the service worker");
+      return;
+    }
+    return Promise.race([controlled, new Promise<void>((resolve) => setTimeout(resolve, 3000))]);
+  });
 }

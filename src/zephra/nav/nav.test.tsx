@@ -1,13 +1,60 @@
 import { act, cleanup, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { createMemoryHistory } from "history";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { BaseAuthUser } from "../../auth/base_auth_user_provider";
 import { initPlatform, resetPlatformForTests } from "../../platform";
 import { resetLanguageForTests, setAppLanguage } from "../internationalization";
 import { AppStateNotifier } from "./app_state_notifier";
 import { createRouter, routes } from "./nav";
 import { RouterView } from "./router_view";
+
+// The route table is tested on stand-ins that show the route's name and the arguments each page
+// receives, whatever the pages themselves have become.
+const STAND_INS: Record<string, string> = vi.hoisted(() => ({
+  ProfileWidget: "profile",
+  BuatAlamatWidget: "buat_alamat",
+  DetailAlamatWidget: "detail_alamat",
+  AlamatWidget: "alamat",
+  BerandaWidget: "Beranda",
+  CarinikWidget: "carinik",
+  BuatDaftarBaruWidget: "buat_daftar_baru",
+  ContactsWidget: "contacts",
+  KlinikWidget: "Klinik",
+  ListDokterWidget: "ListDokter",
+  DetailKlinikWidget: "detailKlinik",
+  DetailDokterWidget: "detailDokter",
+  KonfirmasiWidget: "konfirmasi",
+  DetailBeritaWidget: "DetailBerita",
+  DetailPromoWidget: "DetailPromo",
+  DetailOrderWidget: "detail_order",
+  SyaratdanKetentuanWidget: "SyaratdanKetentuan",
+  InboxWidget: "inbox",
+  ChatWidget: "chat",
+  AddchatWidget: "addchat",
+  ListrsWidget: "listrs",
+  ListorderWidget: "listorder",
+  PrivacyPolicyWidget: "PrivacyPolicy",
+  BerandaVRWidget: "berandaVR",
+  HealthWidget: "health",
+  MemberWidget: "member",
+  JoinmemberWidget: "joinmember",
+  JoinWidget: "join",
+  DataPenunjangWidget: "dataPenunjang",
+  ListdatapenunjangWidget: "listdatapenunjang",
+}));
+
+vi.mock("./pages", async (importOriginal) => {
+  const actual = await importOriginal<Record<string, unknown>>();
+  const { default: PlaceholderPage } = await import("../placeholder_page");
+  const stubs = Object.fromEntries(
+    Object.entries(STAND_INS).map(([name, route]) => [
+      name,
+      (props: object) => <PlaceholderPage routeName={route} args={props} />,
+    ]),
+  );
+  return { ...actual, ...stubs };
+});
 
 const PUBLIC = ["login", "konfirmasilogin", "loginCopy", "SyaratdanKetentuan", "PrivacyPolicy"];
 

@@ -115,7 +115,10 @@ export interface DataPenunjangCopyArgs {
   readonly order: OrdersRecord | null;
 }
 
-export const ProfileWidget: Page = placeholder("profile");
+export const ProfileWidget: Page = lazyPage(
+  () => import("../../profile/profile_widget"),
+  (m) => m.ProfileWidget,
+);
 export const KonfirmasiloginWidget: Page = lazyPage(
   () => import("../../konfirmasilogin/konfirmasilogin_widget"),
   (m) => m.KonfirmasiloginWidget,
@@ -136,12 +139,18 @@ export const AlamatWidget: Page = lazyPage(
   () => import("../../alamat/alamat_widget"),
   (m) => m.AlamatWidget,
 );
-export const BerandaWidget: Page = placeholder("Beranda");
+export const BerandaWidget: Page = lazyPage(
+  () => import("../../beranda/beranda_widget"),
+  (m) => m.BerandaWidget,
+);
 export const CarinikWidget: Page<CarinikArgs> = lazyPage(
   () => import("../../carinik/carinik_widget"),
   (m) => m.CarinikWidget,
 );
-export const BuatDaftarBaruWidget: Page<BuatDaftarBaruArgs> = placeholder("buat_daftar_baru");
+export const BuatDaftarBaruWidget: Page<BuatDaftarBaruArgs> = lazyPage(
+  () => import("../../buat_daftar_baru/buat_daftar_baru_widget"),
+  (m) => m.BuatDaftarBaruWidget,
+);
 export const ContactsWidget: Page = lazyPage(
   () => import("../../contacts/contacts_widget"),
   (m) => m.ContactsWidget,
@@ -155,15 +164,30 @@ export const DetailKlinikWidget: Page<DetailKlinikArgs> = lazyPage(
   () => import("../../detail_klinik/detail_klinik_widget"),
   (m) => m.DetailKlinikWidget,
 );
-export const DetailDokterWidget: Page<DetailDokterArgs> = placeholder("detailDokter");
-export const KonfirmasiWidget: Page<KonfirmasiArgs> = placeholder("konfirmasi");
-export const DetailBeritaWidget: Page<DetailBeritaArgs> = placeholder("DetailBerita");
-export const DetailPromoWidget: Page<DetailPromoArgs> = placeholder("DetailPromo");
+export const DetailDokterWidget: Page<DetailDokterArgs> = lazyPage(
+  () => import("../../detail_dokter/detail_dokter_widget"),
+  (m) => m.DetailDokterWidget,
+);
+export const KonfirmasiWidget: Page<KonfirmasiArgs> = lazyPage(
+  () => import("../../konfirmasi/konfirmasi_widget"),
+  (m) => m.KonfirmasiWidget,
+);
+export const DetailBeritaWidget: Page<DetailBeritaArgs> = lazyPage(
+  () => import("../../detail_berita/detail_berita_widget"),
+  (m) => m.DetailBeritaWidget,
+);
+export const DetailPromoWidget: Page<DetailPromoArgs> = lazyPage(
+  () => import("../../detail_promo/detail_promo_widget"),
+  (m) => m.DetailPromoWidget,
+);
 export const DetailOrderWidget: Page = lazyPage(
   () => import("../../detail_order/detail_order_widget"),
   (m) => m.DetailOrderWidget,
 );
-export const SyaratdanKetentuanWidget: Page = placeholder("SyaratdanKetentuan");
+export const SyaratdanKetentuanWidget: Page = lazyPage(
+  () => import("../../syaratdan_ketentuan/syaratdan_ketentuan_widget"),
+  (m) => m.SyaratdanKetentuanWidget,
+);
 export const InboxWidget: Page = lazyPage(
   () => import("../../inbox/inbox_widget"),
   (m) => m.InboxWidget,
@@ -184,16 +208,34 @@ export const ListorderWidget: Page<ListorderArgs> = lazyPage(
   () => import("../../listorder/listorder_widget"),
   (m) => m.ListorderWidget,
 );
-export const PrivacyPolicyWidget: Page = placeholder("PrivacyPolicy");
+export const PrivacyPolicyWidget: Page = lazyPage(
+  () => import("../../privacy_policy/privacy_policy_widget"),
+  (m) => m.PrivacyPolicyWidget,
+);
 export const LoginCopyWidget: Page = lazyPage(
   () => import("../../login_copy/login_copy_widget"),
   (m) => m.LoginCopyWidget,
 );
-export const BerandaVRWidget: Page<BerandaVRArgs> = placeholder("berandaVR");
-export const HealthWidget: Page<HealthArgs> = placeholder("health");
-export const MemberWidget: Page = placeholder("member");
-export const JoinmemberWidget: Page<JoinmemberArgs> = placeholder("joinmember");
-export const JoinWidget: Page<JoinArgs> = placeholder("join");
+export const BerandaVRWidget: Page<BerandaVRArgs> = lazyPage(
+  () => import("../../beranda_v_r/beranda_v_r_widget"),
+  (m) => m.BerandaVRWidget,
+);
+export const HealthWidget: Page<HealthArgs> = lazyPage(
+  () => import("../../health/health_widget"),
+  (m) => m.HealthWidget,
+);
+export const MemberWidget: Page = lazyPage(
+  () => import("../../member/member_widget"),
+  (m) => m.MemberWidget,
+);
+export const JoinmemberWidget: Page<JoinmemberArgs> = lazyPage(
+  () => import("../../joinmember/joinmember_widget"),
+  (m) => m.JoinmemberWidget,
+);
+export const JoinWidget: Page<JoinArgs> = lazyPage(
+  () => import("../../join/join_widget"),
+  (m) => m.JoinWidget,
+);
 export const DataPenunjangWidget: Page<DataPenunjangArgs> = lazyPage(
   () => import("../../data_penunjang/data_penunjang_widget"),
   (m) => m.DataPenunjangWidget,

@@ -105,7 +105,7 @@ describe("the sheet host", () => {
       const { results, history, open } = setup();
       act(open);
       expect(sheet()).toBeInTheDocument();
-      expect(screen.getByRole("button", { name: "pick" })).toHaveFocus();
+      expect(sheet()).toHaveFocus();
       expect(history.index).toBe(1);
       act(close);
       await flush();
@@ -168,5 +168,13 @@ describe("the sheet host", () => {
       fireEvent.click(screen.getByRole("button", { name: "pick" }));
     });
     expect(page.inert).toBe(false);
+  });
+
+  it("leaves the focus in a field that takes it when the sheet opens", () => {
+    setup();
+    act(() => {
+      void showSheet(() => <input aria-label="search" autoFocus />, { label: "Search" });
+    });
+    expect(screen.getByRole("textbox", { name: "search" })).toHaveFocus();
   });
 });

@@ -11,7 +11,7 @@ import {
   type ReactNode,
 } from "react";
 import { createPortal } from "react-dom";
-import type { ZpRouter } from "../nav/router";
+import { RouterContext, type ZpRouter } from "../nav/router";
 import { ZpSpinner } from "../zephra_widgets";
 import { makePageInert, overlayLayer } from "./overlay_root";
 import "./views.css";
@@ -40,9 +40,6 @@ interface OpenSheet {
   /** Its history entry exists, so a back step closes it. */
   readonly marked: boolean;
 }
-
-const FOCUSABLE =
-  'input:not([disabled]), textarea:not([disabled]), select:not([disabled]), button:not([disabled]), a[href], [tabindex]:not([tabindex="-1"])';
 
 let nextId = 0;
 let sheets: readonly OpenSheet[] = [];
@@ -199,17 +196,20 @@ export function SheetHost({ router = null }: { readonly router?: ZpRouter | null
   }, [anyShown, shown.length]);
 
   if (open.length === 0) return null;
+  // Sheets open pages too (a doctor's page, the confirmation page): they get the router.
   return createPortal(
-    <div className="zp-sheet-stack" style={{ bottom: keyboard }}>
-      {open.map((sheet) => (
-        <SheetView
-          key={sheet.id}
-          sheet={sheet}
-          hidden={!shown.includes(sheet)}
-          isTop={sheet === shown.at(-1)}
-        />
-      ))}
-    </div>,
+    <RouterContext.Provider value={router}>
+      <div className="zp-sheet-stack" style={{ bottom: keyboard }}>
+        {open.map((sheet) => (
+          <SheetView
+            key={sheet.id}
+            sheet={sheet}
+            hidden={!shown.includes(sheet)}
+            isTop={sheet === shown.at(-1)}
+          />
+        ))}
+      </div>
+    </RouterContext.Provider>,
     overlayLayer("sheets"),
   );
 }
@@ -234,12 +234,11 @@ function SheetView({
   const [settling, setSettling] = useState(false);
 
   useLayoutEffect(() => {
+    // A field that took the focus itself keeps it; otherwise the sheet has it, so a screen
+    // reader names the sheet and Tab starts inside it.
     const element = panel.current;
-    if (!element) return;
-    const first =
-      element.querySelector<HTMLElement>("[autofocus]") ??
-      element.querySelector<HTMLElement>(FOCUSABLE);
-    (first ?? element).focus({ preventScroll: true });
+    if (element && !element.contains(document.activeElement))
+      element.focus({ preventScroll: true });
   }, []);
 
   const onKeyDown = (event: KeyboardEvent) => {

@@ -1,5 +1,7 @@
 // Local-platform handles for trying the shared views from the console and browser tests
 // before a page uses them. The media code loads only when a handle is called.
+import { createElement, type ComponentType } from "react";
+import { showSheet } from "./sheet_host";
 
 interface PickedSummary {
   readonly storagePath: string;
@@ -13,6 +15,8 @@ interface PickedSummary {
 export interface ViewHandles {
   /** The upload road's first two steps: the source sheet and picker, then the type check. */
   selectMedia(maxWidth?: number): Promise<PickedSummary | null>;
+  /** Opens a sheet of the registry at its own height with the given arguments. */
+  openSheet(name: string, args?: Record<string, unknown>): Promise<unknown>;
 }
 
 declare global {
@@ -32,6 +36,16 @@ function sniffType(bytes: Uint8Array): string {
 
 export function installViewHandles(): void {
   window.__kestrovaViews = {
+    async openSheet(name, args = {}) {
+      const { sheets, sheetHeights } = await import("../../components/sheet_registry");
+      if (!Object.hasOwn(sheets, name)) throw new Error(`No sheet named ${name}`);
+      const key = name as keyof typeof sheets;
+      const sheet = sheets[key] as unknown as ComponentType<Record<string, unknown>>;
+      return showSheet((close) => createElement(sheet, { ...args, close }), {
+        label: name,
+        height: sheetHeights[key],
+      });
+    },
     async selectMedia(maxWidth) {
       const media = await import("../upload_data");
       const picked = await media.selectMediaWithSourceBottomSheet(

@@ -26,9 +26,68 @@ export function isPlainMap(value: unknown): value is Record<string, unknown> {
 
 export function checkFieldName(name: string, where: string): void {
   if (name === "") throw invalid(`Document fields must not be empty (found in ${where})`);
-  if (name.length > 4 && name.startsWith("__") && name.endsWith("__")) {
+  if (isReservedName(name)) {
     throw invalid(`Document fields cannot begin and end with "__" (found in field ${name})`);
   }
+}
+
+/** Names that begin and end with "__" belong to the service ("____" among them). */
+export function isReservedName(name: string): boolean {
+  return name.length >= 4 && name.startsWith("__") && name.endsWith("__");
+}
+
+/** Document and collection ids the service refuses: ".", ".." and reserved names. */
+export function checkResourceIds(path: string): void {
+  for (const id of path.split("/")) {
+    if (id === "." || id === "..") {
+      throw invalid(`Document name "${path}" contains a resource id "${id}"`);
+    }
+    if (isReservedName(id)) throw invalid(`Resource id "${id}" is invalid because it is reserved.`);
+  }
+}
+
+const FORBIDDEN_PATH_CHARS = /[~*/[\]]/;
+
+/**
+ * A field path given as dotted text (update keys, filters, orders): besides empty segments,
+ * the characters ~ * / [ ] are refused, and reserved names. A query's path may name the
+ * document ("__name__"), and there the service reserves only names with something between
+ * the underscores ("____" passes).
+ */
+export function parseStringFieldPath(path: string, inQuery = false): string[] {
+  if (FORBIDDEN_PATH_CHARS.test(path)) {
+    throw invalid(
+      `Invalid field path (${path}). Paths must not contain '~', '*', '/', '[', or ']'`,
+    );
+  }
+  const segments = parseFieldPath(path);
+  if (!inQuery) {
+    for (const segment of segments) checkFieldName(segment, path);
+  } else if (path !== "__name__" && segments.some((s) => s.length > 4 && isReservedName(s))) {
+    throw invalid(`Invalid reserved name in field path ${path}`);
+  }
+  return segments;
+}
+
+/** Maps and arrays may nest this many levels below the document. */
+const MAX_DEPTH = 20;
+
+/** The service keeps microseconds: finer digits are dropped where a value enters. */
+export function truncateTimestamp(value: Timestamp): Timestamp {
+  const extra = value.nanoseconds % 1000;
+  return extra === 0 ? value : new Timestamp(value.seconds, value.nanoseconds - extra);
+}
+
+/** A query value with its timestamps truncated as the service reads them. */
+export function truncateTimestamps(value: StoredValue): StoredValue {
+  if (value instanceof Timestamp) return truncateTimestamp(value);
+  if (Array.isArray(value)) return value.map(truncateTimestamps);
+  if (isPlainMap(value)) {
+    const out: MutableMap = {};
+    for (const [key, inner] of Object.entries(value)) out[key] = truncateTimestamps(inner);
+    return out;
+  }
+  return value;
 }
 
 /** Splits "a.b.c" into its segments, refusing empty segments as Firestore does. */
@@ -52,9 +111,18 @@ function describe(value: unknown): string {
 
 /**
  * A stored copy of one value the caller gave. Markers are allowed only where `allowMarkers`
- * holds (field values, not array elements); the caller resolves them.
+ * holds (field values, not array elements); the caller resolves them. `level` is how deep
+ * below the document the value sits (the document itself is 0).
  */
-export function copyForStore(value: unknown, field: string, allowMarkers: boolean): WriteValue {
+export function copyForStore(
+  value: unknown,
+  field: string,
+  allowMarkers: boolean,
+  level: number,
+): WriteValue {
+  if (level > MAX_DEPTH && (Array.isArray(value) || isPlainMap(value))) {
+    throw invalid(`Property ${field.split(".")[0] ?? field} contains an invalid nested entity.`);
+  }
   if (value === null || typeof value === "boolean" || typeof value === "string") return value;
   if (typeof value === "number") return value;
   if (value instanceof Timestamp) {
@@ -62,7 +130,7 @@ export function copyForStore(value: unknown, field: string, allowMarkers: boolea
     if (value.seconds < -62_135_596_800 || value.seconds > 253_402_300_799) {
       throw invalid(`Timestamp seconds out of range: ${String(value.seconds)} (in field ${field})`);
     }
-    return value;
+    return truncateTimestamp(value);
   }
   if (value instanceof GeoPoint) return value;
   if (value instanceof DocumentReference) return value;
@@ -75,7 +143,7 @@ export function copyForStore(value: unknown, field: string, allowMarkers: boolea
         value.elements.map((e) => {
           if (Array.isArray(e))
             throw invalid(`Nested arrays are not supported (in field ${field})`);
-          return copyForStore(e, field, false) as StoredValue;
+          return copyForStore(e, field, false, level + 1) as StoredValue;
         }),
       );
     }
@@ -85,7 +153,7 @@ export function copyForStore(value: unknown, field: string, allowMarkers: boolea
     return value.map((element: unknown) => {
       if (Array.isArray(element))
         throw invalid(`Nested arrays are not supported (in field ${field})`);
-      return copyForStore(element, field, false);
+      return copyForStore(element, field, false, level + 1);
     });
   }
   if (isPlainMap(value)) {
@@ -93,7 +161,7 @@ export function copyForStore(value: unknown, field: string, allowMarkers: boolea
     for (const [key, inner] of Object.entries(value)) {
       const path = field === "" ? key : `${field}.${key}`;
       checkFieldName(key, path);
-      out[key] = copyForStore(inner, path, allowMarkers);
+      out[key] = copyForStore(inner, path, allowMarkers, level + 1);
     }
     return out;
   }

@@ -93,10 +93,18 @@ describe("filters and ordering", () => {
     ["a zero limit", (q) => q.limit(0), /positive number/],
     ["an empty field path segment", (q) => q.where("a..b", "==", 1), /Invalid field path/],
     ["a field ordered twice", (q) => q.orderBy("n").orderBy("n", "desc"), /duplicate fields n/],
-    ["a range from null", (q) => q.where("n", ">=", null), /Null and NaN/],
-    ["a range from NaN", (q) => q.where("n", ">=", NaN), /Null and NaN/],
   ])("rejects %s", async (_name, build, message) => {
     await expect(db.getDocs(build(items))).rejects.toThrow(message);
+  });
+
+  it("finds nothing with a range or array-contains from null or NaN", async () => {
+    await put({ "items/z": { n: NaN, tags: [NaN, null] }, "items/y": { n: null } });
+    for (const value of [null, NaN]) {
+      expect(await ids(items.where("n", ">=", value))).toEqual([]);
+      expect(await ids(items.where("tags", "array-contains", value))).toEqual([]);
+    }
+    expect(await ids(items.where("n", "==", null))).toEqual(["y"]);
+    expect(await ids(items.where("n", "==", NaN))).toEqual(["z"]);
   });
 
   it("rejects a cursor without the ordered field or without a document", async () => {

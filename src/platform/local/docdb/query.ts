@@ -8,8 +8,9 @@ import {
   comparePaths,
   getField,
   invalid,
-  parseFieldPath,
+  parseStringFieldPath,
   sameTypeClass,
+  truncateTimestamps,
   valuesEqual,
 } from "./fields";
 
@@ -45,13 +46,28 @@ export interface QueryPlan {
   readonly cursor: { readonly values: readonly StoredValue[]; readonly path: string } | null;
 }
 
+/** Field paths in Firestore's order: segment by segment, not as dotted text. */
+function compareFieldPaths(a: readonly string[], b: readonly string[]): number {
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i++) {
+    const c = compareStrings(a[i] as string, b[i] as string);
+    if (c !== 0) return c;
+  }
+  return a.length - b.length;
+}
+
 export function planQuery(query: Query): QueryPlan {
-  const filters = query.filters.map((f) => {
-    if (f.op === ">=" && (f.value === null || Number.isNaN(f.value))) {
-      throw invalid("Invalid query. Null and NaN only support '==' comparisons.");
-    }
-    return { segments: parseFieldPath(f.field), op: f.op, value: f.value };
-  });
+  const filters = query.filters.map((f) => ({
+    segments: parseStringFieldPath(f.field, true),
+    op: f.op,
+    value: truncateTimestamps(f.value),
+  }));
+  if (query.filters.filter((f) => f.op === "array-contains").length > 1) {
+    throw new DatabaseError(
+      "failed-precondition",
+      "Only a single array-contains clause is allowed in a query",
+    );
+  }
   const orders: PlannedOrder[] = [];
   const ordered = new Set<string>();
   for (const o of query.orders) {
@@ -59,14 +75,18 @@ export function planQuery(query: Query): QueryPlan {
       throw invalid(`order by clause cannot contain duplicate fields ${o.field}`);
     }
     ordered.add(o.field);
-    orders.push({ segments: parseFieldPath(o.field), sign: o.direction === "desc" ? -1 : 1 });
+    orders.push({
+      segments: parseStringFieldPath(o.field, true),
+      sign: o.direction === "desc" ? -1 : 1,
+    });
   }
   const nameSign = orders.at(-1)?.sign ?? 1;
   // Firestore orders by each inequality field not ordered explicitly, in field-path order.
   const inequality = [...new Set(query.filters.filter((f) => f.op === ">=").map((f) => f.field))]
     .filter((field) => !ordered.has(field))
-    .sort(compareStrings);
-  for (const field of inequality) orders.push({ segments: parseFieldPath(field), sign: nameSign });
+    .map((field) => parseStringFieldPath(field, true))
+    .sort(compareFieldPaths);
+  for (const segments of inequality) orders.push({ segments, sign: nameSign });
 
   const requested = query.limitCount;
   if (requested !== null && !(requested > 0)) {
@@ -99,11 +119,15 @@ export function planQuery(query: Query): QueryPlan {
     .map((f, i) => ({
       field: f.field,
       segments: (filters[i] as PlannedFilter).segments,
-      value: f.value,
+      value: (filters[i] as PlannedFilter).value,
       op: f.op,
     }))
     .filter((f) => f.op === "==");
   return { query, filters, equalities, orders, nameSign, limit, cursor };
+}
+
+function isNullOrNaN(value: StoredValue): boolean {
+  return value === null || (typeof value === "number" && Number.isNaN(value));
 }
 
 function passesFilter(filter: PlannedFilter, data: StoredMap): boolean {
@@ -112,10 +136,20 @@ function passesFilter(filter: PlannedFilter, data: StoredMap): boolean {
   switch (filter.op) {
     case "==":
       return valuesEqual(value, filter.value);
+    // Null and NaN order before every other value, yet the service matches nothing with them
+    // outside an equality.
     case ">=":
-      return sameTypeClass(value, filter.value) && compareValues(value, filter.value) >= 0;
+      return (
+        !isNullOrNaN(filter.value) &&
+        sameTypeClass(value, filter.value) &&
+        compareValues(value, filter.value) >= 0
+      );
     case "array-contains":
-      return Array.isArray(value) && value.some((e: StoredValue) => valuesEqual(e, filter.value));
+      return (
+        !isNullOrNaN(filter.value) &&
+        Array.isArray(value) &&
+        value.some((e: StoredValue) => valuesEqual(e, filter.value))
+      );
   }
 }
 

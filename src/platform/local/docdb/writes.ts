@@ -9,12 +9,11 @@ import {
 } from "../../values";
 import type { WriteMap, WriteValue } from "../../values";
 import {
-  checkFieldName,
   copyForStore,
   invalid,
   isPlainMap,
   own,
-  parseFieldPath,
+  parseStringFieldPath,
   valuesEqual,
   type MutableMap,
 } from "./fields";
@@ -22,17 +21,59 @@ import {
 /** Validated copy of the caller's data; throws for values a document cannot hold. */
 export function checkWriteData(data: unknown): WriteMap {
   if (!isPlainMap(data)) throw invalid("Data must be an object");
-  return copyForStore(data, "", true) as WriteMap;
+  return copyForStore(data, "", true, 0) as WriteMap;
 }
 
 /** Validated update data: dotted keys are field paths. */
 export function checkUpdateData(data: unknown): [string[], WriteValue][] {
   if (!isPlainMap(data)) throw invalid("Data must be an object");
-  return Object.entries(data).map(([key, value]) => {
-    const segments = parseFieldPath(key);
-    for (const segment of segments) checkFieldName(segment, key);
-    return [segments, copyForStore(value, key, true)];
+  const fields = Object.entries(data).map(([key, value]): [string[], WriteValue] => {
+    const segments = parseStringFieldPath(key);
+    return [segments, copyForStore(value, key, true, segments.length)];
   });
+  const transforms = fields.flatMap(([segments, value]) => transformsOf(segments, value));
+  for (const [i, a] of transforms.entries()) {
+    for (const b of transforms.slice(i + 1)) {
+      if (isPrefix(a.segments, b.segments) || isPrefix(b.segments, a.segments)) {
+        throw invalid(
+          `Invalid data. Field ${a.segments.join(".")} and ${b.segments.join(".")} both carry a transform`,
+        );
+      }
+    }
+  }
+  return fields;
+}
+
+type Marker = ServerTimestamp | ArrayUnion;
+
+function isMarker(value: WriteValue): value is Marker {
+  return value instanceof ServerTimestamp || value instanceof ArrayUnion;
+}
+
+function isPrefix(a: readonly string[], b: readonly string[]): boolean {
+  return a.length <= b.length && a.every((segment, i) => segment === b[i]);
+}
+
+/** The server timestamps and array unions in a value, with their full paths. */
+function transformsOf(
+  segments: readonly string[],
+  value: WriteValue,
+): { segments: string[]; marker: Marker }[] {
+  if (isMarker(value)) return [{ segments: [...segments], marker: value }];
+  if (!isPlainMap(value)) return [];
+  return Object.entries(value).flatMap(([key, inner]) => transformsOf([...segments, key], inner));
+}
+
+/** The value without its markers: what an update writes before its transforms. */
+function withoutMarkers(value: WriteValue): WriteValue | undefined {
+  if (isMarker(value)) return undefined;
+  if (!isPlainMap(value)) return value;
+  const out: Record<string, WriteValue> = {};
+  for (const [key, inner] of Object.entries(value)) {
+    const plain = withoutMarkers(inner);
+    if (plain !== undefined) out[key] = plain;
+  }
+  return out;
 }
 
 let lastMicros = 0;
@@ -104,12 +145,26 @@ function setPath(
   return out;
 }
 
+/**
+ * As the service applies an update: every plain value first, in the order given, then the
+ * server timestamps and array unions on the result, so a transform always wins over a plain
+ * value on an overlapping path.
+ */
 export function applyUpdate(
   existing: StoredMap,
   fields: readonly [string[], WriteValue][],
   now: Timestamp,
 ): StoredMap {
   let out = existing;
-  for (const [segments, value] of fields) out = setPath(out, segments, value, now);
+  for (const [segments, value] of fields) {
+    const plain = withoutMarkers(value);
+    // A lone transform writes nothing before it: it works on the value already there.
+    if (plain !== undefined) out = setPath(out, segments, plain, now);
+  }
+  for (const [segments, value] of fields) {
+    for (const { segments: path, marker } of transformsOf(segments, value)) {
+      out = setPath(out, path, marker, now);
+    }
+  }
   return out;
 }

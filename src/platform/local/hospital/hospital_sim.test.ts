@@ -22,9 +22,10 @@ import { perbaikilagi } from "../../../custom_code/actions/perbaikilagi";
 import { timeStampText } from "../../../custom_code/actions/time_stamp_text";
 import { settings } from "../../../settings";
 import { DateTime } from "../../../zephra/date_time";
-import { initPlatform, resetPlatformForTests } from "../../index";
+import { collection, initPlatform, resetPlatformForTests } from "../../index";
 import { demoAccounts } from "../../../demo/accounts";
 import { activeHospitalSim, PAYMENT_CHANNEL } from "./index";
+import { SIM_COLLECTION } from "./sim_store";
 
 const client = "KSTRV-CLIENT-DEMO";
 const grm = settings.grm;
@@ -39,6 +40,12 @@ beforeEach(async () => {
   const platform = await initPlatform("local", { inMemory: true });
   const verification = await platform.auth.verifyPhoneNumber(demoAccounts.patient.phoneNumber);
   uid = (await platform.auth.confirmPhoneCode(verification, settings.localSmsCode)).uid;
+  // These cases count bookings and visits: start without the demo set's appointments.
+  for (const a of await activeHospitalSim().appointments()) {
+    await platform.db.deleteDoc(
+      collection(SIM_COLLECTION).doc("appointments").collection("items").doc(a.appointmentNo),
+    );
+  }
 });
 
 afterEach(() => {
