@@ -10,6 +10,13 @@ const MKD_ORDER = "demoPatient0001|order_demo_09_documents_partly";
 const DOKUMEN = "usr/demoPatient0001/dokumen";
 
 async function signIn(page: Page, email: string, reset: boolean): Promise<void> {
+  if (!reset) {
+    // A new tab starts as the user this browser last signed in; that one leaves first.
+    await page.goto("/profile");
+    const signOut = page.getByRole("button", { name: "Sign Out" });
+    await signOut.click();
+    await expect(signOut).toHaveCount(0);
+  }
   await page.goto(reset ? "/loginCopy?resetDemo" : "/loginCopy");
   await page.getByLabel("Username").fill(email);
   await page.getByLabel("Password", { exact: true }).fill(PASSWORD);
