@@ -6,6 +6,7 @@ const DEMO_PASSWORD = process.env.VITE_LOCAL_DEMO_PASSWORD ?? "Demo-Kestrova-202
 const PATIENT = "pasien@kestrova.example";
 const CHAT_ADMIN = "admin.chat@kestrova.example";
 const BLOCKED = "pasien.blokir@kestrova.example";
+const CHAT_ADMIN_2 = "admin.chat2@kestrova.example";
 const PHOTO = readFileSync(new URL("../public/assets/images/demo_chat_photo.jpg", import.meta.url));
 
 test.use({ locale: "en-US" });
@@ -131,4 +132,36 @@ test("another user's conversation opened by its link is not available and shows 
   await expect(page.getByRole("alert")).toHaveText("This conversation is not available.");
   await expect(page.getByText("Halo, apakah bisa ganti jadwal?")).toHaveCount(0);
   await expect(page.getByRole("textbox", { name: "Type message here" })).toHaveCount(0);
+});
+
+test("after a user change in the same tab, nothing of the first user's chat shows", async ({
+  page,
+}) => {
+  await freshDemo(page);
+  await signIn(page, PATIENT);
+  await helpTab(page).click();
+  await chatRow(page, /Rina Wulandari/).click();
+  await expect(page.getByRole("button", { name: /^Rina Wulandari: Ada lagi/ })).toBeVisible();
+
+  // Another user signs in without a reload and opens the first user's chat by its link.
+  await page.evaluate(() => {
+    window.__kestrovaNav?.push("loginCopy");
+  });
+  await page.getByLabel("Username").fill(CHAT_ADMIN_2);
+  await page.getByLabel("Password", { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole("button", { name: "Login" }).click();
+  await expect(page.getByRole("navigation", { name: "Main menu" })).toBeVisible();
+  await page.evaluate(() => {
+    const seen = { leaked: false };
+    (window as unknown as { __leak: typeof seen }).__leak = seen;
+    new MutationObserver(() => {
+      if (document.body.textContent.includes("Ada lagi yang bisa")) seen.leaked = true;
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    window.__kestrovaNav?.push("chat", { params: { chatRef: "demoChatPatient" } });
+  });
+  await expect(page.getByRole("alert")).toHaveText("This conversation is not available.");
+  await page.waitForTimeout(500);
+  expect(
+    await page.evaluate(() => (window as unknown as { __leak: { leaked: boolean } }).__leak.leaked),
+  ).toBe(false);
 });

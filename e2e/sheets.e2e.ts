@@ -19,8 +19,12 @@ async function open(page: Page) {
 
 /** Opens the sheet (its result is not awaited) and gives it once its entrance has played. */
 async function openSheet(page: Page, name: string, args: Record<string, unknown> = {}) {
+  // The placeholder stands in for built sheets too: this is the host's test, not theirs.
   page
-    .evaluate(([n, a]) => window.__kestrovaViews?.openSheet(n, a), [name, args] as const)
+    .evaluate(([n, a]) => window.__kestrovaViews?.openSheet(n, a, { placeholder: true }), [
+      name,
+      args,
+    ] as const)
     .catch(() => undefined);
   const sheet = page.getByRole("dialog", { name });
   await sheet.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));

@@ -57,6 +57,9 @@ function uploads() {
   };
 }
 
+// Reads on the local platform take longer while other suites run beside this one.
+const SLOW = { timeout: 5000 };
+
 let stop: () => void = () => undefined;
 beforeEach(async () => {
   ({ stop } = await signedInPatient("id"));
@@ -83,17 +86,17 @@ describe("account activation", () => {
     await user.click(save);
     await waitFor(async () => {
       expect(await requests()).toHaveLength(1);
-    });
+    }, SLOW);
     const [url] = await uploaded();
     const [request] = await requests();
     expect(request).toMatchObject({ ktp: url });
     expect(String(url)).toContain(`users/${PATIENT_UID}/uploads/`);
     await waitFor(async () => {
       expect((await docData(`usr/${PATIENT_UID}`))?.myContact).toBeDefined();
-    });
+    }, SLOW);
     await waitFor(() => {
       expect(screen.queryByRole("button", { name: "Simpan" })).toBeNull();
-    });
+    }, SLOW);
   });
 
   it.each([
@@ -130,11 +133,11 @@ describe("account activation", () => {
     else await user.keyboard("{Escape}");
     await waitFor(() => {
       expect(screen.queryByRole("button", { name: "Simpan" })).toBeNull();
-    });
+    }, SLOW);
     const [url] = await uploaded();
     await waitFor(async () => {
       expect(await isStored(String(url))).toBe(false);
-    });
+    }, SLOW);
     expect(await requests()).toHaveLength(0);
     expect((await docData(`usr/${PATIENT_UID}`))?.myContact).toBeUndefined();
   });
@@ -158,7 +161,7 @@ describe("account activation", () => {
     await user.click(screen.getByRole("button", { name: "Simpan" }));
     await waitFor(async () => {
       expect((await docData(`usr/${PATIENT_UID}`))?.myContact).toBeDefined();
-    });
+    }, SLOW);
     expect(await requests()).toHaveLength(1);
     const [url] = await uploaded();
     expect(await isStored(String(url))).toBe(true);

@@ -108,10 +108,10 @@ interface PatientsTextFieldProps {
   readonly value: string;
   readonly onChange: (text: string) => void;
   readonly error?: string | null;
-  readonly hint?: string;
+  readonly hint?: string | undefined;
   readonly multiline?: boolean;
-  readonly inputMode?: "text" | "numeric" | "tel" | "email";
-  readonly type?: "text" | "tel" | "email";
+  readonly inputMode?: "text" | "numeric" | "tel" | "email" | undefined;
+  readonly type?: "text" | "tel" | "email" | undefined;
   readonly readOnly?: boolean;
   readonly autoFocus?: boolean;
 }

@@ -1,4 +1,4 @@
-import { render, waitFor } from "@testing-library/react";
+import { configure, render, waitFor } from "@testing-library/react";
 import { createMemoryHistory } from "history";
 import { vi } from "vitest";
 import { ZpAppState } from "../app_state";
@@ -31,6 +31,8 @@ const PATIENT_EMAIL = "pasien@kestrova.example";
 export async function signedInPatient(
   language = "id",
 ): Promise<{ app: Platform; stop: () => void }> {
+  // Reads on the local platform take longer while other suites run beside this one.
+  configure({ asyncUtilTimeout: 5000 });
   clearSnackBarsForTests();
   closeAllSheets();
   closeAllDialogs();

@@ -9,6 +9,7 @@ import { DateTime } from "../zephra/date_time";
 import { useZpLocalizations } from "../zephra/internationalization";
 import { useRouter } from "../zephra/nav/router";
 import { dateTimeFormat } from "../zephra/zephra_util";
+import { unfocusOutsideFields } from "../zephra/views/unfocus_on_tap";
 import { ZpButtonWidget } from "../zephra/zephra_widgets";
 import { DoctorBadge } from "./doctor_badge";
 import { ORDER_ERROR_BAR, saveFailed } from "./order_messages";
@@ -79,7 +80,7 @@ export function RatingWidget({ order, dokter, close }: RatingProps) {
   const open = order.tanggal !== null && checkon3day(DateTime.now(), order.tanggal);
   if (!open) return <div className="zp-sheet-panel zp-rating" />;
   return (
-    <div className="zp-sheet-panel zp-rating">
+    <div className="zp-sheet-panel zp-rating" onClick={unfocusOutsideFields}>
       <div className="zp-grip zp-grip-light" aria-hidden="true" />
       <div className="zp-rating-header">
         <DoctorBadge

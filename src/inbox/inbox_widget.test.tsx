@@ -1,35 +1,14 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { maybeCreateUser } from "../auth/auth_util";
 import { collection, platform, Timestamp } from "../platform";
 import { ZpChatManager } from "../zephra/chat/chat_manager";
-import { chatFixture, signInAs, storeChat, usr } from "../zephra/chat/chat_test_util";
+import { chatFixture, signInWithRecord, storeChat, usr } from "../zephra/chat/chat_test_util";
 import { resetLanguageForTests } from "../zephra/internationalization";
 import { RouterContext, type ZpRouter } from "../zephra/nav/router";
 import { InboxWidget } from "./inbox_widget";
 
 const pushNamed = vi.fn();
 const router = { pushNamed } as unknown as ZpRouter;
-
-async function signIn(uid: string) {
-  const account = {
-    uid,
-    email: null,
-    phoneNumber: null,
-    displayName: null,
-    photoURL: null,
-    creationTime: null,
-  };
-  // The account the sign-in service reports, so the user's record is followed live.
-  vi.spyOn(platform().auth, "onAuthStateChanged").mockImplementation((listener) => {
-    queueMicrotask(() => {
-      listener(account);
-    });
-    return () => undefined;
-  });
-  signInAs(uid);
-  await maybeCreateUser(account);
-}
 
 function show() {
   render(
@@ -64,7 +43,7 @@ afterEach(() => {
 
 describe("the help tab", () => {
   it("lists at most 10 active questions, by their Indonesian text in English too", async () => {
-    await signIn("me");
+    await signInWithRecord("me");
     show();
     const rows = await screen.findAllByRole("button", { name: /^Pertanyaan/ });
     expect(rows).toHaveLength(10);
@@ -78,7 +57,7 @@ describe("the help tab", () => {
       last_message: "hi",
       last_message_time: Timestamp.now(),
     });
-    await signIn("me");
+    await signInWithRecord("me");
     show();
     await screen.findAllByRole("button", { name: /^Pertanyaan/ });
     expect(screen.getByRole("button", { name: "Customer Service" })).toBeVisible();
@@ -99,7 +78,7 @@ describe("the help tab", () => {
       last_message_seen_by: [usr("me")],
     });
     await storeChat("c3", ["amy", "me"]);
-    await signIn("me");
+    await signInWithRecord("me");
     show();
     const list = await screen.findByRole("list", { name: "Chats" });
     await waitFor(() => {

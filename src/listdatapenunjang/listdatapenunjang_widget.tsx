@@ -196,19 +196,10 @@ function AppointmentCell({
       });
     };
     // Rows far below the screen read their order only when they come near it.
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((e) => e.isIntersecting)) {
-          observer.disconnect();
-          start();
-        }
-      },
-      { rootMargin: NEAR_SCREEN },
-    );
-    observer.observe(el);
+    const stop = model.whenNear(el, start, NEAR_SCREEN);
     return () => {
       live = false;
-      observer.disconnect();
+      stop();
     };
   }, [ref, model]);
 

@@ -6,6 +6,7 @@ import { visitDate } from "../components/detail_order_check_widget";
 import { useZpLocalizations } from "../zephra/internationalization";
 import type { ListorderArgs } from "../zephra/nav/pages";
 import { usePageEntry, useRouter } from "../zephra/nav/router";
+import { unfocusOutsideFields } from "../zephra/views/unfocus_on_tap";
 import { ZpSpinner } from "../zephra/zephra_widgets";
 import { ListorderModel, visitsOf } from "./listorder_model";
 import "./listorder.css";
@@ -39,7 +40,7 @@ export function ListorderWidget({ rs }: ListorderArgs) {
   const hospitalCode = rs?.hospitalCode ?? "";
 
   return (
-    <div className="zp-listorder">
+    <div className="zp-listorder" onClick={unfocusOutsideFields}>
       <header className="zp-listorder-bar">
         <button
           type="button"

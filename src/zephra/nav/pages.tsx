@@ -147,7 +147,10 @@ export const CarinikWidget: Page<CarinikArgs> = lazyPage(
   () => import("../../carinik/carinik_widget"),
   (m) => m.CarinikWidget,
 );
-export const BuatDaftarBaruWidget: Page<BuatDaftarBaruArgs> = placeholder("buat_daftar_baru");
+export const BuatDaftarBaruWidget: Page<BuatDaftarBaruArgs> = lazyPage(
+  () => import("../../buat_daftar_baru/buat_daftar_baru_widget"),
+  (m) => m.BuatDaftarBaruWidget,
+);
 export const ContactsWidget: Page = lazyPage(
   () => import("../../contacts/contacts_widget"),
   (m) => m.ContactsWidget,
@@ -184,7 +187,10 @@ export const DetailOrderWidget: Page = lazyPage(
   () => import("../../detail_order/detail_order_widget"),
   (m) => m.DetailOrderWidget,
 );
-export const SyaratdanKetentuanWidget: Page = placeholder("SyaratdanKetentuan");
+export const SyaratdanKetentuanWidget: Page = lazyPage(
+  () => import("../../syaratdan_ketentuan/syaratdan_ketentuan_widget"),
+  (m) => m.SyaratdanKetentuanWidget,
+);
 export const InboxWidget: Page = lazyPage(
   () => import("../../inbox/inbox_widget"),
   (m) => m.InboxWidget,
@@ -205,19 +211,34 @@ export const ListorderWidget: Page<ListorderArgs> = lazyPage(
   () => import("../../listorder/listorder_widget"),
   (m) => m.ListorderWidget,
 );
-export const PrivacyPolicyWidget: Page = placeholder("PrivacyPolicy");
+export const PrivacyPolicyWidget: Page = lazyPage(
+  () => import("../../privacy_policy/privacy_policy_widget"),
+  (m) => m.PrivacyPolicyWidget,
+);
 export const LoginCopyWidget: Page = lazyPage(
   () => import("../../login_copy/login_copy_widget"),
   (m) => m.LoginCopyWidget,
 );
-export const BerandaVRWidget: Page<BerandaVRArgs> = placeholder("berandaVR");
-export const HealthWidget: Page<HealthArgs> = placeholder("health");
+export const BerandaVRWidget: Page<BerandaVRArgs> = lazyPage(
+  () => import("../../beranda_v_r/beranda_v_r_widget"),
+  (m) => m.BerandaVRWidget,
+);
+export const HealthWidget: Page<HealthArgs> = lazyPage(
+  () => import("../../health/health_widget"),
+  (m) => m.HealthWidget,
+);
 export const MemberWidget: Page = lazyPage(
   () => import("../../member/member_widget"),
   (m) => m.MemberWidget,
 );
-export const JoinmemberWidget: Page<JoinmemberArgs> = placeholder("joinmember");
-export const JoinWidget: Page<JoinArgs> = placeholder("join");
+export const JoinmemberWidget: Page<JoinmemberArgs> = lazyPage(
+  () => import("../../joinmember/joinmember_widget"),
+  (m) => m.JoinmemberWidget,
+);
+export const JoinWidget: Page<JoinArgs> = lazyPage(
+  () => import("../../join/join_widget"),
+  (m) => m.JoinWidget,
+);
 export const DataPenunjangWidget: Page<DataPenunjangArgs> = lazyPage(
   () => import("../../data_penunjang/data_penunjang_widget"),
   (m) => m.DataPenunjangWidget,

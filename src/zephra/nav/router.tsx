@@ -13,6 +13,8 @@ export interface RouteDef {
   /** "/" for the root; a page route's path is relative to it ("beranda" is "/beranda"). */
   readonly path: string;
   readonly requireAuth: boolean;
+  /** A sign-in page: a signed-in user who reaches it lands on the home tab instead. */
+  readonly signIn?: boolean;
   readonly asyncParams: Readonly<Record<string, DocumentLoader>>;
   readonly render: (params: ZpParameters) => ReactNode;
   /** Starts loading the code of the pages it shows. */
@@ -331,6 +333,8 @@ export class ZpRouter {
       notifier.setRedirectLocationIfUnset(location);
       return LOGIN_LOCATION;
     }
+    // Behind a signed-in user: a back step or an address must not reopen a sign-in page.
+    if (route.signIn && notifier.loggedIn) return "/";
     return null;
   }
 
@@ -347,7 +351,8 @@ export class ZpRouter {
 
   private stackFromHistory(): StackEntry[] {
     const { pathname, search, state } = this.history.location;
-    const location = pathname + search;
+    // "//host/x" would name another origin to the history API: never hand it on raw.
+    const location = normalizeLocation(pathname + search);
     if (isHistoryState(state) && state.zpStack.at(-1)?.location === location) {
       const current = new Map(this.snapshot.stack.map((e) => [e.key, e]));
       return state.zpStack.map(
@@ -373,7 +378,7 @@ export class ZpRouter {
       return;
     }
     if (!isHistoryState(this.history.location.state)) {
-      this.history.replace(this.history.location, this.historyState(stack));
+      this.history.replace(stack.at(-1)?.location ?? "/", this.historyState(stack));
     }
     this.setStack(stack);
     this.settleTop();

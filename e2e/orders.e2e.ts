@@ -1,0 +1,334 @@
+import { expect, test, type Page } from "@playwright/test";
+
+const SMS_CODE = process.env.VITE_LOCAL_SMS_CODE ?? "123456";
+const PATIENT_PHONE = "+6281200000001";
+const ORDERS = "usr/demoPatient0001/orders";
+const VIDEO_BASE = process.env.VITE_VIDEO_ROOM_BASE;
+
+interface SimAppointment {
+  appointmentNo: string;
+  registrationNo: string;
+  status: string;
+  paid: boolean;
+  kind: string;
+  meetid: string;
+  meetpwd: string;
+  scheduleDate: string;
+  guarantorId: string;
+}
+interface StoredOrder {
+  appointmentNo: string;
+  tanggal: string;
+  cancel?: boolean;
+  rating?: string;
+  OperationalTimeName?: string;
+  guarantorID?: string;
+}
+
+/** The History tab and its sheets as the patient meets them. */
+class History {
+  constructor(readonly page: Page) {}
+
+  async signIn() {
+    await this.page.goto("/?resetDemo");
+    await this.page.getByLabel("Mobile Phone").fill(PATIENT_PHONE);
+    await this.page.getByRole("button", { name: "Login", exact: true }).click();
+    await this.page.getByLabel("SMS OTP").fill(SMS_CODE);
+    await this.page.getByRole("button", { name: "Verify", exact: true }).click();
+    await this.page
+      .getByRole("navigation", { name: "Main menu" })
+      .getByRole("button", { name: "History" })
+      .click();
+    await expect(this.rows().first()).toBeVisible();
+  }
+
+  rows() {
+    return this.page.locator(".zp-history-row");
+  }
+  sheet() {
+    return this.page.getByRole("dialog", { name: "Appointment" });
+  }
+  action(name: string) {
+    return this.sheet().locator(".zp-actions").getByRole("button", { name, exact: true });
+  }
+
+  orders(): Promise<StoredOrder[]> {
+    return this.page.evaluate(
+      async (path) => (await window.__kestrovaFaults?.listDocs(path)) as unknown as StoredOrder[],
+      ORDERS,
+    );
+  }
+  appointments(): Promise<SimAppointment[]> {
+    return this.page.evaluate(
+      async () => (await window.__kestrovaHospitalSim?.appointments()) as SimAppointment[],
+    );
+  }
+  async sim(handle: "confirm" | "close" | "cancel" | "markPaid", no: string) {
+    await this.page.evaluate(
+      async ([h, n]) => {
+        await window.__kestrovaHospitalSim?.[h as "confirm"](n as string);
+      },
+      [handle, no],
+    );
+  }
+
+  /** The appointment of the first order matching the test, and its row. */
+  async find(match: (a: SimAppointment, o: StoredOrder) => boolean) {
+    const orders = (await this.orders()).sort(
+      (x, y) => new Date(y.tanggal).getTime() - new Date(x.tanggal).getTime(),
+    );
+    const appointments = await this.appointments();
+    const index = orders.findIndex((o) => {
+      const a = appointments.find((p) => p.appointmentNo === o.appointmentNo);
+      return a !== undefined && match(a, o);
+    });
+    expect(index, "a seeded order of that kind").toBeGreaterThanOrEqual(0);
+    const order = orders[index] as StoredOrder;
+    const appointment = appointments.find((p) => p.appointmentNo === order.appointmentNo);
+    return { order, appointment: appointment as SimAppointment, index };
+  }
+
+  async open(index: number) {
+    await this.rows().nth(index).getByRole("button").click();
+    await expect(this.sheet()).toBeVisible();
+    await expect(this.sheet().locator(".zp-schedule")).toBeVisible();
+  }
+  async closeSheets() {
+    await this.sheet().focus();
+    await this.page.keyboard.press("Escape");
+    await expect(this.sheet()).toHaveCount(0);
+  }
+}
+
+test.use({ locale: "en-US" });
+
+test("the tab lists the orders newest first; Pay opens the payment page and is gone once paid", async ({
+  page,
+  context,
+}) => {
+  const h = new History(page);
+  await h.signIn();
+  const orders = await h.orders();
+  await expect(h.rows()).toHaveCount(orders.length);
+  const dates = orders.map((o) => new Date(o.tanggal).getTime());
+  expect(dates.length).toBeGreaterThanOrEqual(5);
+
+  const { index } = await h.find((a, o) => a.status === "Open" && !a.paid && o.cancel !== true);
+  await h.open(index);
+  await expect(h.action("Pay")).toBeVisible();
+  await expect(h.action("Status")).toHaveCount(0);
+  const payment = context.waitForEvent("page");
+  await h.action("Pay").click();
+  const payPage = await payment;
+  await expect(payPage).toHaveURL(/hospital-sim-pay\.html/);
+  await payPage.getByRole("button").first().click();
+  await expect(payPage.getByText(/paid|lunas/i).first()).toBeVisible();
+  await payPage.close();
+  await h.closeSheets();
+  await h.open(index);
+  await expect(h.action("Cancel")).toBeVisible();
+  await expect(h.action("Pay")).toHaveCount(0);
+});
+
+test("after confirm, Status opens the registration details with a QR code and rows", async ({
+  page,
+}) => {
+  const h = new History(page);
+  await h.signIn();
+  const { index, appointment } = await h.find((a, o) => a.status === "Open" && o.cancel !== true);
+  await h.sim("confirm", appointment.appointmentNo);
+  await h.open(index);
+  await h.action("Status").click();
+  const details = page.getByRole("dialog", { name: "Registration" });
+  await expect(details.getByRole("img", { name: "QR code" })).toBeVisible();
+  await expect(details.getByText(appointment.registrationNo)).toBeVisible();
+  await expect(details.locator(".zp-detail-card").first()).toBeVisible();
+});
+
+test("Cancel, YES: the hospital's message, both sheets close, the order is marked", async ({
+  page,
+}) => {
+  const h = new History(page);
+  await h.signIn();
+  const { index, appointment } = await h.find(
+    (a, o) => (a.status === "Open" || a.status === "Confirm") && o.cancel !== true,
+  );
+  await h.open(index);
+  await h.action("Cancel").click();
+  await page.getByRole("button", { name: "YES", exact: true }).click();
+  await expect(page.getByRole("status").getByText(/berhasil dibatalkan/)).toBeVisible();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await h.open(index);
+  await expect(h.sheet().getByText("CANCELED", { exact: true })).toBeVisible();
+  await expect(h.sheet().locator(".zp-actions")).toHaveCount(0);
+  const stored = (await h.orders()).find((o) => o.appointmentNo === appointment.appointmentNo);
+  expect(stored?.cancel).toBe(true);
+});
+
+test("a closed, paid visit of yesterday takes one rating and then offers none", async ({
+  page,
+}) => {
+  const h = new History(page);
+  await h.signIn();
+  const day = 86_400_000;
+  const { index, appointment } = await h.find((a, o) => {
+    const age = Date.now() - new Date(o.tanggal).getTime();
+    return a.status === "Closed" && a.paid && !o.rating && age > 0 && age < 3 * day;
+  });
+  await h.open(index);
+  await h.action("Rating").click();
+  const rating = page.getByRole("dialog", { name: "Rating" });
+  await rating.getByRole("radio", { name: "4 / 5" }).click();
+  await rating.getByRole("textbox").fill("Dokternya ramah");
+  await rating.getByRole("button", { name: "Done" }).click();
+  await expect(rating).toHaveCount(0);
+  await expect(h.action("Rating")).toHaveCount(0);
+  await h.closeSheets();
+  const ratings = await page.evaluate(async () => window.__kestrovaFaults?.listDocs("rating"));
+  const mine = (ratings ?? []).filter(
+    (r) => (r as { ulasan?: string }).ulasan === "Dokternya ramah",
+  );
+  expect(mine).toHaveLength(1);
+  expect((mine[0] as { nilai: number }).nilai).toBe(4);
+  const stored = (await h.orders()).find((o) => o.appointmentNo === appointment.appointmentNo);
+  expect(stored?.rating).toMatch(/^rating\//);
+  await h.open(index);
+  await expect(h.action("Rating")).toHaveCount(0);
+});
+
+test("the online order shows its meeting room; START opens the video room", async ({ page }) => {
+  const h = new History(page);
+  await h.signIn();
+  const { index, appointment } = await h.find(
+    (a, o) => o.OperationalTimeName === "ONLINE" && a.meetid !== "" && a.status !== "Cancel",
+  );
+  await h.open(index);
+  await h.action("Online").click();
+  const meeting = page.getByRole("dialog", { name: "Online Consultation" });
+  await expect(meeting.getByText(appointment.meetid, { exact: true })).toBeVisible();
+  await expect(meeting.getByText(appointment.meetpwd, { exact: true })).toBeVisible();
+  await meeting.getByRole("button", { name: "START" }).click();
+  await expect(page).toHaveURL(/\/berandaVR\?/);
+  const url = new URL(page.url()).searchParams.get("url") ?? "";
+  expect(url.endsWith(encodeURIComponent(appointment.meetid))).toBe(true);
+  if (VIDEO_BASE) expect(url.startsWith(VIDEO_BASE)).toBe(true);
+  expect(page.url()).not.toContain(encodeURIComponent(appointment.meetpwd));
+});
+
+test("a new-booking button opens the confirmation page for the order's patient", async ({
+  page,
+}) => {
+  const h = new History(page);
+  await h.signIn();
+  await h.open(0);
+  await h.sheet().locator(".zp-entry-btn").first().click();
+  await expect(page).toHaveURL(/\/konfirmasi\?kontak=/);
+});
+
+test.describe("failures", () => {
+  test("a failing status call shows a message and no sheet", async ({ page }) => {
+    const h = new History(page);
+    await h.signIn();
+    await page.evaluate(() => {
+      window.__kestrovaHospitalSim?.failWith("unavailable", "CekOrderCall");
+    });
+    await h.rows().first().getByRole("button").click();
+    await expect(
+      page.getByText("The hospital could not be reached. Please try again."),
+    ).toBeVisible();
+    await expect(h.sheet()).toHaveCount(0);
+  });
+
+  test("a failing cancel call shows a red bar and leaves the order", async ({ page }) => {
+    const h = new History(page);
+    await h.signIn();
+    const { index, appointment } = await h.find(
+      (a, o) => (a.status === "Open" || a.status === "Confirm") && o.cancel !== true,
+    );
+    await h.open(index);
+    await page.evaluate(() => {
+      window.__kestrovaHospitalSim?.failWith("unavailable", "CancelAppointmentCall");
+    });
+    await h.action("Cancel").click();
+    await page.getByRole("button", { name: "YES", exact: true }).click();
+    const bar = page.getByRole("status").getByText("The hospital did not accept the cancellation.");
+    await expect(bar).toBeVisible();
+    const stored = (await h.orders()).find((o) => o.appointmentNo === appointment.appointmentNo);
+    expect(stored?.cancel ?? false).toBe(false);
+  });
+
+  test("a failing detail call shows a message", async ({ page }) => {
+    const h = new History(page);
+    await h.signIn();
+    const { index } = await h.find((a, o) => a.status === "Closed" && o.cancel !== true);
+    await h.open(index);
+    await page.evaluate(() => {
+      window.__kestrovaHospitalSim?.failWith("unavailable", "CekDetailOrderCall");
+    });
+    await h.action("Status").click();
+    await expect(
+      page.getByText("The hospital could not be reached. Please try again."),
+    ).toBeVisible();
+    await expect(page.getByRole("dialog", { name: "Registration" })).toHaveCount(0);
+  });
+});
+
+test("the visit history: rows in both languages, a tap opens the details, a failure says so", async ({
+  page,
+}) => {
+  const h = new History(page);
+  await h.signIn();
+  // The tab's first tap copies the settings' client, as the home page's entry does.
+  await h.open(0);
+  await h.closeSheets();
+  const { appointment } = await h.find((a) => a.status === "Closed");
+  const visits = [
+    { registrationdate: "2026-12-01T09:00:00", RegistrationNo: appointment.registrationNo },
+    { registrationdate: "not a date", RegistrationNo: "OPR/20261120/X9" },
+  ];
+  await page.evaluate((data) => {
+    window.__kestrovaNav?.push("listorder", { params: { rs: "rs_jakarta" }, extra: { data } });
+  }, visits);
+  const rows = page.locator(".zp-listorder-row");
+  await expect(rows).toHaveCount(2);
+  await expect(rows.first()).toContainText("Dec 1, 2026");
+  await expect(rows.nth(1)).toContainText("not a date");
+  await page.getByRole("button", { name: "Back" }).first().waitFor();
+  await rows.first().click();
+  const details = page.getByRole("dialog", { name: "Registration" });
+  await expect(details.getByText(appointment.registrationNo)).toBeVisible();
+  await page.keyboard.press("Escape");
+  await page.evaluate(() => {
+    window.__kestrovaHospitalSim?.failWith("unavailable", "CekDetailOrderCall");
+  });
+  await rows.first().click();
+  await expect(
+    page.getByText("The hospital could not be reached. Please try again."),
+  ).toBeVisible();
+});
+
+test("the visit history in Indonesian, and without its list after a reload", async ({
+  browser,
+}) => {
+  const context = await browser.newContext({
+    locale: "id-ID",
+    viewport: { width: 390, height: 844 },
+  });
+  const page = await context.newPage();
+  await page.goto("/?resetDemo");
+  await page.getByLabel("Mobile Phone").fill(PATIENT_PHONE);
+  await page.getByRole("button", { name: "Masuk", exact: true }).click();
+  await page.getByLabel("SMS OTP").fill(SMS_CODE);
+  await page.getByRole("button", { name: "Verifikasi", exact: true }).click();
+  await page.getByRole("navigation", { name: "Menu utama" }).waitFor();
+  await page.evaluate(() => {
+    window.__kestrovaNav?.push("listorder", {
+      params: { rs: "rs_jakarta" },
+      extra: { data: [{ registrationdate: "2026-12-01T09:00:00", RegistrationNo: "OPR/1" }] },
+    });
+  });
+  await expect(page.locator(".zp-listorder-row").first()).toContainText("1 Des 2026");
+  await page.reload();
+  await expect(page.getByText(/Tidak ada riwayat kunjungan/)).toBeVisible();
+  await context.close();
+});
