@@ -1,6 +1,5 @@
 // The page views that the routes and the tab shell build, each loaded with its own folder's
-// code on first use. A page that is not written yet shows the shared placeholder; to put a
-// page in place, replace its `placeholder(...)` with its loader, e.g.
+// code on first use, e.g.
 //   export const LoginWidget: Page = lazyPage(() => import("../../login/login_widget"), (m) => m.LoginWidget);
 import { lazy } from "react";
 import type { ComponentType } from "react";
@@ -34,19 +33,6 @@ export function lazyPage<M, P extends object>(
   const page = lazy(async () => ({ default: pick(await once()) }));
   preloads.set(page, () => void once().catch(() => undefined));
   return page;
-}
-
-const loadPlaceholder = () => import("../placeholder_page");
-const PlaceholderPage = lazy(loadPlaceholder);
-
-/** The shared stand-in: the route's name and the arguments it received. */
-function placeholder<P extends object>(routeName: string): Page<P> {
-  function Placeholder(props: P) {
-    return <PlaceholderPage routeName={routeName} args={props} />;
-  }
-  Placeholder.displayName = `Placeholder(${routeName})`;
-  preloads.set(Placeholder, () => void loadPlaceholder().catch(() => undefined));
-  return Placeholder;
 }
 
 export interface DetailAlamatArgs {
