@@ -15,7 +15,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const names = () => [...document.querySelectorAll(".ld-card-name")].map((e) => e.textContent ?? "");
+const names = () => [...document.querySelectorAll(".ld-card-name")].map((e) => e.textContent);
 
 it("moves between the live list and the search hits by the search button and the back arrow", async () => {
   const { router, pushes } = recordingRouter();
