@@ -282,6 +282,14 @@ describe("Save failures", () => {
     expect(ZpAppState.instance().acceptedBooking).toBeNull();
     expect(await appointments()).toHaveLength(1);
   });
+
+  it("an accepted booking not yet stored is forgotten at sign-out", async () => {
+    faults().failWrites(`${user.path}/orders/*`);
+    await save();
+    expect(ZpAppState.instance().acceptedBooking).not.toBeNull();
+    ZpAppState.instance().resetUserFields();
+    expect(ZpAppState.instance().acceptedBooking).toBeNull();
+  });
 });
 
 describe("the stored order", () => {
