@@ -22,12 +22,18 @@ async function signIn(page: Page) {
   await expect(page.getByRole("navigation").first()).toBeVisible();
 }
 
-function orders(page: Page) {
-  return page.evaluate((path) => window.__kestrovaFaults?.listDocs(path) ?? [], ORDERS);
+// The demo set's own appointments (booking numbers from 9001 on) are not this test's.
+const booked = <T>(list: T[]): T[] =>
+  list.filter((a) => !/9\d{3}$/.test(String((a as { appointmentNo?: unknown }).appointmentNo)));
+
+async function orders(page: Page) {
+  return booked(
+    await page.evaluate((path) => window.__kestrovaFaults?.listDocs(path) ?? [], ORDERS),
+  );
 }
 
-function appointments(page: Page) {
-  return page.evaluate(() => window.__kestrovaHospitalSim?.appointments() ?? []);
+async function appointments(page: Page) {
+  return booked(await page.evaluate(() => window.__kestrovaHospitalSim?.appointments() ?? []));
 }
 
 /** From the hospital list to the confirmation page of an entry open to self-payers. */
