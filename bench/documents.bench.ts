@@ -227,10 +227,18 @@ it("administrators' list over 1,000 unverified documents of 100 users", async ()
     await page.evaluate(() => {
       (window as unknown as { __benchOrderReads: number }).__benchOrderReads = 0;
     });
-    const t0 = await page.evaluate(() => performance.now());
-    await page.evaluate(() => window.__kestrovaNav?.push("listdatapenunjang"));
-    await page.getByRole("row").nth(1).waitFor();
-    const ms = (await page.evaluate(() => performance.now())) - t0;
+    const ms = await page.evaluate(async () => {
+      const t0 = performance.now();
+      window.__kestrovaNav?.push("listdatapenunjang");
+      await new Promise<void>((done) => {
+        const check = () => {
+          if (document.querySelector(".zp-list-table tbody tr")) done();
+          else requestAnimationFrame(check);
+        };
+        check();
+      });
+      return performance.now() - t0;
+    });
     report("list, 1,000 documents: first rows shown (development build)", ms, "ms", "<= 500 ms");
     await page.waitForTimeout(1500);
     const rows = (await page.getByRole("row").count()) - 1;

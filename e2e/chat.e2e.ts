@@ -171,3 +171,25 @@ test("after a user change in the same tab, nothing of the first user's chat show
     await page.evaluate(() => (window as unknown as { __leak: { leaked: boolean } }).__leak.leaked),
   ).toBe(false);
 });
+
+test("a failed photo upload says so and sends nothing", async ({ page }) => {
+  await freshDemo(page);
+  await signIn(page, PATIENT);
+  await helpTab(page).click();
+  await chatRow(page, /Rina Wulandari/).click();
+  const photos = page.getByRole("button", { name: "You: Photo" });
+  await expect(photos).toHaveCount(1);
+  await page.evaluate(() => {
+    window.__kestrovaFaults?.failUploads("users/**", { once: true });
+  });
+  await page.getByRole("button", { name: "Send a photo" }).click();
+  const chooser = page.waitForEvent("filechooser");
+  await page
+    .getByRole("dialog", { name: "Choose Source" })
+    .getByRole("button", { name: "Gallery" })
+    .click();
+  await (await chooser).setFiles({ name: "r.jpg", mimeType: "image/jpeg", buffer: PHOTO });
+  await expect(page.getByRole("status")).toHaveText("Failed to upload data");
+  await page.waitForTimeout(500);
+  await expect(photos).toHaveCount(1);
+});

@@ -10,14 +10,14 @@ const MKD_ORDER = "demoPatient0001|order_demo_09_documents_partly";
 const DOKUMEN = "usr/demoPatient0001/dokumen";
 
 async function signIn(page: Page, email: string, reset: boolean): Promise<void> {
-  if (reset) page.once("dialog", (dialog) => void dialog.accept());
-  // A tab of a browser that is signed in lands on the home tab at the e-mail page's address;
-  // the app itself still opens that page.
-  await page.goto(reset ? "/?resetDemo" : "/");
-  await page.waitForFunction(() => window.__kestrovaNav !== undefined);
-  await page.evaluate(() => {
-    window.__kestrovaNav?.push("loginCopy");
-  });
+  if (!reset) {
+    // A new tab starts as the user this browser last signed in; that one leaves first.
+    await page.goto("/profile");
+    const signOut = page.getByRole("button", { name: "Sign Out" });
+    await signOut.click();
+    await expect(signOut).toHaveCount(0);
+  }
+  await page.goto(reset ? "/loginCopy?resetDemo" : "/loginCopy");
   await page.getByLabel("Username").fill(email);
   await page.getByLabel("Password", { exact: true }).fill(PASSWORD);
   await page.getByRole("button", { name: "Login" }).click();

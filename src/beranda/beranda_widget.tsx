@@ -174,9 +174,9 @@ export function BerandaWidget() {
       </header>
       <main className="beranda-body">
         <MenuStrip model={model} ctx={ctx} settings={settings} readKey={readKey} />
-        <PromotionsSection readKey={readKey} />
+        <PromotionsSection readKey={readKey} model={model} />
         <AppointmentsSection readKey={readKey} model={model} ctx={ctx} settings={settings} />
-        <NewsSection readKey={readKey} />
+        <NewsSection readKey={readKey} model={model} />
       </main>
     </div>
   );

@@ -138,7 +138,7 @@ export function JadwaldokterWidget({
 
   return (
     <div className="jd-sheet">
-      <div className="jd-handle" aria-hidden="true" />
+      <div className="bk-handle" aria-hidden="true" />
       <PriceNote text={texts.getText("qf3jpn2l")} />
       {entries}
     </div>

@@ -4,6 +4,7 @@ import { deleteDocument } from "../data_penunjang/documents";
 import { showConfirmDialog } from "../zephra/views/dialogs";
 import { openExpandedImageView } from "../zephra/views/expanded_image_view";
 import { showSnackBar } from "../zephra/views/snack_bar";
+import { UnfocusOnTap } from "../zephra/views/unfocus_on_tap";
 import { useZpLocalizations } from "../zephra/internationalization";
 import { ZpButtonWidget } from "../zephra/zephra_widgets";
 import "./photo_widget.css";
@@ -50,7 +51,7 @@ export function PhotoWidget({
   };
 
   return (
-    <div className="zp-photo-sheet" style={{ height: PHOTO_WIDGET_HEIGHT }}>
+    <UnfocusOnTap className="zp-photo-sheet" style={{ height: PHOTO_WIDGET_HEIGHT }}>
       <button
         type="button"
         className="zp-photo-sheet-picture"
@@ -80,6 +81,6 @@ export function PhotoWidget({
           }}
         />
       )}
-    </div>
+    </UnfocusOnTap>
   );
 }

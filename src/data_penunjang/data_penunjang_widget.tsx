@@ -8,6 +8,7 @@ import type { GuarantorRecord } from "../backend/schema/guarantor_record";
 import type { OrdersRecord } from "../backend/schema/orders_record";
 import { OrderCard } from "../components/order_card";
 import { PHOTO_WIDGET_HEIGHT, PhotoWidget } from "../components/photo_widget";
+import { UnfocusOnTap } from "../zephra/views/unfocus_on_tap";
 import { useZpLocalizations } from "../zephra/internationalization";
 import type { DataPenunjangArgs } from "../zephra/nav/pages";
 import { useDocumentParam, useRefuseBack, useRouter } from "../zephra/nav/router";
@@ -93,15 +94,17 @@ export function DataPenunjangWidget({ order: orderArg, dataups }: DataPenunjangA
   }
   if (!order) {
     return (
-      <main className="zp-docs-page">
-        <DocsAppBar leading={home} title={title} />
-        <PageNotice
-          text={texts.getVariableText(
-            "Pesanan ini tidak dapat dibuka.",
-            "This appointment could not be opened.",
-          )}
-        />
-      </main>
+      <UnfocusOnTap>
+        <main className="zp-docs-page">
+          <DocsAppBar leading={home} title={title} />
+          <PageNotice
+            text={texts.getVariableText(
+              "Pesanan ini tidak dapat dibuka.",
+              "This appointment could not be opened.",
+            )}
+          />
+        </main>
+      </UnfocusOnTap>
     );
   }
   let body: ReactNode;
@@ -136,10 +139,12 @@ export function DataPenunjangWidget({ order: orderArg, dataups }: DataPenunjangA
     );
   }
   return (
-    <main className="zp-docs-page">
-      <DocsAppBar leading={home} title={title} />
-      {body}
-    </main>
+    <UnfocusOnTap>
+      <main className="zp-docs-page">
+        <DocsAppBar leading={home} title={title} />
+        {body}
+      </main>
+    </UnfocusOnTap>
   );
 }
 

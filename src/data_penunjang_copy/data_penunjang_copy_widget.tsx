@@ -25,6 +25,7 @@ import { BackIcon, CheckIcon, CrossIcon } from "../data_penunjang/icons";
 import { useAsyncOnce } from "../data_penunjang/use_async";
 import { useStream } from "../zephra/views/use_stream";
 import { ReadFailure } from "../zephra/views/read_failure";
+import { UnfocusOnTap } from "../zephra/views/unfocus_on_tap";
 import { useZpLocalizations } from "../zephra/internationalization";
 import type { DataPenunjangCopyArgs } from "../zephra/nav/pages";
 import { useDocumentParam, usePageEntry, useRefuseBack, useRouter } from "../zephra/nav/router";
@@ -72,11 +73,13 @@ export function DataPenunjangCopyWidget({ order: orderArg }: DataPenunjangCopyAr
     />
   );
   return (
-    <main className="zp-docs-page">
-      {bar}
-      {/* Nothing is read for anyone but a document administrator. */}
-      {admin && <AdminBody orderArg={orderArg} model={model} />}
-    </main>
+    <UnfocusOnTap>
+      <main className="zp-docs-page">
+        {bar}
+        {/* Nothing is read for anyone but a document administrator. */}
+        {admin && <AdminBody orderArg={orderArg} model={model} />}
+      </main>
+    </UnfocusOnTap>
   );
 }
 

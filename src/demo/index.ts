@@ -7,6 +7,7 @@ import { seedAppointments } from "./appointments";
 import { chatDemoAccounts, seedChat } from "./chat";
 import { seedContent } from "./content";
 import { seedHospitals } from "./hospitals";
+import { newPatientAccount, seedPatients } from "./patients";
 import { seedUsers } from "./users";
 
 type Contributor = (target: DemoSeedTarget) => Promise<void>;
@@ -18,10 +19,11 @@ const contributors: readonly Contributor[] = [
   (t) => seedUsers(t.db),
   seedAppointments,
   seedChat,
+  (t) => seedPatients(t.db),
 ];
 
 export const demoDataSet: DemoDataSet = {
-  accounts: [...Object.values(demoAccounts), ...Object.values(chatDemoAccounts)],
+  accounts: [...Object.values(demoAccounts), ...Object.values(chatDemoAccounts), newPatientAccount],
   async seed(target) {
     for (const contribute of contributors) await contribute(target);
   },

@@ -195,26 +195,11 @@ function AppointmentCell({
         if (live) setRead(r);
       });
     };
-    if (typeof IntersectionObserver === "undefined") {
-      start();
-      return () => {
-        live = false;
-      };
-    }
     // Rows far below the screen read their order only when they come near it.
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((e) => e.isIntersecting)) {
-          observer.disconnect();
-          start();
-        }
-      },
-      { rootMargin: NEAR_SCREEN },
-    );
-    observer.observe(el);
+    const stop = model.whenNear(el, start, NEAR_SCREEN);
     return () => {
       live = false;
-      observer.disconnect();
+      stop();
     };
   }, [ref, model]);
 

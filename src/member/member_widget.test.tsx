@@ -51,10 +51,11 @@ describe("the member cards", () => {
   it("shows a face per active partner, the VIP badge only for vip true, and terms for every card", async () => {
     openAt("/member");
     await waitFor(() => {
-      expect(screen.getAllByRole("button", { name: "QRCODE" })).toHaveLength(4);
+      expect(screen.getAllByRole("button", { name: "QRCODE" })).toHaveLength(6);
     }, SLOW);
-    expect(screen.getAllByRole("img", { name: /^Member card / })).toHaveLength(3);
-    expect(screen.getAllByRole("img", { name: "VIP" })).toHaveLength(1);
+    // Two of the six partners have ended; two memberships are VIP, one is stored as null.
+    expect(screen.getAllByRole("img", { name: /^Member card / })).toHaveLength(4);
+    expect(screen.getAllByRole("img", { name: "VIP" })).toHaveLength(2);
     expect(screen.getByText("Ended.")).toBeInTheDocument();
   });
 
@@ -66,7 +67,7 @@ describe("the member cards", () => {
     );
     await userEvent.setup().click(screen.getByRole("button", { name: "Try again" }));
     await waitFor(() => {
-      expect(screen.getAllByRole("button", { name: "QRCODE" })).toHaveLength(4);
+      expect(screen.getAllByRole("button", { name: "QRCODE" })).toHaveLength(6);
     }, SLOW);
   });
 });

@@ -1,7 +1,5 @@
 // The page views that the routes and the tab shell build, each loaded with its own folder's
-// code on first use. A page that is not written yet shows the shared placeholder; to put a
-// page in place, replace its `placeholder(...)` with its loader, e.g.
-//   export const LoginWidget: Page = lazyPage(() => import("../../login/login_widget"), (m) => m.LoginWidget);
+// code on first use.
 import { lazy } from "react";
 import type { ComponentType } from "react";
 import type { AddressRecord } from "../../backend/schema/address_record";
@@ -34,19 +32,6 @@ export function lazyPage<M, P extends object>(
   const page = lazy(async () => ({ default: pick(await once()) }));
   preloads.set(page, () => void once().catch(() => undefined));
   return page;
-}
-
-const loadPlaceholder = () => import("../placeholder_page");
-const PlaceholderPage = lazy(loadPlaceholder);
-
-/** The shared stand-in: the route's name and the arguments it received. */
-function placeholder<P extends object>(routeName: string): Page<P> {
-  function Placeholder(props: P) {
-    return <PlaceholderPage routeName={routeName} args={props} />;
-  }
-  Placeholder.displayName = `Placeholder(${routeName})`;
-  preloads.set(Placeholder, () => void loadPlaceholder().catch(() => undefined));
-  return Placeholder;
 }
 
 export interface DetailAlamatArgs {
@@ -159,7 +144,10 @@ export const KlinikWidget: Page<KlinikArgs> = lazyPage(
   () => import("../../klinik/klinik_widget"),
   (m) => m.KlinikWidget,
 );
-export const ListDokterWidget: Page = placeholder("ListDokter");
+export const ListDokterWidget: Page = lazyPage(
+  () => import("../../list_dokter/list_dokter_widget"),
+  (m) => m.ListDokterWidget,
+);
 export const DetailKlinikWidget: Page<DetailKlinikArgs> = lazyPage(
   () => import("../../detail_klinik/detail_klinik_widget"),
   (m) => m.DetailKlinikWidget,

@@ -442,4 +442,24 @@ describe("RouterView", () => {
     });
     expect(router.location).toBe("/beranda");
   });
+
+  it("a reload on an open sheet's entry steps back onto the page's own entry", () => {
+    const own = { zpStack: [{ key: "k1", location: "/beranda" }] };
+    const history = createMemoryHistory({
+      initialEntries: [
+        { pathname: "/listrs" },
+        { pathname: "/beranda", state: own },
+        { pathname: "/beranda", state: { ...own, zpOverlay: 3 } },
+      ],
+      initialIndex: 2,
+    });
+    const notifier = new AppStateNotifier();
+    notifier.update(signedIn);
+    const root = page("_initialize", "/", false);
+    const router = new ZpRouter(root, routes, notifier, history);
+    expect(history.index).toBe(1);
+    expect(router.location).toBe("/beranda");
+    router.pushNamed("listrs");
+    expect(router.stack.map((e) => e.location)).toEqual(["/beranda", "/listrs"]);
+  });
 });

@@ -119,11 +119,18 @@ export class ZpRouter {
     readonly notifier: AppStateNotifier,
     readonly history: History,
   ) {
+    // A reload while a sheet was open lands on the sheet's entry, whose sheet is gone.
+    const overSheet = this.overlayTag !== 0;
     this.snapshot = { stack: this.stackFromHistory(), generation: 0 };
     this.history.replace(this.top.location, this.historyState(this.snapshot.stack));
     this.stopHistory = history.listen(({ action }) => {
       if (action === Action.Pop) this.onHistoryPop();
     });
+    if (overSheet) {
+      // Step back onto the page's own entry, so the next back step leaves the page.
+      this.dropping += 1;
+      this.history.back();
+    }
     this.stopNotifier = notifier.subscribe(() => {
       this.refresh();
     });
