@@ -15,7 +15,8 @@ export default defineConfig({
     launchOptions: chromiumLaunchOptions(),
   },
   webServer: {
-    command: `npx vite --strictPort --port ${String(port)}`,
+    // --bypass-lock: "npm start" may be serving this checkout at the same time.
+    command: `npx vite --bypass-lock --strictPort --port ${String(port)}`,
     url: `http://127.0.0.1:${String(port)}/src/platform/contract/browser/phone.html`,
     reuseExistingServer: false,
     timeout: 120_000,

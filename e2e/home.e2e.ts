@@ -1,16 +1,12 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type CDPSession, type Page } from "@playwright/test";
 
 const SMS_CODE = process.env.VITE_LOCAL_SMS_CODE ?? "123456";
 const PATIENT_PHONE = "+6281200000001";
+const PATIENT_ORDERS = "usr/demoPatient0001/orders";
 
-/** The home tab and the pages it opens, as the demo patient meets them. */
+/** The home tab and the pages it opens, as a signed-in user meets them. */
 class Home {
-  readonly calls: string[] = [];
-  constructor(readonly page: Page) {
-    page.on("console", (message) => {
-      if (message.text().startsWith("Cloud call error!")) this.calls.push("error");
-    });
-  }
+  constructor(readonly page: Page) {}
   async signIn(phone = PATIENT_PHONE, origin = "") {
     await this.page.goto(`${origin}/?resetDemo`);
     await this.page.getByLabel("Mobile Phone").fill(phone);
@@ -36,9 +32,17 @@ class Home {
   bar() {
     return this.page.locator(".zp-snack-bar");
   }
-  /** Runs a local-platform console handle in the page. */
-  async faults(script: string) {
-    await this.page.evaluate(script);
+  sheet() {
+    return this.page.getByRole("dialog");
+  }
+  async writeDoc(path: string, fields: Record<string, string | number | boolean>) {
+    await this.page.evaluate(([p, f]) => window.__kestrovaDemoDocs?.writeDoc(p, f), [
+      path,
+      fields,
+    ] as const);
+  }
+  async events(): Promise<string[]> {
+    return this.page.evaluate(() => (window.__kestrovaAnalytics ?? []).map((e) => e.name));
   }
 }
 
@@ -50,7 +54,7 @@ test.describe("home tab", () => {
   }) => {
     const home = new Home(page);
     await home.signIn();
-    await expect(home.page.getByText("KESTROVA GROUP")).toBeVisible();
+    await expect(page.getByRole("button", { name: "KESTROVA GROUP" }).first()).toBeVisible();
     await expect(home.menu().getByRole("button")).toHaveText([
       "Polyclinic",
       "Physician",
@@ -69,58 +73,236 @@ test.describe("home tab", () => {
     const first = home.section("Today's Deals").getByRole("button").first();
     const headline = (await first.getAttribute("aria-label")) ?? "";
     await first.click();
-    await expect(page).toHaveURL(/\/promo\?promo=/);
+    await expect(page).toHaveURL(/\/promo\?promo=promo_/);
     await expect(page.getByRole("heading", { name: "Promotion" })).toBeVisible();
     await expect(page.getByRole("heading", { name: headline })).toBeVisible();
     await page.getByRole("button", { name: "Back" }).click();
     await expect(home.section("Today's Deals")).toBeVisible();
   });
 
-  test("an open card opens the order sheet with its status; a cancelled one asks nothing", async ({
+  test("an open card asks the hospital and opens the order sheet; a cancelled one asks nothing", async ({
     page,
   }) => {
     const home = new Home(page);
     await home.signIn();
-    const open = home.cards().filter({ hasNotText: "Canceled" }).first();
+    const open = home.cards().first();
+    const doctor = ((await open.getAttribute("aria-label")) ?? "").split(",")[0] ?? "";
     await open.click();
     await expect(home.bar()).toContainText("Please wait");
-    const sheet = page.getByRole("dialog");
-    await expect(sheet).toContainText("Open");
+    await expect(home.sheet()).toContainText(doctor);
+    expect(await home.events()).toContain("Stack_backend_call");
     await page.keyboard.press("Escape");
-    await expect(sheet).toHaveCount(0);
+    await expect(home.sheet()).toHaveCount(0);
 
+    // The live read restyles the card as soon as its order is marked cancelled.
+    await home.writeDoc(`${PATIENT_ORDERS}/order_demo_01_open`, { cancel: true });
     const cancelled = home.cards().filter({ hasText: "Canceled" }).first();
-    const before = await page.evaluate(() => window.__kestrovaAnalytics?.length ?? 0);
+    await expect(cancelled).toBeVisible();
+    const before = (await home.events()).length;
     await cancelled.click();
-    await expect(page.getByRole("dialog")).toBeVisible();
-    const events = await page.evaluate(
-      (from) => (window.__kestrovaAnalytics ?? []).slice(from).map((e) => e.name),
-      before,
-    );
-    expect(events).not.toContain("Stack_backend_call");
+    await expect(home.sheet()).toBeVisible();
+    const after = (await home.events()).slice(before);
+    expect(after).toContain("Stack_bottom_sheet");
+    expect(after).not.toContain("Stack_backend_call");
   });
 
   test("with the hospital failing, a card gives the bar and no sheet", async ({ page }) => {
     const home = new Home(page);
     await home.signIn();
-    await home.faults('window.__kestrovaHospitalSim.failWith("unavailable")');
-    await home.cards().filter({ hasNotText: "Canceled" }).first().click();
+    await page.evaluate(() => window.__kestrovaHospitalSim?.failWith("unavailable"));
+    await home.cards().first().click();
     await expect(home.bar()).toContainText("could not be read");
-    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await expect(home.sheet()).toHaveCount(0);
+  });
+
+  test("buat 2 shows only the update notice, whose button opens the latest version", async ({
+    page,
+    context,
+  }) => {
+    await context.route("https://kestrova.example/**", (route) =>
+      route.fulfill({ body: "download", contentType: "text/plain" }),
+    );
+    const home = new Home(page);
+    await home.signIn();
+    await home.writeDoc("settings/v1", { buat: 2 });
+    await expect(page.getByText("Please Update to New Version")).toBeVisible();
+    await expect(home.menu()).toHaveCount(0);
+    await expect(home.section("My Appointments")).toHaveCount(0);
+    const popup = page.waitForEvent("popup");
+    await page.getByRole("button", { name: "New Version" }).click();
+    await expect(await popup).toHaveURL("https://kestrova.example/unduh");
+
+    await home.writeDoc("settings/v1", { buat: 1 });
+    await expect(home.menu()).toBeVisible();
   });
 
   test("a failing settings read shows the message, and Try again recovers", async ({ page }) => {
     const home = new Home(page);
     await home.signIn();
-    await home.faults('window.__kestrovaFaults.failReads("settings/v1")');
-    // The tabs start their pages afresh, so the home tab reads the settings again.
+    await page.evaluate(() => window.__kestrovaFaults?.failReads("settings/v1"));
+    // A tab starts its page afresh, so the home tab reads the settings again.
     await home.tab("Profile").click();
     await expect(page.getByRole("button", { name: "Try again" })).toBeVisible();
     await home.tab("Home").click();
     await expect(page.getByRole("button", { name: "Try again" })).toBeVisible();
     await expect(home.menu()).toHaveCount(0);
-    await home.faults("window.__kestrovaFaults.restore()");
+    await page.evaluate(() => window.__kestrovaFaults?.restore());
     await page.getByRole("button", { name: "Try again" }).click();
     await expect(home.menu()).toBeVisible();
+  });
+
+  test("a failing appointments read shows the message in its section; Try again recovers", async ({
+    page,
+  }) => {
+    const home = new Home(page);
+    await home.signIn();
+    await expect(home.cards()).toHaveCount(5);
+    await page.evaluate(() => window.__kestrovaFaults?.failReads("usr/*/orders/*"));
+    // A tab starts its page afresh, so the home tab follows its orders anew.
+    await home.tab("Profile").click();
+    await expect(page.getByRole("button", { name: "Sign Out" })).toBeVisible();
+    await home.tab("Home").click();
+    await expect(page.getByRole("button", { name: "Try again" })).toBeVisible();
+    await expect(home.section("Today's Deals")).toBeVisible();
+    await page.evaluate(() => window.__kestrovaFaults?.restore());
+    await page.getByRole("button", { name: "Try again" }).click();
+    await expect(home.cards()).toHaveCount(5);
+  });
+
+  test("a news page opened by its location alone shows its article, a missing one the message", async ({
+    page,
+  }) => {
+    const home = new Home(page);
+    await home.signIn();
+    await page.goto("/news?berita=berita_klinik_jantung");
+    await expect(page.getByRole("heading", { name: "News" })).toBeVisible();
+    await expect(
+      page.getByRole("heading", {
+        name: "Kestrova Hospital Jakarta opens an Integrated Cardiology Clinic",
+      }),
+    ).toBeVisible();
+    await page.goto("/news?berita=no_such_article");
+    await expect(page.getByText("This article is not available.")).toBeVisible();
+  });
+});
+
+test.describe("profile tab", () => {
+  test("a new account saves its name and sees the dialog; a failing update gives the bar", async ({
+    page,
+  }) => {
+    const home = new Home(page);
+    await home.signIn("+6281377770001");
+    await home.tab("Profile").click();
+    const name = page.getByRole("textbox", { name: "Name" });
+    await name.fill("Rina Demo");
+    await page.getByRole("button", { name: "Save name" }).click();
+    await expect(page.getByRole("alertdialog").or(page.getByRole("dialog"))).toContainText(
+      "Name change successful.",
+    );
+    await page.getByRole("button", { name: "Ok" }).click();
+
+    await page.evaluate(() => window.__kestrovaFaults?.failWrites("usr/*"));
+    await name.fill("Rina Lain");
+    await page.getByRole("button", { name: "Save name" }).click();
+    await expect(home.bar()).toContainText("The name could not be saved");
+    await expect(name).toHaveValue("Rina Lain");
+  });
+
+  test("terms and privacy open from the profile", async ({ page }) => {
+    const home = new Home(page);
+    await home.signIn();
+    await home.tab("Profile").click();
+    await page.getByRole("button", { name: "Term and Conditions" }).click();
+    await expect(page.getByRole("heading", { name: "Term and Conditions" })).toBeVisible();
+    await expect(page.getByText("Version 2")).toBeVisible();
+    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("button", { name: "Privacy Policy" }).click();
+    await expect(page.getByRole("heading", { name: "Privacy Policy" })).toBeVisible();
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(page.getByRole("button", { name: "Sign Out" })).toBeVisible();
+  });
+
+  // The router sends a signed-in user's push to a sign-in page home, and it still counts the
+  // user as signed in right after the sign-out (the frame's fix is pending).
+  test.fixme("sign-out reaches the sign-in page", async ({ page }) => {
+    const home = new Home(page);
+    await home.signIn();
+    await home.tab("Profile").click();
+    await page.getByRole("button", { name: "Sign Out" }).click();
+    await expect(page.getByLabel("Mobile Phone")).toBeVisible();
+  });
+
+  for (const verified of [true, false]) {
+    test(`Account Activation with a platform authenticator that ${verified ? "verifies" : "refuses"}`, async ({
+      page,
+    }) => {
+      const cdp: CDPSession = await page.context().newCDPSession(page);
+      await cdp.send("WebAuthn.enable");
+      await cdp.send("WebAuthn.addVirtualAuthenticator", {
+        options: {
+          protocol: "ctap2",
+          transport: "internal",
+          hasResidentKey: true,
+          hasUserVerification: true,
+          isUserVerified: verified,
+          automaticPresenceSimulation: true,
+        },
+      });
+      const home = new Home(page);
+      // WebAuthn refuses an IP address, so this test runs on the "localhost" name.
+      const base = new URL(String(test.info().project.use.baseURL));
+      const origin = `http://localhost:${base.port}`;
+      await home.signIn("+6281377770002", origin);
+      await home.tab("Profile").click();
+      await page.getByRole("button", { name: "Account Activation" }).click();
+      if (verified) {
+        await expect(home.sheet()).toBeVisible();
+      } else {
+        await expect(page.getByRole("button", { name: "Account Activation" })).toHaveAttribute(
+          "aria-busy",
+          "false",
+        );
+        await expect(home.sheet()).toHaveCount(0);
+      }
+    });
+  }
+});
+
+test.describe("signed out", () => {
+  test("terms draw their document; a missing file shows the viewer's message", async ({ page }) => {
+    await page.goto("/?resetDemo");
+    await expect(page.getByLabel("Mobile Phone")).toBeVisible();
+    await page.goto("/SyaratdanKetentuan");
+    await expect(page.getByRole("heading", { name: "Term and Conditions" })).toBeVisible();
+    await expect(page.locator("canvas").first()).toBeVisible();
+    await page.evaluate(() =>
+      window.__kestrovaDemoDocs?.writeDoc("sk/sk_v2", { en: "/docs/missing.pdf" }),
+    );
+    await page.goto("/SyaratdanKetentuan");
+    await expect(page.getByRole("button", { name: "Try again" })).toBeVisible();
+  });
+});
+
+test.describe("video room", () => {
+  test("loads the local demo room; a foreign address loads nothing and is never asked", async ({
+    page,
+    context,
+  }) => {
+    const foreign: string[] = [];
+    await context.route("https://evil.example/**", (route) => {
+      foreign.push(route.request().url());
+      return route.abort();
+    });
+    const home = new Home(page);
+    await home.signIn();
+    const room = `${new URL(page.url()).origin}/video-room.html?room=KSJ-123`;
+    await page.goto(`/berandaVR?url=${encodeURIComponent(room)}&meetingID=KSJ-123`);
+    await expect(page.getByRole("heading", { name: "Online Consultation" })).toBeVisible();
+    await expect(page.frameLocator("iframe").getByText("KSJ-123")).toBeVisible();
+
+    await page.goto(`/berandaVR?url=${encodeURIComponent("https://evil.example/room")}`);
+    await expect(page.getByText("This consultation room cannot be opened.")).toBeVisible();
+    await expect(page.locator("iframe")).toHaveCount(0);
+    expect(foreign).toEqual([]);
   });
 });

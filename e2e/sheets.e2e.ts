@@ -19,8 +19,12 @@ async function open(page: Page) {
 
 /** Opens the sheet (its result is not awaited) and gives it once its entrance has played. */
 async function openSheet(page: Page, name: string, args: Record<string, unknown> = {}) {
+  // The placeholder stands in for built sheets too: this is the host's test, not theirs.
   page
-    .evaluate(([n, a]) => window.__kestrovaViews?.openSheet(n, a), [name, args] as const)
+    .evaluate(([n, a]) => window.__kestrovaViews?.openSheet(n, a, { placeholder: true }), [
+      name,
+      args,
+    ] as const)
     .catch(() => undefined);
   const sheet = page.getByRole("dialog", { name });
   await sheet.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
@@ -59,6 +63,18 @@ test("the browser's back button closes a sheet and leaves the page", async ({ pa
   await expect(sheet).toHaveCount(0);
   await expect(page.getByLabel("Mobile Phone")).toBeVisible();
   await expect(page).toHaveURL(/\/$/);
+});
+
+test("after a reload over an open sheet, one back step leaves the page", async ({ page }) => {
+  await page.goto("/loginCopy");
+  await expect(page.getByRole("textbox", { name: "Username" })).toBeVisible();
+  await open(page);
+  await openSheet(page, "FaqWidget");
+  await page.reload();
+  await expect(page.getByLabel("Mobile Phone")).toBeVisible();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/loginCopy$/);
 });
 
 test("dragging a sheet down closes it", async ({ page }) => {

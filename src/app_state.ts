@@ -1,5 +1,11 @@
 import { useSyncExternalStore } from "react";
-import { docFromPath, platform, type DocumentReference, type SecureStore } from "./platform";
+import {
+  docFromPath,
+  platform,
+  type DocumentReference,
+  type SecureStore,
+  type WriteMap,
+} from "./platform";
 import { settings } from "./settings";
 import { DateTime } from "./zephra/date_time";
 
@@ -9,6 +15,15 @@ const INITIAL_VERSION_PATH = "settings/v1";
 const INITIAL_IDENTITY_CHECK_MS = 1658826000000;
 
 type Listener = () => void;
+
+/** What a hospital accepted: the order to store, where, and for which booking. */
+export interface AcceptedBooking {
+  readonly schedule: unknown;
+  readonly contactPath: string;
+  readonly orderRef: DocumentReference;
+  readonly orderData: WriteMap;
+  readonly appointmentNo: string;
+}
 
 /** The app-wide state. Assigning a field notifies nobody; `update` notifies once. */
 export class ZpAppState {
@@ -37,6 +52,11 @@ export class ZpAppState {
   bookingReady = false;
   memberReferral = "x";
   memberVip = false;
+  /**
+   * A registration the hospital accepted whose order is not stored yet: the next Save of
+   * that booking stores it without registering again.
+   */
+  acceptedBooking: AcceptedBooking | null = null;
 
   private readonly listeners = new Set<Listener>();
   private revision = 0;
@@ -71,6 +91,7 @@ export class ZpAppState {
       s.operationalTimeName = "";
       s.memberReferral = "x";
       s.memberVip = false;
+      s.acceptedBooking = null;
     });
   }
 

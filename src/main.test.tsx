@@ -1,7 +1,7 @@
 import { cleanup, screen } from "@testing-library/react";
-import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ZpAppState } from "./app_state";
-import { main } from "./main";
+import { main, takeResetRequest } from "./main";
 import { initPlatform, platform, resetPlatformForTests } from "./platform";
 import { getRemoteConfigBool } from "./zephra/firebase_remote_config_util";
 
@@ -34,4 +34,30 @@ it("sets up remote configuration with its default and starts even when fetching 
   expect(
     await screen.findByRole("button", { name: /^(Masuk|Login)$/ }, { timeout: 4000 }),
   ).toBeVisible();
+});
+
+describe("?resetDemo", () => {
+  afterEach(() => {
+    window.history.replaceState(null, "", "/");
+  });
+
+  it.each([
+    ["asks, and resets when the user agrees", true, true],
+    ["asks, and keeps the data when the user declines", false, false],
+  ])("%s, leaving the address either way", (_case, agreed, reset) => {
+    window.history.replaceState(null, "", "/beranda?resetDemo&a=1#top");
+    const confirm = vi.spyOn(window, "confirm").mockReturnValue(agreed);
+    expect(takeResetRequest()).toBe(reset);
+    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(window.location.pathname + window.location.search + window.location.hash).toBe(
+      "/beranda?a=1#top",
+    );
+  });
+
+  it("asks nothing without the parameter", () => {
+    window.history.replaceState(null, "", "/beranda?a=1");
+    const confirm = vi.spyOn(window, "confirm");
+    expect(takeResetRequest()).toBe(false);
+    expect(confirm).not.toHaveBeenCalled();
+  });
 });

@@ -3,6 +3,7 @@
 import poppins400 from "@fontsource/poppins/files/poppins-latin-400-normal.woff2?url";
 import poppins600 from "@fontsource/poppins/files/poppins-latin-600-normal.woff2?url";
 import { initPlatform, provideDemoData } from "./platform";
+import { settings } from "./settings";
 
 /** The first page's text faces load during the splash instead of after it. */
 function preloadFonts(): void {
@@ -17,9 +18,30 @@ function preloadFonts(): void {
   }
 }
 
+const RESET_QUESTION = {
+  id: "Mulai lagi dengan data demo yang baru? Semua data lokal di peramban ini, akun lokal dan siapa yang sedang masuk akan dihapus.",
+  en: "Start again from a fresh demo data set? All local data in this browser, the local accounts and who is signed in will be erased.",
+};
+
+/**
+ * "?resetDemo" erases the local demo data, so a link carrying it must not do so unasked.
+ * The parameter leaves the address either way, so that a reload does not ask again.
+ */
+export function takeResetRequest(): boolean {
+  const url = new URL(window.location.href);
+  if (!url.searchParams.has("resetDemo")) return false;
+  url.searchParams.delete("resetDemo");
+  // The whole address keeps this origin, whatever the path looks like.
+  window.history.replaceState(window.history.state, "", url.href);
+  if (settings.platform !== "local") return false;
+  const language =
+    navigator.languages.map((l) => l.slice(0, 2)).find((l) => l === "id" || l === "en") ?? "id";
+  return window.confirm(RESET_QUESTION[language]);
+}
+
 /** Builds the platform of the build's setting ("?resetDemo" starts the local demo data afresh). */
 export async function initFirebase(): Promise<void> {
-  const reset = new URLSearchParams(window.location.search).has("resetDemo");
+  const reset = takeResetRequest();
   provideDemoData(async () => (await import("./demo")).demoDataSet);
   await initPlatform(undefined, { reset });
 }

@@ -12,14 +12,14 @@ import { registerAppWorker } from "./platform/app_worker";
 import { settings } from "./settings";
 import { initializeFirebaseRemoteConfig } from "./zephra/firebase_remote_config_util";
 import "./zephra/fonts";
-import { useZpLocalizations } from "./zephra/internationalization";
+import { currentLocalizations, useZpLocalizations } from "./zephra/internationalization";
 import { AppStateNotifier, followSignInState } from "./zephra/nav/app_state_notifier";
 import { createRouter } from "./zephra/nav/nav";
 import type { ZpRouter } from "./zephra/nav/router";
 import { RouterView } from "./zephra/nav/router_view";
 import { DialogHost } from "./zephra/views/dialogs";
 import { SheetHost } from "./zephra/views/sheet_host";
-import { SnackBarHost } from "./zephra/views/snack_bar";
+import { showSnackBar, SnackBarHost } from "./zephra/views/snack_bar";
 import { installViewHandles } from "./zephra/views/view_handles";
 import { ZpLoading } from "./zephra/zephra_widgets";
 
@@ -111,4 +111,13 @@ export async function startApp(): Promise<void> {
       <MyApp router={router} />
     </StrictMode>,
   );
+  if (platform().memoryOnly) {
+    showSnackBar(
+      currentLocalizations().getVariableText(
+        "Penyimpanan peramban tidak tersedia: tidak ada yang disimpan setelah kunjungan ini.",
+        "Browser storage is unavailable: nothing will be kept after this visit.",
+      ),
+      { durationMs: 8000 },
+    );
+  }
 }

@@ -75,9 +75,9 @@ export const settings = {
   adminRole: text("VITE_ADMIN_ROLE", "Supervisorship"),
   /** E-mail address of the support administrator's `usr_admin` document (help page). */
   supportAdminEmail: text("VITE_SUPPORT_ADMIN_EMAIL", "admin.chat@kestrova.example"),
-  /** Initial shared key of the private-call protocol (10 characters); the secure store may replace it. */
   /** The group's logo that notification requests show. */
   pushImageUrl: text("VITE_PUSH_IMAGE_URL", "https://kestrova.example/assets/logo_kestrova.png"),
+  /** Initial shared key of the private-call protocol (10 characters); the secure store may replace it. */
   grm: text("VITE_GRM_INITIAL", LOCAL_PRIVATE_CALL.grm),
   /** Constants that the app and the hospitals' gateway both hash into tokens and keys. */
   privateCall: {

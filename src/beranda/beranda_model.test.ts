@@ -13,6 +13,7 @@ import { DateTime } from "../zephra/date_time";
 import { resetLanguageForTests } from "../zephra/internationalization";
 import {
   BerandaModel,
+  launchOrBar,
   menuEntries,
   showsUpdateNotice,
   STATUS_FAILED,
@@ -254,5 +255,18 @@ describe("appointment card on the simulated hospital", () => {
     await new BerandaModel().openAppointment(ctx, demoSettings, card(false));
     expect(calls.sheets).toHaveLength(1);
     expect(calls.sheets[0]?.status).toEqual([expect.objectContaining({ RegistrationNo: "REG-1" })]);
+  });
+});
+
+describe("opening an address outside the app", () => {
+  it.each([
+    ["refused", () => Promise.reject(new Error("Could not launch javascript:x"))],
+    ["blocked", () => Promise.reject(new Error("Could not launch https://x: blocked"))],
+  ])("a %s address gives the bar in the page's language", async (_kind, launch) => {
+    resetLanguageForTests(["id"]);
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const bars: string[] = [];
+    await launchOrBar({ launchURL: launch, showSnackBar: (t) => bars.push(t) }, "x");
+    expect(bars).toEqual(["Alamat tidak dapat dibuka."]);
   });
 });

@@ -67,7 +67,8 @@ export class BerandaModel extends ZephraModel {
     });
   }
 
-  private async once(key: string, action: () => Promise<void> | void): Promise<void> {
+  /** Runs a tap's opening once: a second tap while it opens does nothing. */
+  async once(key: string, action: () => Promise<void> | void): Promise<void> {
     if (this.opening.has(key)) return;
     this.opening.add(key);
     try {

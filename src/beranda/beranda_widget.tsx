@@ -20,6 +20,7 @@ import { MenuStrip } from "./menu_strip";
 import { AppointmentsSection, NewsSection, PromotionsSection } from "./home_sections";
 import { readFailedText } from "./texts";
 import "./beranda.css";
+import { unfocusOutsideFields } from "../zephra/views/unfocus_on_tap";
 
 const LOGO = "/assets/images/logo_kestrova_hospitals.fix_(1)_copy.jpg";
 
@@ -136,7 +137,7 @@ export function BerandaWidget() {
   }:${settings.hashCode}`;
 
   return (
-    <div className="beranda-page">
+    <div className="beranda-page" onClick={unfocusOutsideFields}>
       <header className="beranda-header">
         <button
           type="button"
@@ -174,9 +175,9 @@ export function BerandaWidget() {
       </header>
       <main className="beranda-body">
         <MenuStrip model={model} ctx={ctx} settings={settings} readKey={readKey} />
-        <PromotionsSection readKey={readKey} />
+        <PromotionsSection readKey={readKey} model={model} />
         <AppointmentsSection readKey={readKey} model={model} ctx={ctx} settings={settings} />
-        <NewsSection readKey={readKey} />
+        <NewsSection readKey={readKey} model={model} />
       </main>
     </div>
   );

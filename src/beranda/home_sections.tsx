@@ -64,7 +64,7 @@ function SectionState(props: { failed: boolean; onRetry: () => void }) {
   );
 }
 
-export function PromotionsSection({ readKey }: { readKey: string }) {
+export function PromotionsSection({ readKey, model }: { readKey: string; model: BerandaModel }) {
   const texts = useZpLocalizations();
   const router = useRouter();
   const read = usePageRead(readPromotions, readKey);
@@ -83,11 +83,13 @@ export function PromotionsSection({ readKey }: { readKey: string }) {
               type="button"
               className="beranda-promo"
               aria-label={headline}
-              onClick={() => {
-                logFirebaseEvent("BERANDA_PAGE_Image_sesadio3_ON_TAP");
-                logFirebaseEvent("Image_navigate_to");
-                openDetail(router, "DetailPromo", "promo", promo);
-              }}
+              onClick={() =>
+                void model.once("detail", () => {
+                  logFirebaseEvent("BERANDA_PAGE_Image_sesadio3_ON_TAP");
+                  logFirebaseEvent("Image_navigate_to");
+                  openDetail(router, "DetailPromo", "promo", promo);
+                })
+              }
             >
               <NetworkImage src={photo} width={300} height={150} alt={headline} />
             </button>
@@ -98,7 +100,7 @@ export function PromotionsSection({ readKey }: { readKey: string }) {
   );
 }
 
-export function NewsSection({ readKey }: { readKey: string }) {
+export function NewsSection({ readKey, model }: { readKey: string; model: BerandaModel }) {
   const texts = useZpLocalizations();
   const router = useRouter();
   const read = usePageRead(readNews, readKey);
@@ -116,11 +118,13 @@ export function NewsSection({ readKey }: { readKey: string }) {
               key={item.zpRef?.path ?? photo}
               type="button"
               className="beranda-news"
-              onClick={() => {
-                logFirebaseEvent("BERANDA_PAGE_Card_gww26cjd_ON_TAP");
-                logFirebaseEvent("Card_navigate_to");
-                openDetail(router, "DetailBerita", "berita", item);
-              }}
+              onClick={() =>
+                void model.once("detail", () => {
+                  logFirebaseEvent("BERANDA_PAGE_Card_gww26cjd_ON_TAP");
+                  logFirebaseEvent("Card_navigate_to");
+                  openDetail(router, "DetailBerita", "berita", item);
+                })
+              }
             >
               <NetworkImage src={photo} width={220} height={140} alt="" />
               <span className="beranda-news-headline">{headline}</span>

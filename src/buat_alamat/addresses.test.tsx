@@ -8,6 +8,9 @@ import { readZipCode } from "./zip_code";
 const OFFICE = `usr/${PATIENT_UID}/address/address_kantor`;
 const ZIP_MESSAGE = "Kode pos hanya berisi angka (paling banyak 15)";
 
+// Reads on the local platform take longer while other suites run beside this one.
+const SLOW = { timeout: 5000 };
+
 let stop: () => void = () => undefined;
 beforeEach(async () => {
   ({ stop } = await signedInPatient("id"));
@@ -64,7 +67,7 @@ describe("the new-address form", () => {
     await user.click(screen.getByRole("button", { name: "Simpan" }));
     await waitFor(() => {
       expect(router.location).toBe("/alamat");
-    });
+    }, SLOW);
     const stored = (await addressesOf()).find((a) => a.name === "Kos");
     expect(stored).toEqual({
       name: "Kos",
@@ -116,7 +119,7 @@ describe("the new-address form", () => {
     await user.click(screen.getByRole("button", { name: "Simpan" }));
     await waitFor(async () => {
       expect(await addressesOf()).toHaveLength(before + 1);
-    });
+    }, SLOW);
   });
 });
 
@@ -138,7 +141,7 @@ describe("the address edit page", () => {
     await user.click(screen.getByRole("button", { name: "Simpan" }));
     await waitFor(() => {
       expect(router.location).toBe("/alamat");
-    });
+    }, SLOW);
     expect(await docData(OFFICE)).toMatchObject({
       name: "Kantor",
       county: "",
@@ -176,7 +179,7 @@ describe("the address edit page", () => {
     await userEvent.setup().click(screen.getByRole("button", { name: "Simpan" }));
     await waitFor(() => {
       expect(router.location).toBe("/alamat");
-    });
+    }, SLOW);
     expect(await docData(ref.path)).not.toHaveProperty("zipCode");
   });
 

@@ -2,7 +2,7 @@ import { useEffect, useReducer } from "react";
 import { useZpAppState } from "../app_state";
 import { logFirebaseEvent } from "../backend/firebase_analytics/analytics";
 import { PatientsPage } from "../components/patients_page";
-import { showSnackBar } from "../components/patients_stand_ins";
+import { showSnackBar } from "../zephra/views/snack_bar";
 import { useZpLocalizations } from "../zephra/internationalization";
 import { useRouter } from "../zephra/nav/router";
 import { useModel } from "../zephra/zephra_model";

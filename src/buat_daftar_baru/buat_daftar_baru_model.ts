@@ -7,6 +7,7 @@ import { FIELD_REQUIRED } from "../buat_alamat/zip_code";
 import { isOwnDocument } from "../components/own_documents";
 import { platform, type DocumentReference } from "../platform";
 import { DateTime } from "../zephra/date_time";
+import { FormFieldController } from "../zephra/form_field_controller";
 import { currentLocalizations } from "../zephra/internationalization";
 import type { ZpRouter } from "../zephra/nav/router";
 import { ParamType, serializeParam } from "../zephra/nav/serialization_util";
@@ -68,6 +69,26 @@ export class BuatDaftarBaruModel extends ZephraModel {
   choiceErrors: Partial<Record<(typeof CHOICES)[number], string>> = {};
   /** The contact this page stored; a further Save writes into it. */
   contact: ContactsRecord | null = null;
+
+  private readonly controllers = new Map<Choice, FormFieldController<string>>();
+
+  /** The drop-down's controller, made at its first build with no value. */
+  controller(choice: Choice): FormFieldController<string> {
+    let c = this.controllers.get(choice);
+    if (!c) {
+      c = new FormFieldController<string>();
+      this.controllers.set(choice, c);
+    }
+    return c;
+  }
+
+  setText(field: TextField, text: string): void {
+    this.texts = { ...this.texts, [field]: text };
+  }
+
+  setEmail(text: string): void {
+    this.email = text;
+  }
 
   /** Blanks count as filled. */
   textError(field: TextField): string | null {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { ContactsRecord } from "../backend/schema/contacts_record";
 import { DokterRecord } from "../backend/schema/dokter_record";
 import type { OrdersRecord } from "../backend/schema/orders_record";
@@ -42,6 +42,26 @@ export function useReadOnce<T>(
   return state.path === path ? state.once : { status: "loading" };
 }
 
+/** One line that shrinks its text (down to 8 pixels) until it fits. */
+function ShrinkToFit({ text, className }: { text: string; className: string }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    let size = 12;
+    el.style.fontSize = `${String(size)}px`;
+    while (size > 8 && el.scrollWidth > el.clientWidth) {
+      size -= 0.5;
+      el.style.fontSize = `${String(size)}px`;
+    }
+  }, [text]);
+  return (
+    <div ref={ref} className={className}>
+      {text}
+    </div>
+  );
+}
+
 /** The order's visit, doctor and patient, as both document pages show it. */
 export function OrderCard({ order }: { order: OrdersRecord }) {
   const texts = useZpLocalizations();
@@ -62,7 +82,7 @@ export function OrderCard({ order }: { order: OrdersRecord }) {
       </div>
       <div className="zp-order-card-body">
         <div className="zp-order-card-unit">{order.serviceUnitName ?? ""}</div>
-        <div className="zp-order-card-doctor">{doctor.value?.name ?? ""}</div>
+        <ShrinkToFit className="zp-order-card-doctor" text={doctor.value?.name ?? ""} />
         {patient.status === "loading" ? (
           <ZpSpinner size={20} />
         ) : (

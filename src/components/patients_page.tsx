@@ -79,7 +79,9 @@ export function PatientsPage(props: PatientsPageProps) {
         />
         <h1 className="zp-patients-title">{props.title}</h1>
       </header>
-      <main className="zp-patients-body">{props.children}</main>
+      <main className={`zp-patients-body${props.wave ? " zp-patients-body--wave" : ""}`}>
+        {props.children}
+      </main>
       {props.wave && <img className="zp-patients-wave" src={LAYOUT_IMAGE} alt="" />}
       {props.floating}
     </div>
@@ -108,10 +110,10 @@ interface PatientsTextFieldProps {
   readonly value: string;
   readonly onChange: (text: string) => void;
   readonly error?: string | null;
-  readonly hint?: string;
+  readonly hint?: string | undefined;
   readonly multiline?: boolean;
-  readonly inputMode?: "text" | "numeric" | "tel" | "email";
-  readonly type?: "text" | "tel" | "email";
+  readonly inputMode?: "text" | "numeric" | "tel" | "email" | undefined;
+  readonly type?: "text" | "tel" | "email" | undefined;
   readonly readOnly?: boolean;
   readonly autoFocus?: boolean;
 }

@@ -1,4 +1,4 @@
-import { render, waitFor } from "@testing-library/react";
+import { configure, render, waitFor } from "@testing-library/react";
 import { createMemoryHistory } from "history";
 import { vi } from "vitest";
 import { ZpAppState } from "../app_state";
@@ -16,6 +16,9 @@ import { AppStateNotifier } from "../zephra/nav/app_state_notifier";
 import { createRouter } from "../zephra/nav/nav";
 import type { ZpRouter } from "../zephra/nav/router";
 import { RouterView } from "../zephra/nav/router_view";
+import { closeAllDialogs, DialogHost } from "../zephra/views/dialogs";
+import { closeAllSheets, SheetHost } from "../zephra/views/sheet_host";
+import { clearSnackBarsForTests, SnackBarHost } from "../zephra/views/snack_bar";
 
 // The demo patient account of the local platform (README).
 export const PATIENT_UID = "demoPatient0001";
@@ -28,6 +31,11 @@ const PATIENT_EMAIL = "pasien@kestrova.example";
 export async function signedInPatient(
   language = "id",
 ): Promise<{ app: Platform; stop: () => void }> {
+  // Reads on the local platform take longer while other suites run beside this one.
+  configure({ asyncUtilTimeout: 5000 });
+  clearSnackBarsForTests();
+  closeAllSheets();
+  closeAllDialogs();
   resetPlatformForTests();
   resetAuthForTests();
   ZpAppState.resetForTests();
@@ -57,7 +65,14 @@ export function openAt(location: string): ZpRouter {
   if (user) notifier.update(user);
   notifier.stopShowingSplashImage();
   const router = createRouter(notifier, createMemoryHistory({ initialEntries: [location] }));
-  render(<RouterView router={router} />);
+  render(
+    <>
+      <RouterView router={router} />
+      <SheetHost router={router} />
+      <DialogHost />
+      <SnackBarHost />
+    </>,
+  );
   return router;
 }
 

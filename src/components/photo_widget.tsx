@@ -1,11 +1,10 @@
 import { logFirebaseEvent } from "../backend/firebase_analytics/analytics";
 import type { DokumenRecord } from "../backend/schema/dokumen_record";
 import { deleteDocument } from "../data_penunjang/documents";
-import {
-  showConfirmDialog,
-  showExpandedImage,
-  showSnackBar,
-} from "../data_penunjang/frame_stand_ins";
+import { showConfirmDialog } from "../zephra/views/dialogs";
+import { openExpandedImageView } from "../zephra/views/expanded_image_view";
+import { showSnackBar } from "../zephra/views/snack_bar";
+import { UnfocusOnTap } from "../zephra/views/unfocus_on_tap";
 import { useZpLocalizations } from "../zephra/internationalization";
 import { ZpButtonWidget } from "../zephra/zephra_widgets";
 import "./photo_widget.css";
@@ -52,7 +51,7 @@ export function PhotoWidget({
   };
 
   return (
-    <div className="zp-photo-sheet" style={{ height: PHOTO_WIDGET_HEIGHT }}>
+    <UnfocusOnTap className="zp-photo-sheet" style={{ height: PHOTO_WIDGET_HEIGHT }}>
       <button
         type="button"
         className="zp-photo-sheet-picture"
@@ -60,10 +59,14 @@ export function PhotoWidget({
         onClick={() => {
           logFirebaseEvent("PHOTO_COMP_Image_ON_TAP");
           logFirebaseEvent("Image_expand_image");
-          void showExpandedImage(photo);
+          void openExpandedImageView({
+            image: <img src={photo} alt={dokumen.judul ?? ""} />,
+            tag: photo,
+            label: dokumen.judul ?? "",
+          });
         }}
       >
-        <img src={photo} alt={dokumen.judul ?? ""} />
+        <img src={photo} alt={dokumen.judul ?? ""} data-hero={photo} />
       </button>
       {dokumen.status !== true && (
         <ZpButtonWidget
@@ -78,6 +81,6 @@ export function PhotoWidget({
           }}
         />
       )}
-    </div>
+    </UnfocusOnTap>
   );
 }

@@ -1,6 +1,6 @@
 // The sheets that pages open, each loaded with its own code on first use. A sheet that is
-// not written yet shows the shared placeholder; to put one in place, replace its
-// `placeholderSheet(...)` line with its loader, e.g.
+// not written yet shows the shared placeholder (`./placeholder_sheet`); to put one in
+// place, give its loader, e.g.
 //   FaqWidget: lazySheet(() => import("./faq/faq_widget"), (m) => m.FaqWidget),
 import { lazy, type ComponentType } from "react";
 import type { ContactsRecord } from "../backend/schema/contacts_record";
@@ -50,25 +50,27 @@ export function lazySheet<M, P extends SheetProps>(
   return lazy(async () => ({ default: pick(await load()) }));
 }
 
-const PlaceholderSheet = lazy(() => import("./placeholder_sheet"));
-
-function placeholderSheet<P extends SheetProps>(name: string): ComponentType<P> {
-  function Placeholder({ close, ...args }: P) {
-    return <PlaceholderSheet name={name} args={args} close={close} />;
-  }
-  Placeholder.displayName = `PlaceholderSheet(${name})`;
-  return Placeholder;
-}
-
 export const sheets = {
-  RumahsakitWidget: placeholderSheet<RumahsakitWidgetProps>("RumahsakitWidget"),
-  CariWidget: placeholderSheet<CariWidgetProps>("CariWidget"),
-  JadwaldokterWidget: placeholderSheet<JadwaldokterWidgetProps>("JadwaldokterWidget"),
+  RumahsakitWidget: lazySheet(
+    () => import("./rumahsakit_widget"),
+    (m) => m.RumahsakitWidget,
+  ),
+  CariWidget: lazySheet(
+    () => import("./cari_widget"),
+    (m) => m.CariWidget,
+  ),
+  JadwaldokterWidget: lazySheet(
+    () => import("./jadwaldokter_widget"),
+    (m) => m.JadwaldokterWidget,
+  ),
   PilihjadwalWidget: lazySheet(
     () => import("./pilihjadwal_widget"),
     (m) => m.PilihjadwalWidget,
   ),
-  PilihcontactWidget: placeholderSheet<PilihcontactWidgetProps>("PilihcontactWidget"),
+  PilihcontactWidget: lazySheet(
+    () => import("./pilihcontact_widget"),
+    (m) => m.PilihcontactWidget,
+  ),
   FaqWidget: lazySheet(
     () => import("./faq_widget"),
     (m) => m.FaqWidget,

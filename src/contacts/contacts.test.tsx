@@ -2,6 +2,7 @@ import { cleanup, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { openAt, signedInPatient } from "../components/patients_test_util";
+import { platform } from "../platform";
 
 let stop: () => void = () => undefined;
 beforeEach(async () => {
@@ -25,5 +26,16 @@ describe("the patient list", () => {
     expect(rows.some((r) => /x{4}/.test(r))).toBe(true);
     await userEvent.setup().click(screen.getByRole("button", { name: "Tambah pasien" }));
     expect(router.location).toBe("/cari_pelanggan?transaksi=false");
+  });
+
+  it("a failing read shows its message with a way to try again", async () => {
+    vi.spyOn(platform().db, "onQuerySnapshot").mockImplementationOnce((_q, _next, onError) => {
+      onError?.(new Error("permission denied"));
+      return () => undefined;
+    });
+    openAt("/kontak");
+    expect(await screen.findByRole("alert")).toHaveTextContent("Daftar pasien tidak dapat dimuat.");
+    await userEvent.setup().click(screen.getByRole("button", { name: "Coba lagi" }));
+    expect(await screen.findByRole("list", { name: "Pasien" })).toBeInTheDocument();
   });
 });

@@ -1,30 +1,19 @@
 import { useEffect } from "react";
 import { useZpAppState } from "../app_state";
 import { AuthUserStreamWidget } from "../auth/auth_user_stream_widget";
-import { currentUserDocument, currentUserReference, currentUserUid } from "../auth/auth_util";
+import { currentUserReference, currentUserUid } from "../auth/auth_util";
 import { queryContactsRecord } from "../backend/backend";
 import { logFirebaseEvent } from "../backend/firebase_analytics/analytics";
-import type { ContactsRecord } from "../backend/schema/contacts_record";
 import { AddFab, PatientsPage } from "../components/patients_page";
-import { ReadFailure, useStream } from "../components/patients_stand_ins";
-import { hideData } from "../zephra/custom_functions";
+import { ReadFailure } from "../zephra/views/read_failure";
+import { useStream } from "../zephra/views/use_stream";
 import { useZpLocalizations } from "../zephra/internationalization";
 import { useRouter } from "../zephra/nav/router";
 import { useModel } from "../zephra/zephra_model";
 import { ZpLoading } from "../zephra/zephra_widgets";
 import { ContactsModel } from "./contacts_model";
+import { shownNik } from "./shown_nik";
 import "./contacts.css";
-
-/** A contact's number as it may be shown to this user. */
-export function shownNik(contact: ContactsRecord): string {
-  const user = currentUserDocument();
-  return hideData(
-    contact.nik ?? "",
-    user?.confirm ?? false,
-    user?.nik ?? "",
-    contact.nikinput ?? false,
-  );
-}
 
 /** The patients of the user's circle, read only; the add button looks up a new one. */
 export function ContactsWidget() {

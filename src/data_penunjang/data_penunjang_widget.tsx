@@ -8,9 +8,10 @@ import type { GuarantorRecord } from "../backend/schema/guarantor_record";
 import type { OrdersRecord } from "../backend/schema/orders_record";
 import { OrderCard } from "../components/order_card";
 import { PHOTO_WIDGET_HEIGHT, PhotoWidget } from "../components/photo_widget";
+import { UnfocusOnTap } from "../zephra/views/unfocus_on_tap";
 import { useZpLocalizations } from "../zephra/internationalization";
 import type { DataPenunjangArgs } from "../zephra/nav/pages";
-import { useRouter } from "../zephra/nav/router";
+import { useDocumentParam, useRefuseBack, useRouter } from "../zephra/nav/router";
 import { useModel } from "../zephra/zephra_model";
 import { launchURL } from "../zephra/zephra_util";
 import { ZephraIconButton, ZpButtonWidget, ZpLoading } from "../zephra/zephra_widgets";
@@ -20,7 +21,7 @@ import {
   findGuarantor,
   findHospital,
   informationText,
-  isWebAddress,
+  formAddress,
   noteColor,
   offeredRequirements,
   orderDocumentsQuery,
@@ -29,24 +30,23 @@ import {
   type Bars,
 } from "./documents";
 import {
-  hideCurrentSnackBar,
   selectMediaWithSourceBottomSheet,
-  showSheet,
-  showSnackBar,
   showUploadMessage,
-  useDocumentParam,
-  useRefuseBack,
   validateFileFormat,
-} from "./frame_stand_ins";
+} from "../zephra/upload_data";
+import { showSheet } from "../zephra/views/sheet_host";
+import { hideCurrentSnackBar, showSnackBar } from "../zephra/views/snack_bar";
 import { CheckCircleIcon, HomeIcon, UploadIcon } from "./icons";
-import { DocsAppBar, PageNotice, retryLabel } from "./page_parts";
-import { useAsyncOnce, useLive } from "./use_async";
+import { DocsAppBar, PageNotice } from "./page_parts";
+import { useStream } from "../zephra/views/use_stream";
+import { ReadFailure } from "../zephra/views/read_failure";
+import { comparingValues, useAsyncOnce } from "./use_async";
 import "./documents.css";
 
 export const sharedBars: Bars = {
   show: showSnackBar,
   upload: (text, showLoading) => {
-    showUploadMessage(text, { showLoading });
+    showUploadMessage(text, showLoading);
   },
   hide: hideCurrentSnackBar,
 };
@@ -58,8 +58,8 @@ export function DataPenunjangWidget({ order: orderArg, dataups }: DataPenunjangA
   const router = useRouter();
   const model = useModel(() => new DataPenunjangModel());
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const param = useDocumentParam("order", orderArg);
-  const order = param.value;
+  const param = useDocumentParam<OrdersRecord>("order");
+  const order = param.value ?? orderArg;
 
   useEffect(() => {
     logFirebaseEvent("screen_view", { screen_name: "dataPenunjang" });
@@ -94,26 +94,28 @@ export function DataPenunjangWidget({ order: orderArg, dataups }: DataPenunjangA
   }
   if (!order) {
     return (
-      <main className="zp-docs-page">
-        <DocsAppBar leading={home} title={title} />
-        <PageNotice
-          text={texts.getVariableText(
-            "Pesanan ini tidak dapat dibuka.",
-            "This appointment could not be opened.",
-          )}
-        />
-      </main>
+      <UnfocusOnTap>
+        <main className="zp-docs-page">
+          <DocsAppBar leading={home} title={title} />
+          <PageNotice
+            text={texts.getVariableText(
+              "Pesanan ini tidak dapat dibuka.",
+              "This appointment could not be opened.",
+            )}
+          />
+        </main>
+      </UnfocusOnTap>
     );
   }
   let body: ReactNode;
   if (hospital.status === "failed") {
     body = (
-      <PageNotice
-        text={texts.getVariableText(
+      <ReadFailure
+        message={texts.getVariableText(
           "Data rumah sakit gagal dimuat.",
           "The hospital could not be loaded.",
         )}
-        action={{ label: retryLabel(texts), run: hospital.retry }}
+        onRetry={hospital.retry}
       />
     );
   } else if (hospital.status === "done" && hospital.value === null) {
@@ -137,10 +139,12 @@ export function DataPenunjangWidget({ order: orderArg, dataups }: DataPenunjangA
     );
   }
   return (
-    <main className="zp-docs-page">
-      <DocsAppBar leading={home} title={title} />
-      {body}
-    </main>
+    <UnfocusOnTap>
+      <main className="zp-docs-page">
+        <DocsAppBar leading={home} title={title} />
+        {body}
+      </main>
+    </UnfocusOnTap>
   );
 }
 
@@ -156,12 +160,12 @@ function GuarantorSection(props: {
   if (guarantor.status === "loading") return <ZpLoading style={{ padding: 40 }} />;
   if (guarantor.status === "failed") {
     return (
-      <PageNotice
-        text={texts.getVariableText(
+      <ReadFailure
+        message={texts.getVariableText(
           "Data penjamin gagal dimuat.",
           "The guarantor could not be loaded.",
         )}
-        action={{ label: retryLabel(texts), run: guarantor.retry }}
+        onRetry={guarantor.retry}
       />
     );
   }
@@ -191,12 +195,18 @@ function DocumentsBody({
 }) {
   const texts = useZpLocalizations();
   const user = currentUserReference();
-  const documents = useLive(
-    user ? `${user.path}|${order.reference.path}` : null,
-    () => queryDokumenRecord({ parent: user, queryBuilder: orderDocumentsQuery(order) }),
-    (before, after) => {
-      if (model.uploaded.listChanged(before ?? null, after)) rebuild();
-    },
+  const documents = useStream(
+    () =>
+      user
+        ? comparingValues(
+            queryDokumenRecord({ parent: user, queryBuilder: orderDocumentsQuery(order) }),
+            // A tile that leaves the list (rejected, or withdrawn elsewhere) offers its card again.
+            (before, after) => {
+              model.uploaded.listChanged(before ?? null, after);
+            },
+          )
+        : null,
+    [user?.path, order.reference.path],
   );
   const nama = guarantor.nama ?? "";
   const note = shownNote(order);
@@ -239,12 +249,13 @@ function DocumentsBody({
       "Formulir tidak dapat dibuka.",
       "The form could not be opened.",
     );
-    if (!isWebAddress(link)) {
+    const address = formAddress(link, window.location.href);
+    if (address === null) {
       showSnackBar(failed);
       return;
     }
     try {
-      await launchURL(link);
+      await launchURL(address);
     } catch {
       showSnackBar(failed);
     }
@@ -320,18 +331,16 @@ function DocumentsBody({
           </li>
         ))}
       </ul>
-      {documents.value === undefined ? (
-        documents.error !== undefined ? (
-          <PageNotice
-            text={texts.getVariableText(
-              "Dokumen yang diunggah gagal dimuat.",
-              "The uploaded documents could not be loaded.",
-            )}
-            action={{ label: retryLabel(texts), run: documents.retry }}
-          />
-        ) : (
-          <ZpLoading style={{ padding: 20 }} />
-        )
+      {documents.error !== undefined ? (
+        <ReadFailure
+          message={texts.getVariableText(
+            "Dokumen yang diunggah gagal dimuat.",
+            "The uploaded documents could not be loaded.",
+          )}
+          onRetry={documents.retry}
+        />
+      ) : documents.value === undefined ? (
+        <ZpLoading style={{ padding: 20 }} />
       ) : (
         <ul
           className="zp-docs-tiles"

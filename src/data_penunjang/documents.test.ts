@@ -10,7 +10,7 @@ import {
   documentsComplete,
   informationText,
   isDocumentAdmin,
-  isWebAddress,
+  formAddress,
   noteColor,
   offeredRequirements,
   orderDocumentsQuery,
@@ -29,7 +29,7 @@ import {
   pickedImage,
   signInAs,
 } from "./documents_test_util";
-import { validateFileFormat } from "./frame_stand_ins";
+import { validateFileFormat } from "../zephra/upload_data";
 
 let app: Platform;
 beforeEach(async () => {
@@ -156,13 +156,14 @@ describe("what the page shows of the order", () => {
   });
 
   it.each([
-    ["https://kestrova.example/f.pdf", true],
-    ["http://127.0.0.1/demo/form.pdf", true],
-    ["javascript:alert(1)", false],
-    ["data:text/html,<b>x</b>", false],
-    ["not a link", false],
-  ])("form link %s opens: %s", (link, opens) => {
-    expect(isWebAddress(link)).toBe(opens);
+    ["https://kestrova.example/f.pdf", "https://kestrova.example/f.pdf"],
+    ["/demo/form.pdf", "http://127.0.0.1:4188/demo/form.pdf"],
+    ["javascript:alert(1)", null],
+    ["JavaScript:alert(1)", null],
+    ["data:text/html,<b>x</b>", null],
+    ["file:///etc/passwd", null],
+  ])("form link %s opens %s", (link, address) => {
+    expect(formAddress(link, "http://127.0.0.1:4188/dataPenunjang?order=a")).toBe(address);
   });
 });
 

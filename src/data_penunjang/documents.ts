@@ -12,7 +12,8 @@ import type { UsrRecord } from "../backend/schema/usr_record";
 import { FieldValue, platform } from "../platform";
 import { settings } from "../settings";
 import { LightModeTheme, type Color } from "../zephra/zephra_theme";
-import type { SelectedMedia, SnackBarOptions } from "./frame_stand_ins";
+import type { SelectedMedia } from "../zephra/upload_data";
+import type { SnackBarOptions } from "../zephra/views/snack_bar";
 
 /** Exact equality with the role setting; an absent or empty role never matches. */
 export function isDocumentAdmin(
@@ -92,13 +93,16 @@ export function informationText(
   return documentsComplete(order) && note !== "" ? note : (guarantor.info ?? "");
 }
 
-/** Only web addresses open: a stored "javascript:" address would run as a page. */
-export function isWebAddress(address: string): boolean {
+/**
+ * The form's address to open, read against the app's own address (a demo form is one of the
+ * app's files); null unless it is a web address: a stored "javascript:" one would run.
+ */
+export function formAddress(link: string, base: string): string | null {
   try {
-    const { protocol } = new URL(address);
-    return protocol === "http:" || protocol === "https:";
+    const url = new URL(link, base);
+    return url.protocol === "http:" || url.protocol === "https:" ? url.href : null;
   } catch {
-    return false;
+    return null;
   }
 }
 

@@ -15,7 +15,7 @@ import {
 } from "../platform";
 import { settings } from "../settings";
 import { DateTime } from "../zephra/date_time";
-import type { SelectedMedia } from "./frame_stand_ins";
+import type { SelectedMedia } from "../zephra/upload_data";
 
 // The demo accounts of the local platform.
 export const PATIENT = { uid: "demoPatient0001", email: "pasien@kestrova.example" } as const;
@@ -70,6 +70,6 @@ export function pickedImage(ext = "jpg"): SelectedMedia {
   return {
     storagePath: `users/${PATIENT.uid}/uploads/${String(Date.now() * 1000)}.${ext}`,
     bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xd9]),
-    dimensions: { width: 1, height: 1 },
+    dimensions: null,
   };
 }

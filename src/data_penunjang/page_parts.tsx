@@ -1,5 +1,4 @@
 import type { ReactNode } from "react";
-import type { ZpLocalizations } from "../zephra/internationalization";
 import "./documents.css";
 
 /** A short line in place of a section that cannot show, with a way on when there is one. */
@@ -20,10 +19,6 @@ export function PageNotice({
       )}
     </div>
   );
-}
-
-export function retryLabel(texts: ZpLocalizations): string {
-  return texts.getVariableText("Coba lagi", "Try again");
 }
 
 export function DocsAppBar({

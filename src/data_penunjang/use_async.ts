@@ -38,42 +38,19 @@ export function useAsyncOnce<T>(
   return { ...current, retry };
 }
 
-/** Follows a live stream while `key` stays the same; its values and its failure. */
-export function useLive<T>(
-  key: string | null,
-  make: () => Stream<T>,
-  onValue?: (previous: T | undefined, next: T) => void,
-): { value: T | undefined; error: unknown; retry: () => void } {
-  const [turn, setTurn] = useState(0);
-  const [state, setState] = useState<{
-    key: string;
-    turn: number;
-    value?: T | undefined;
-    error?: unknown;
-  } | null>(null);
-  useEffect(() => {
-    if (key === null) return;
-    let previous: T | undefined;
-    return make().listen(
-      (value) => {
-        onValue?.(previous, value);
+/** The same stream; each new value is first compared with the one before it. */
+export function comparingValues<T>(
+  stream: Stream<T>,
+  compare: (previous: T | undefined, next: T) => void,
+): Stream<T> {
+  return {
+    listen(onData, onError) {
+      let previous: T | undefined;
+      return stream.listen((value) => {
+        compare(previous, value);
         previous = value;
-        setState({ key, turn, value });
-      },
-      (error) => {
-        setState((s) => ({
-          key,
-          turn,
-          value: s?.key === key && s.turn === turn ? s.value : undefined,
-          error,
-        }));
-      },
-    );
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key, turn]);
-  const retry = useCallback(() => {
-    setTurn((t) => t + 1);
-  }, []);
-  const mine = state?.key === key && state.turn === turn ? state : null;
-  return { value: mine?.value, error: mine?.error, retry };
+        onData(value);
+      }, onError);
+    },
+  };
 }

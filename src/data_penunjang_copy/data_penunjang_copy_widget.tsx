@@ -7,7 +7,7 @@ import type { DokumenRecord } from "../backend/schema/dokumen_record";
 import type { OrdersRecord } from "../backend/schema/orders_record";
 import type { RsRecord } from "../backend/schema/rs_record";
 import { OrderCard } from "../components/order_card";
-import { DocsAppBar, PageNotice, retryLabel } from "../data_penunjang/page_parts";
+import { DocsAppBar, PageNotice } from "../data_penunjang/page_parts";
 import {
   deleteDocument,
   findGuarantor,
@@ -18,19 +18,17 @@ import {
   SUCCESS_BAR,
   verifyDocument,
 } from "../data_penunjang/documents";
-import {
-  allowOwnBack,
-  showConfirmDialog,
-  showExpandedImage,
-  showSnackBar,
-  useDocumentParam,
-  useRefuseBack,
-} from "../data_penunjang/frame_stand_ins";
+import { showConfirmDialog } from "../zephra/views/dialogs";
+import { openExpandedImageView } from "../zephra/views/expanded_image_view";
+import { showSnackBar } from "../zephra/views/snack_bar";
 import { BackIcon, CheckIcon, CrossIcon } from "../data_penunjang/icons";
-import { useAsyncOnce, useLive } from "../data_penunjang/use_async";
+import { useAsyncOnce } from "../data_penunjang/use_async";
+import { useStream } from "../zephra/views/use_stream";
+import { ReadFailure } from "../zephra/views/read_failure";
+import { UnfocusOnTap } from "../zephra/views/unfocus_on_tap";
 import { useZpLocalizations } from "../zephra/internationalization";
 import type { DataPenunjangCopyArgs } from "../zephra/nav/pages";
-import { useRouter } from "../zephra/nav/router";
+import { useDocumentParam, usePageEntry, useRefuseBack, useRouter } from "../zephra/nav/router";
 import { useModel } from "../zephra/zephra_model";
 import { ZephraIconButton, ZpButtonWidget, ZpLoading } from "../zephra/zephra_widgets";
 import { DataPenunjangCopyModel } from "./data_penunjang_copy_model";
@@ -42,6 +40,7 @@ export function DataPenunjangCopyWidget({ order: orderArg }: DataPenunjangCopyAr
   useZpAppState();
   const texts = useZpLocalizations();
   const router = useRouter();
+  const entry = usePageEntry();
   const model = useModel(() => new DataPenunjangCopyModel());
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
@@ -61,9 +60,9 @@ export function DataPenunjangCopyWidget({ order: orderArg }: DataPenunjangCopyAr
       onPressed={() => {
         logFirebaseEvent("DATA_PENUNJANG_COPY_PAGE_Icon_ON_TAP");
         logFirebaseEvent("IconButton_navigate_back");
-        allowOwnBack(() => {
-          router.safePop();
-        });
+        // The page's own way back passes the refusal of the browser's back step.
+        if (entry) router.setRefuseBack(entry.key, false);
+        router.safePop();
       }}
     />
   );
@@ -74,11 +73,13 @@ export function DataPenunjangCopyWidget({ order: orderArg }: DataPenunjangCopyAr
     />
   );
   return (
-    <main className="zp-docs-page">
-      {bar}
-      {/* Nothing is read for anyone but a document administrator. */}
-      {admin && <AdminBody orderArg={orderArg} model={model} />}
-    </main>
+    <UnfocusOnTap>
+      <main className="zp-docs-page">
+        {bar}
+        {/* Nothing is read for anyone but a document administrator. */}
+        {admin && <AdminBody orderArg={orderArg} model={model} />}
+      </main>
+    </UnfocusOnTap>
   );
 }
 
@@ -90,8 +91,8 @@ function AdminBody({
   model: DataPenunjangCopyModel;
 }) {
   const texts = useZpLocalizations();
-  const param = useDocumentParam("order", orderArg);
-  const order = param.value;
+  const param = useDocumentParam<OrdersRecord>("order");
+  const order = param.value ?? orderArg;
   const hospital = useAsyncOnce(order?.reference.path ?? null, () =>
     findHospital(order as OrdersRecord),
   );
@@ -109,12 +110,12 @@ function AdminBody({
   if (hospital.status === "loading") return <ZpLoading style={{ padding: 40 }} />;
   if (hospital.status === "failed") {
     return (
-      <PageNotice
-        text={texts.getVariableText(
+      <ReadFailure
+        message={texts.getVariableText(
           "Data rumah sakit gagal dimuat.",
           "The hospital could not be loaded.",
         )}
-        action={{ label: retryLabel(texts), run: hospital.retry }}
+        onRetry={hospital.retry}
       />
     );
   }
@@ -147,12 +148,12 @@ function GuarantorGate({
   if (guarantor.status === "loading") return <ZpLoading style={{ padding: 40 }} />;
   if (guarantor.status === "failed") {
     return (
-      <PageNotice
-        text={texts.getVariableText(
+      <ReadFailure
+        message={texts.getVariableText(
           "Data penjamin gagal dimuat.",
           "The guarantor could not be loaded.",
         )}
-        action={{ label: retryLabel(texts), run: guarantor.retry }}
+        onRetry={guarantor.retry}
       />
     );
   }
@@ -172,8 +173,10 @@ function GuarantorGate({
 function Review({ order, model }: { order: OrdersRecord; model: DataPenunjangCopyModel }) {
   const texts = useZpLocalizations();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const documents = useLive(order.reference.path, () =>
-    queryDokumenRecord({ queryBuilder: orderDocumentsQuery(order) }),
+  // Every document of the order: one per requirement plus re-uploads, so no limit.
+  const documents = useStream(
+    () => queryDokumenRecord({ queryBuilder: orderDocumentsQuery(order) }),
+    [order.reference.path],
   );
   const noteField = useRef<HTMLTextAreaElement>(null);
   useEffect(() => {
@@ -232,12 +235,12 @@ function Review({ order, model }: { order: OrdersRecord; model: DataPenunjangCop
   if (documents.value === undefined) {
     tiles =
       documents.error !== undefined ? (
-        <PageNotice
-          text={texts.getVariableText(
+        <ReadFailure
+          message={texts.getVariableText(
             "Dokumen gagal dimuat.",
             "The documents could not be loaded.",
           )}
-          action={{ label: retryLabel(texts), run: documents.retry }}
+          onRetry={documents.retry}
         />
       ) : (
         <ZpLoading style={{ padding: 20 }} />
@@ -260,10 +263,14 @@ function Review({ order, model }: { order: OrdersRecord; model: DataPenunjangCop
                 onClick={() => {
                   logFirebaseEvent("DATA_PENUNJANG_COPY_PAGE_Image_ON_TAP");
                   logFirebaseEvent("Image_expand_image");
-                  void showExpandedImage(photo);
+                  void openExpandedImageView({
+                    image: <img src={photo} alt={judul} />,
+                    tag: photo,
+                    label: judul,
+                  });
                 }}
               >
-                <img src={photo} alt="" loading="lazy" />
+                <img src={photo} alt="" loading="lazy" data-hero={photo} />
               </button>
               <span className="zp-review-title">
                 {judul}

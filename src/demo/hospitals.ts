@@ -123,7 +123,7 @@ const GUARANTORS: readonly StoredMap[] = [
     order: 3,
     syarat: "Polis harus aktif pada tanggal kunjungan.",
     info: "Unggah kartu asuransi dan KTP sebelum kunjungan.",
-    linkformulir: "https://kestrova.example/formulir/asuransi-sentosa-demo.pdf",
+    linkformulir: "/demo/formulir-asuransi-sentosa.pdf",
   },
   {
     nama: "PT Mitra Karya Demo",
@@ -135,7 +135,7 @@ const GUARANTORS: readonly StoredMap[] = [
     order: 4,
     syarat: "Surat jaminan berlaku 30 hari sejak diterbitkan.",
     info: "Minta surat jaminan ke bagian personalia perusahaan.",
-    linkformulir: "https://kestrova.example/formulir/mitra-karya-demo.pdf",
+    linkformulir: "/demo/formulir-mitra-karya.pdf",
   },
 ];
 

@@ -4,8 +4,10 @@
 import type { DemoDataSet, DemoSeedTarget } from "../platform";
 import { demoAccounts } from "./accounts";
 import { seedAppointments } from "./appointments";
+import { chatDemoAccounts, seedChat } from "./chat";
 import { seedContent } from "./content";
 import { seedHospitals } from "./hospitals";
+import { newPatientAccount, seedPatients } from "./patients";
 import { seedUsers } from "./users";
 
 type Contributor = (target: DemoSeedTarget) => Promise<void>;
@@ -16,10 +18,12 @@ const contributors: readonly Contributor[] = [
   (t) => seedHospitals(t.db),
   (t) => seedUsers(t.db),
   seedAppointments,
+  seedChat,
+  (t) => seedPatients(t.db),
 ];
 
 export const demoDataSet: DemoDataSet = {
-  accounts: Object.values(demoAccounts),
+  accounts: [...Object.values(demoAccounts), ...Object.values(chatDemoAccounts), newPatientAccount],
   async seed(target) {
     for (const contribute of contributors) await contribute(target);
   },

@@ -74,12 +74,15 @@ describe("demo users", () => {
     }
 
     expect(me.khealth).toBe(true);
-    const [membership] = recordsFromSnapshots(
+    const memberships = recordsFromSnapshots(
       (await db.getDocs(KhealthRecord.collection(patientDoc))).docs,
       KhealthRecord.serializer,
     );
-    expect(membership?.status).toBe(true);
-    const partner = await KerjasamaRecord.getDocumentOnce(membership?.kerjasama ?? patientDoc);
-    expect(partner.status).toBe(true);
+    expect(memberships.every((m) => m.status === true)).toBe(true);
+    // One of them is with a partner whose partnership has ended.
+    const partners = await Promise.all(
+      memberships.map((m) => KerjasamaRecord.getDocumentOnce(m.kerjasama ?? patientDoc)),
+    );
+    expect(partners.some((p) => p.status === true)).toBe(true);
   });
 });

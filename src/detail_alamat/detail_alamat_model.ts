@@ -37,9 +37,6 @@ export class DetailAlamatModel extends ZephraModel {
   texts: AddressTexts = emptyAddressTexts();
   errors: AddressErrors = {};
   address: AddressRecord | null = null;
-  /** The picked place shows on the picker's button only; nothing of it is stored. */
-  placeName: string | null = null;
-
   /** Takes the address the first time it arrives; later arrivals leave the fields alone. */
   fill(address: AddressRecord): void {
     if (this.address) return;

@@ -1,9 +1,6 @@
-import { useEffect, useMemo, useState } from "react";
-import { currentUserUid } from "../auth/auth_util";
-import { AddressRecord } from "../backend/schema/address_record";
+import type { AddressRecord } from "../backend/schema/address_record";
 import { isOwnDocument } from "../components/own_documents";
-import { usePageEntry } from "../zephra/nav/router";
-import { deserializeDocumentReference } from "../zephra/nav/serialization_util";
+import { useDocumentParam } from "../zephra/nav/router";
 
 export type OwnAddress =
   | { readonly status: "loading" }
@@ -12,39 +9,14 @@ export type OwnAddress =
 
 /**
  * The address the page was opened with, only when it is one of the signed-in user's own:
- * the record handed over in memory, else the document its location names, read here.
+ * a location can name any user's document, and the database would hand it over.
  */
-export function useOwnAddress(passed: AddressRecord | null): OwnAddress {
-  const entry = usePageEntry();
-  const text = entry?.state.queryParameters.addressItem ?? null;
-  const uid = currentUserUid();
-  const ref = useMemo(
-    () => (text ? deserializeDocumentReference(text, ["usr", "address"]) : null),
-    [text],
-  );
-  const own = uid !== "" && isOwnDocument(ref, "address");
-  const usePassed = passed !== null && passed.zpRef !== null;
-  const [read, setRead] = useState<{ path: string; result: OwnAddress } | null>(null);
-  useEffect(() => {
-    if (usePassed || !own || !ref) return;
-    let live = true;
-    AddressRecord.getDocumentOnce(ref).then(
-      (value) => {
-        if (live) setRead({ path: ref.path, result: { status: "ready", value } });
-      },
-      () => {
-        if (live) setRead({ path: ref.path, result: { status: "failed" } });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [ref, own, usePassed]);
-  if (usePassed) {
-    return isOwnDocument(passed.zpRef, "address")
-      ? { status: "ready", value: passed }
-      : { status: "failed" };
+export function useOwnAddress(): OwnAddress {
+  const param = useDocumentParam<AddressRecord>("addressItem");
+  if (param.status === "loading") return { status: "loading" };
+  const value = param.value;
+  if (param.status === "failed" || !value || !isOwnDocument(value.zpRef, "address")) {
+    return { status: "failed" };
   }
-  if (!own || !ref) return { status: "failed" };
-  return read?.path === ref.path ? read.result : { status: "loading" };
+  return { status: "ready", value };
 }

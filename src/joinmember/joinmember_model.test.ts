@@ -94,9 +94,11 @@ const citra = patientDoc.collection("contacts").doc("contact_citra");
 const mitra = collection("kerjasama").doc("kj_mitra_karya");
 const asuransi = collection("kerjasama").doc("kj_asuransi_sentosa");
 
-async function membershipsOf(contact = citra) {
+const ayu = patientDoc.collection("contacts").doc("contact_ayu");
+
+async function membershipsOf(contact = citra, partner = mitra) {
   return (await queryKhealthRecordOnce({ parent: patientDoc })).filter(
-    (m) => m.contact?.path === contact.path,
+    (m) => m.contact?.path === contact.path && m.kerjasama?.path === partner.path,
   );
 }
 
@@ -151,10 +153,10 @@ describe("joining a partner", () => {
     const { page } = recordingPage();
     await model.save(
       page,
-      await ContactsRecord.getDocumentOnce(citra),
+      await ContactsRecord.getDocumentOnce(ayu),
       await KerjasamaRecord.getDocumentOnce(asuransi),
     );
-    const [stored] = await membershipsOf();
+    const [stored] = await membershipsOf(ayu, asuransi);
     expect(stored).toMatchObject({ kode: "", dokumen: "", vip: false });
   });
 
@@ -198,5 +200,43 @@ describe("joining a partner", () => {
     );
     expect(ZpAppState.instance().client).toBe("KSTRV-LOCAL-DEMO-01");
     expect(moves).toEqual(["member"]);
+  });
+
+  it("deletes a card picture that no stored membership refers to, when replaced and when left", async () => {
+    const model = new JoinmemberModel();
+    const { page, dialogs } = recordingPage();
+    let n = 0;
+    const picking: JoinmemberPage = {
+      ...page,
+      pickCardPicture: () => {
+        n += 1;
+        return Promise.resolve({
+          storagePath: `users/${PATIENT_UID}/uploads/${String(n)}.jpg`,
+          bytes: new Uint8Array([0xff, 0xd8, 0xff, n]),
+        });
+      },
+    };
+    // A patient without an identity number is refused, so each Save uploads anew.
+    const nameless = (await ContactsRecord.getDocumentOnce(ayu)).rebuild((b) => {
+      b.nik = "";
+    });
+    const partner = await KerjasamaRecord.getDocumentOnce(asuransi);
+    await model.save(picking, nameless, partner);
+    const first = model.uploadedUrl;
+    await model.save(picking, nameless, partner);
+    const second = model.uploadedUrl;
+    expect(dialogs).toEqual(["Verifikasi", "Verifikasi"]);
+    const stored = async (url: string) =>
+      platform()
+        .storage.deleteByUrl(url)
+        .then(
+          () => true,
+          () => false,
+        );
+    expect(await stored(first)).toBe(false);
+    model.dispose();
+    await vi.waitFor(async () => {
+      expect(await stored(second)).toBe(false);
+    });
   });
 });

@@ -65,6 +65,9 @@ interface Accepted {
 
 /** One patient joins one partner: code or card picture, the hospital's check, the record. */
 export class JoinmemberModel extends ZephraModel {
+  /** The patient's name as first shown; later changes do not reach the field. */
+  name = "";
+  private named = false;
   code = "";
   /** The card picture uploaded on this page, "" until one is. */
   uploadedUrl = "";
@@ -238,6 +241,22 @@ export class JoinmemberModel extends ZephraModel {
       console.warn(`Membership check failed: ${String(error)}`);
       return { kind: "unreadable" } as const;
     }
+  }
+
+  setCode(text: string): void {
+    this.code = text;
+  }
+
+  takeName(name: string): void {
+    if (this.named) return;
+    this.named = true;
+    this.name = name;
+  }
+
+  back(router: ZpRouter): void {
+    logFirebaseEvent("JOINMEMBER_arrow_back_rounded_ICN_ON_TAP");
+    logFirebaseEvent("IconButton_navigate_back");
+    router.safePop();
   }
 
   /** Deletes the uploaded picture unless a stored membership refers to it. */

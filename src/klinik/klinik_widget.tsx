@@ -3,13 +3,11 @@ import { queryClinicRecordOnce } from "../backend/backend";
 import { logFirebaseEvent } from "../backend/firebase_analytics/analytics";
 import type { ClinicRecord } from "../backend/schema/clinic_record";
 import { RsRecord } from "../backend/schema/rs_record";
-import {
-  GreetingLine,
-  NetworkImage,
-  ReadFailure,
-  showSnackBar,
-  useStream,
-} from "../components/booking_stand_ins";
+import { GreetingLine } from "../components/greeting_line";
+import { NetworkImage } from "../zephra/views/network_image";
+import { ReadFailure } from "../zephra/views/read_failure";
+import { showSnackBar } from "../zephra/views/snack_bar";
+import { useStream } from "../zephra/views/use_stream";
 import { BackIcon } from "../components/booking_icons";
 import "../components/booking_pages.css";
 import type { KlinikArgs } from "../zephra/nav/pages";
@@ -20,7 +18,8 @@ import { useBusyAction } from "../zephra/use_busy_action";
 import { useModel } from "../zephra/zephra_model";
 import { ZephraIconButton, ZpButtonWidget, ZpLoading, ZpSpinner } from "../zephra/zephra_widgets";
 import { KlinikModel } from "./klinik_model";
-import { openHospitalPicker } from "../components/rumahsakit_opener";
+import { sheets } from "../components/sheet_registry";
+import { showSheet } from "../zephra/views/sheet_host";
 import "./klinik.css";
 
 function ClinicTile({ clinic, onTap }: { clinic: ClinicRecord; onTap: () => Promise<void> }) {
@@ -168,7 +167,13 @@ export function KlinikWidget({ rs }: KlinikArgs) {
           onPressed={async () => {
             logFirebaseEvent("KLINIK_PAGE_BUTTON_BTN_ON_TAP");
             logFirebaseEvent("Button_bottom_sheet");
-            await openHospitalPicker({ mode: "KLINIK", contact: null, height: 480 });
+            await showSheet<unknown>(
+              (close) => <sheets.RumahsakitWidget mode="KLINIK" contact={null} close={close} />,
+              {
+                height: 480,
+                label: texts.getVariableText("Pilih Rumah Sakit", "Choose Hospital"),
+              },
+            );
             rebuild();
           }}
         />

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { currentUserDocument } from "../auth/auth_util";
+import { authManager } from "../auth/firebase_auth_manager";
 import { LoginModel } from "../login/login_model";
 import { freshStart, loggedEvents, recordingPage } from "../login/sign_in_test_util";
 import type { Platform } from "../platform";
@@ -55,4 +56,15 @@ it("adds a new telephone page for the back arrow", () => {
   new KonfirmasiloginModel().back(page);
   expect(page.moves).toEqual(["push login"]);
   expect(events()).toEqual(["KONFIRMASILOGIN_arrow_back_rounded_ICN_O", "IconButton_navigate_to"]);
+});
+
+describe("without a pending code", () => {
+  it("tells there is none and sends the user back to the telephone page", () => {
+    authManager.phoneAuthVerificationCode = null;
+    const model = new KonfirmasiloginModel();
+    expect(model.hasPendingCode()).toBe(false);
+    const page = recordingPage();
+    model.askForCode(page);
+    expect(page.moves).toEqual(["goAuth login true true"]);
+  });
 });

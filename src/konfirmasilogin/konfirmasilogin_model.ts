@@ -26,6 +26,16 @@ export class KonfirmasiloginModel extends ZephraModel {
     page.router.pushNamedAuth("Beranda", page.mounted());
   }
 
+  /** Whether a code was sent in this visit; a reload or an address gives none. */
+  hasPendingCode(): boolean {
+    return authManager.phoneAuthVerificationCode !== null;
+  }
+
+  /** Without a pending code: back to the telephone page, in place of this one. */
+  askForCode(page: SignInPage): void {
+    page.router.goNamedAuth("login", page.mounted(), true);
+  }
+
   /** Opens a new telephone page on top; it does not go back. */
   back(page: SignInPage): void {
     logFirebaseEvent("KONFIRMASILOGIN_arrow_back_rounded_ICN_O");

@@ -33,6 +33,26 @@ export function KonfirmasiloginWidget() {
     "konfirmasilogin",
     () => new KonfirmasiloginModel(),
   );
+  if (!model.hasPendingCode()) {
+    return (
+      <SignInScaffold>
+        <SignInLogo />
+        <p className="zp-sign-in-message" role="status">
+          {texts.getVariableText(
+            "Tidak ada kode yang sedang menunggu. Minta kode verifikasi lagi dari halaman nomor telepon.",
+            "No code is waiting. Ask for the verification code again from the telephone number page.",
+          )}
+        </p>
+        <ZpButtonWidget
+          text={texts.getVariableText("Minta kode lagi", "Ask for a code again")}
+          options={signInButtonOptions}
+          onPressed={() => {
+            model.askForCode(page);
+          }}
+        />
+      </SignInScaffold>
+    );
+  }
   return (
     <SignInScaffold>
       <SignInLogo />

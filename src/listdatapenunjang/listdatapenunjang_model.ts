@@ -12,6 +12,38 @@ export class ListdatapenunjangModel extends ZephraModel {
   private readonly reads = new Map<string, Promise<OrderRead>>();
   private readonly results = new Map<string, OrderRead>();
 
+  private observer: IntersectionObserver | null = null;
+  private readonly waiting = new Map<Element, () => void>();
+
+  /**
+   * Calls `near` once the element comes within `margin` of the screen (at once where the
+   * browser cannot tell); one observer serves every row. Gives the way to stop waiting.
+   */
+  whenNear(element: Element, near: () => void, margin: string): () => void {
+    if (typeof IntersectionObserver === "undefined") {
+      near();
+      return () => undefined;
+    }
+    this.observer ??= new IntersectionObserver(
+      (entries) => {
+        for (const e of entries) {
+          const call = this.waiting.get(e.target);
+          if (!e.isIntersecting || !call) continue;
+          this.waiting.delete(e.target);
+          this.observer?.unobserve(e.target);
+          call();
+        }
+      },
+      { rootMargin: margin },
+    );
+    this.waiting.set(element, near);
+    this.observer.observe(element);
+    return () => {
+      this.waiting.delete(element);
+      this.observer?.unobserve(element);
+    };
+  }
+
   toggle(): void {
     this.showUnverified = !this.showUnverified;
   }
@@ -40,6 +72,9 @@ export class ListdatapenunjangModel extends ZephraModel {
   }
 
   override dispose(): void {
+    this.observer?.disconnect();
+    this.observer = null;
+    this.waiting.clear();
     this.reads.clear();
     this.results.clear();
   }

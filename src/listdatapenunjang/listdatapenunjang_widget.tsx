@@ -12,8 +12,9 @@ import {
   HourglassIcon,
   PencilIcon,
 } from "../data_penunjang/icons";
-import { DocsAppBar, PageNotice, retryLabel } from "../data_penunjang/page_parts";
-import { useLive } from "../data_penunjang/use_async";
+import { DocsAppBar } from "../data_penunjang/page_parts";
+import { useStream } from "../zephra/views/use_stream";
+import { ReadFailure } from "../zephra/views/read_failure";
 import { useZpLocalizations } from "../zephra/internationalization";
 import { useRouter } from "../zephra/nav/router";
 import { ParamType, serializeParam } from "../zephra/nav/serialization_util";
@@ -93,23 +94,47 @@ export function ListdatapenunjangWidget() {
   );
 }
 
+const FIRST_ROWS = 60;
+const MORE_ROWS_PER_FRAME = 150;
+
+/**
+ * How many of `total` rows to build: the first screenful at once, the rest over the next
+ * frames, so a long list shows its top without waiting for its end.
+ */
+function useGrowingCount(total: number): number {
+  const [shown, setShown] = useState(FIRST_ROWS);
+  useEffect(() => {
+    if (shown >= total) return;
+    const frame = requestAnimationFrame(() => {
+      setShown((n) => n + MORE_ROWS_PER_FRAME);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+    };
+  }, [shown, total]);
+  return Math.min(shown, total);
+}
+
 function DocumentTable({ model }: { model: ListdatapenunjangModel }) {
   const texts = useZpLocalizations();
   const unverified = model.showUnverified;
-  const documents = useLive(unverified ? "unverified" : "verified", () =>
-    queryDokumenRecord({
-      queryBuilder: (q) => q.where("status", "==", !unverified).orderBy("tgl", "desc"),
-    }),
+  const documents = useStream(
+    () =>
+      queryDokumenRecord({
+        queryBuilder: (q) => q.where("status", "==", !unverified).orderBy("tgl", "desc"),
+      }),
+    [unverified],
   );
+  const shown = useGrowingCount(documents.value?.length ?? 0);
   if (documents.value === undefined) {
     if (documents.error !== undefined) {
       return (
-        <PageNotice
-          text={texts.getVariableText(
+        <ReadFailure
+          message={texts.getVariableText(
             "Daftar dokumen gagal dimuat.",
             "The document list could not be loaded.",
           )}
-          action={{ label: retryLabel(texts), run: documents.retry }}
+          onRetry={documents.retry}
         />
       );
     }
@@ -131,7 +156,7 @@ function DocumentTable({ model }: { model: ListdatapenunjangModel }) {
           </tr>
         </thead>
         <tbody>
-          {documents.value.map((d) => (
+          {documents.value.slice(0, shown).map((d) => (
             <DocumentRow key={d.reference.path} dokumen={d} model={model} />
           ))}
         </tbody>
@@ -193,19 +218,10 @@ function AppointmentCell({
       });
     };
     // Rows far below the screen read their order only when they come near it.
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((e) => e.isIntersecting)) {
-          observer.disconnect();
-          start();
-        }
-      },
-      { rootMargin: NEAR_SCREEN },
-    );
-    observer.observe(el);
+    const stop = model.whenNear(el, start, NEAR_SCREEN);
     return () => {
       live = false;
-      observer.disconnect();
+      stop();
     };
   }, [ref, model]);
 

@@ -3,7 +3,9 @@ import { queryRsRecordOnce } from "../backend/backend";
 import { logFirebaseEvent } from "../backend/firebase_analytics/analytics";
 import type { RsRecord } from "../backend/schema/rs_record";
 import { phonecall } from "../custom_code/actions/phonecall";
-import { NetworkImage, ReadFailure, showSnackBar } from "../components/booking_stand_ins";
+import { NetworkImage } from "../zephra/views/network_image";
+import { ReadFailure } from "../zephra/views/read_failure";
+import { showSnackBar } from "../zephra/views/snack_bar";
 import {
   AmbulanceIcon,
   BackIcon,

@@ -2,8 +2,6 @@ import { settings } from "../settings";
 
 const APP_WORKER = "sw.js";
 
-const env = import.meta.env as Record<string, string | undefined>;
-
 /**
  * The app's service worker script for the base, with the picture servers whose pictures
  * it keeps (the image host and the static-content server). Every caller registers this
@@ -11,9 +9,16 @@ const env = import.meta.env as Record<string, string | undefined>;
  */
 export function appWorkerUrl(base: string): string {
   const url = new URL(APP_WORKER, base);
-  const pictures = [settings.imageUploadPrefix, env.VITE_STATIC_CONTENT_BASE ?? ""].filter((p) =>
-    /^https?:\/\//.test(p),
-  );
+  // A static-content base on the app's own origin is covered by the shipped pictures' rule.
+  const pictures = [settings.imageUploadPrefix, settings.staticContentBase]
+    .map((p) => {
+      try {
+        return new URL(p, base).href;
+      } catch {
+        return "";
+      }
+    })
+    .filter((p) => /^https?:\/\//.test(p) && new URL(p).origin !== new URL(base).origin);
   url.searchParams.set("pictures", JSON.stringify(pictures));
   return url.href;
 }

@@ -430,3 +430,33 @@ describe.each(subjects)("document database contract: $name", ({ make }) => {
     });
   });
 });
+
+// Firestore applies every write to the stored document on the server; the local store must
+// do the same for tabs that share it, or concurrent merges lose fields.
+describe("document database contract: local, two tabs writing at once", () => {
+  it("keeps all 100 fields that two tabs merge into one document, 50 each", async () => {
+    const { openLocalDatabase } = await import("../local/docdb");
+    const name = `contract-tabs-${autoId()}`;
+    const [tabA, tabB] = await Promise.all([
+      openLocalDatabase({ inMemory: false, reset: false, name }),
+      openLocalDatabase({ inMemory: false, reset: false, name }),
+    ]);
+    try {
+      const ref = collection("tabs").doc("shared");
+      const merge = (db: typeof tabA, field: string) =>
+        db.setDoc(ref, { [field]: FieldValue.serverTimestamp() }, { merge: true });
+      const names = (tab: string) => Array.from({ length: 50 }, (_, i) => `${tab}${String(i)}`);
+      await Promise.all([
+        ...names("a").map((f) => merge(tabA, f)),
+        ...names("b").map((f) => merge(tabB, f)),
+      ]);
+      const reopened = await openLocalDatabase({ inMemory: false, reset: false, name });
+      const kept = Object.keys((await reopened.getDoc(ref)).data() ?? {});
+      reopened.close();
+      expect(kept.sort()).toEqual([...names("a"), ...names("b")].sort());
+    } finally {
+      tabA.close();
+      tabB.close();
+    }
+  });
+});

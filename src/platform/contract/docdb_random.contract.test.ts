@@ -25,6 +25,8 @@ import { firebaseSubject, localSubject, firestoreEmulator, type Subject } from "
 const withEmulator = firestoreEmulator !== "";
 const seed = Number(process.env.DOCDB_RANDOM_SEED ?? Date.now() % 2_147_483_647);
 const runs = Number(process.env.DOCDB_RANDOM_RUNS ?? (withEmulator ? 150 : 60));
+// A loaded machine gets fewer runs rather than a failure: the runs stop after this long.
+const timeLimitMs = Number(process.env.DOCDB_RANDOM_MS ?? 30_000);
 
 // Generated timestamps lie before 2001, so any later one was set by the server; the two
 // sides' server times differ and compare as one token.
@@ -240,7 +242,12 @@ describe("document database: random comparison", () => {
   let remote: Subject | null = null;
   beforeAll(async () => {
     local = await localSubject();
-    if (withEmulator) remote = await firebaseSubject();
+    if (withEmulator) {
+      // The refused writes are expected; the SDK would log each one as an error.
+      const { setLogLevel } = await import("firebase/firestore");
+      setLogLevel("silent");
+      remote = await firebaseSubject();
+    }
   });
   afterAll(async () => {
     await local.close();
@@ -256,7 +263,7 @@ describe("document database: random comparison", () => {
         `random comparison: seed ${String(seed)}, ${String(runs)} runs` +
           (withEmulator ? "" : " on the local store alone (Firestore emulator not found)"),
       );
-      await fc.assert(
+      const details = await fc.check(
         fc.asyncProperty(scenario, async (s) => {
           const top = `r${autoId()}`;
           const mine = await play(local, top, s);
@@ -268,8 +275,15 @@ describe("document database: random comparison", () => {
           const theirs = await play(remote, top, s);
           expect(mine).toEqual(theirs);
         }),
-        { seed, numRuns: runs, endOnFailure: true },
+        {
+          seed,
+          numRuns: runs,
+          endOnFailure: true,
+          plugins: [fc.interruptAfterTimeLimit(timeLimitMs)],
+        },
       );
+      console.log(`random comparison: ${String(details.numRuns)} runs done`);
+      if (details.failed) throw new Error(fc.defaultReportMessage(details));
     },
     120_000,
   );

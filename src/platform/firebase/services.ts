@@ -18,6 +18,7 @@ export async function createFirebaseServices(): Promise<Platform> {
   const app = firebaseApp();
   return {
     kind: "firebase",
+    memoryOnly: false,
     db: createFirestoreDatabase(app),
     auth: createFirebaseAuth(app),
     functions: createFirebaseFunctions(app),

@@ -246,6 +246,11 @@ export interface FaultControls {
   restore(): void;
   readDoc(path: string): Promise<Record<string, PlainValue> | null>;
   listDocs(collectionPath: string): Promise<Record<string, PlainValue>[]>;
+  /** Merges plain fields into a document, as a set with merge (tests of several tabs). */
+  mergeDoc(
+    path: string,
+    fields: Readonly<Record<string, string | number | boolean | null>>,
+  ): Promise<void>;
 }
 
 declare global {
@@ -264,5 +269,10 @@ export function installFaultControls(db: DocumentDatabase): void {
     restore,
     readDoc: (path) => readDoc(db, path),
     listDocs: (path) => listDocs(db, path),
+    mergeDoc: async (path, fields) => {
+      const ref = docFromPath(path);
+      if (!ref) throw new Error(`Not a document path: "${path}"`);
+      await db.setDoc(ref, { ...fields }, { merge: true });
+    },
   };
 }

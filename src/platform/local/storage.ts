@@ -103,6 +103,10 @@ async function indexedDbStore(): Promise<FileStore> {
     upgrade(upgraded) {
       upgraded.createObjectStore(STORE);
     },
+    // Let a newer version (another tab) or a deletion go ahead instead of waiting on us.
+    blocking() {
+      db.close();
+    },
   });
   return {
     get: async (path) => (await db.get(STORE, path)) as StoredFile | undefined,

@@ -38,4 +38,6 @@ export interface Platform {
   readonly search: HostedSearch;
   readonly places: Places;
   readonly device: DeviceServices;
+  /** The browser could not keep data (local platform): nothing lasts beyond this visit. */
+  readonly memoryOnly: boolean;
 }

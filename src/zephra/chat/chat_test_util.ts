@@ -1,4 +1,5 @@
-import { resetAuthForTests } from "../../auth/auth_util";
+import { vi } from "vitest";
+import { maybeCreateUser, resetAuthForTests } from "../../auth/auth_util";
 import { setCurrentUser } from "../../auth/base_auth_user_provider";
 import { MyKestrovaFirebaseUser } from "../../auth/firebase_user_provider";
 import { createChatMessagesRecordData } from "../../backend/schema/chat_messages_record";
@@ -97,4 +98,27 @@ export const ts = (millis: number): Timestamp => Timestamp.fromMillis(millis);
 
 export function settle(ms = 0): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * Signs in as `uid` as the app sees it: the sign-in service reports the account, so the
+ * user's record is followed live and `currentUserDocument` holds it.
+ */
+export async function signInWithRecord(uid: string): Promise<void> {
+  const account = {
+    uid,
+    email: null,
+    phoneNumber: null,
+    displayName: null,
+    photoURL: null,
+    creationTime: null,
+  };
+  vi.spyOn(platform().auth, "onAuthStateChanged").mockImplementation((listener) => {
+    queueMicrotask(() => {
+      listener(account);
+    });
+    return () => undefined;
+  });
+  signInAs(uid);
+  await maybeCreateUser(account);
 }

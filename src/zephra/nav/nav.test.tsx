@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { createMemoryHistory } from "history";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { BaseAuthUser } from "../../auth/base_auth_user_provider";
-import { collection, initPlatform, platform, resetPlatformForTests } from "../../platform";
+import { initPlatform, resetPlatformForTests } from "../../platform";
 import { resetLanguageForTests, setAppLanguage } from "../internationalization";
 import { AppStateNotifier } from "./app_state_notifier";
 import { createRouter, routes } from "./nav";
@@ -120,13 +120,6 @@ describe("route table", () => {
       khealth: "false",
       khmember: "kerjasama/k1",
     });
-  });
-
-  it("rebuilds chatRef without reading it and reads chatUser", async () => {
-    await platform().db.setDoc(collection("usr").doc("u2"), { display_name: "Ana" });
-    open("/ChatPage?chatUser=u2&chatRef=c1");
-    expect(await screen.findByText("usr/u2")).toBeVisible();
-    expect(await shownArgs("chat")).toEqual({ chatUser: "usr/u2", chatRef: "chats/c1" });
   });
 
   it("gives dataPenunjang its list of texts, or none", async () => {

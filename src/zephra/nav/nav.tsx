@@ -46,6 +46,9 @@ interface ZpRoute<A extends object> {
   readonly tab?: TabName;
 }
 
+/** The telephone, code and e-mail sign-in pages. */
+const SIGN_IN_PAGES = new Set(["login", "konfirmasilogin", "loginCopy"]);
+
 function route<A extends object>(decl: ZpRoute<A>): RouteDef {
   const Page = decl.page as ComponentType<object>;
   const params = Object.entries(decl.params ?? {});
@@ -68,6 +71,7 @@ function route<A extends object>(decl: ZpRoute<A>): RouteDef {
     name: decl.name,
     path: decl.path,
     requireAuth: decl.requireAuth,
+    signIn: SIGN_IN_PAGES.has(decl.name),
     asyncParams,
     render: (zp) =>
       decl.tab && zp.isEmpty ? <NavBarPage initialPage={decl.tab} /> : <Page {...args(zp)} />,

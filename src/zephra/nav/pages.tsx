@@ -1,6 +1,5 @@
 // The page views that the routes and the tab shell build, each loaded with its own folder's
-// code on first use. A page that is not written yet shows the shared placeholder; to put a
-// page in place, replace its `placeholder(...)` with its loader, e.g.
+// code on first use, e.g.
 //   export const LoginWidget: Page = lazyPage(() => import("../../login/login_widget"), (m) => m.LoginWidget);
 import { lazy } from "react";
 import type { ComponentType } from "react";
@@ -34,19 +33,6 @@ export function lazyPage<M, P extends object>(
   const page = lazy(async () => ({ default: pick(await once()) }));
   preloads.set(page, () => void once().catch(() => undefined));
   return page;
-}
-
-const loadPlaceholder = () => import("../placeholder_page");
-const PlaceholderPage = lazy(loadPlaceholder);
-
-/** The shared stand-in: the route's name and the arguments it received. */
-function placeholder<P extends object>(routeName: string): Page<P> {
-  function Placeholder(props: P) {
-    return <PlaceholderPage routeName={routeName} args={props} />;
-  }
-  Placeholder.displayName = `Placeholder(${routeName})`;
-  preloads.set(Placeholder, () => void loadPlaceholder().catch(() => undefined));
-  return Placeholder;
 }
 
 export interface DetailAlamatArgs {
@@ -147,7 +133,10 @@ export const CarinikWidget: Page<CarinikArgs> = lazyPage(
   () => import("../../carinik/carinik_widget"),
   (m) => m.CarinikWidget,
 );
-export const BuatDaftarBaruWidget: Page<BuatDaftarBaruArgs> = placeholder("buat_daftar_baru");
+export const BuatDaftarBaruWidget: Page<BuatDaftarBaruArgs> = lazyPage(
+  () => import("../../buat_daftar_baru/buat_daftar_baru_widget"),
+  (m) => m.BuatDaftarBaruWidget,
+);
 export const ContactsWidget: Page = lazyPage(
   () => import("../../contacts/contacts_widget"),
   (m) => m.ContactsWidget,
@@ -156,13 +145,22 @@ export const KlinikWidget: Page<KlinikArgs> = lazyPage(
   () => import("../../klinik/klinik_widget"),
   (m) => m.KlinikWidget,
 );
-export const ListDokterWidget: Page = placeholder("ListDokter");
+export const ListDokterWidget: Page = lazyPage(
+  () => import("../../list_dokter/list_dokter_widget"),
+  (m) => m.ListDokterWidget,
+);
 export const DetailKlinikWidget: Page<DetailKlinikArgs> = lazyPage(
   () => import("../../detail_klinik/detail_klinik_widget"),
   (m) => m.DetailKlinikWidget,
 );
-export const DetailDokterWidget: Page<DetailDokterArgs> = placeholder("detailDokter");
-export const KonfirmasiWidget: Page<KonfirmasiArgs> = placeholder("konfirmasi");
+export const DetailDokterWidget: Page<DetailDokterArgs> = lazyPage(
+  () => import("../../detail_dokter/detail_dokter_widget"),
+  (m) => m.DetailDokterWidget,
+);
+export const KonfirmasiWidget: Page<KonfirmasiArgs> = lazyPage(
+  () => import("../../konfirmasi/konfirmasi_widget"),
+  (m) => m.KonfirmasiWidget,
+);
 export const DetailBeritaWidget: Page<DetailBeritaArgs> = lazyPage(
   () => import("../../detail_berita/detail_berita_widget"),
   (m) => m.DetailBeritaWidget,
@@ -175,10 +173,22 @@ export const DetailOrderWidget: Page = lazyPage(
   () => import("../../detail_order/detail_order_widget"),
   (m) => m.DetailOrderWidget,
 );
-export const SyaratdanKetentuanWidget: Page = placeholder("SyaratdanKetentuan");
-export const InboxWidget: Page = placeholder("inbox");
-export const ChatWidget: Page<ChatArgs> = placeholder("chat");
-export const AddchatWidget: Page = placeholder("addchat");
+export const SyaratdanKetentuanWidget: Page = lazyPage(
+  () => import("../../syaratdan_ketentuan/syaratdan_ketentuan_widget"),
+  (m) => m.SyaratdanKetentuanWidget,
+);
+export const InboxWidget: Page = lazyPage(
+  () => import("../../inbox/inbox_widget"),
+  (m) => m.InboxWidget,
+);
+export const ChatWidget: Page<ChatArgs> = lazyPage(
+  () => import("../../chat/chat_widget"),
+  (m) => m.ChatWidget,
+);
+export const AddchatWidget: Page = lazyPage(
+  () => import("../../addchat/addchat_widget"),
+  (m) => m.AddchatWidget,
+);
 export const ListrsWidget: Page = lazyPage(
   () => import("../../listrs/listrs_widget"),
   (m) => m.ListrsWidget,
@@ -187,16 +197,34 @@ export const ListorderWidget: Page<ListorderArgs> = lazyPage(
   () => import("../../listorder/listorder_widget"),
   (m) => m.ListorderWidget,
 );
-export const PrivacyPolicyWidget: Page = placeholder("PrivacyPolicy");
+export const PrivacyPolicyWidget: Page = lazyPage(
+  () => import("../../privacy_policy/privacy_policy_widget"),
+  (m) => m.PrivacyPolicyWidget,
+);
 export const LoginCopyWidget: Page = lazyPage(
   () => import("../../login_copy/login_copy_widget"),
   (m) => m.LoginCopyWidget,
 );
-export const BerandaVRWidget: Page<BerandaVRArgs> = placeholder("berandaVR");
-export const HealthWidget: Page<HealthArgs> = placeholder("health");
-export const MemberWidget: Page = placeholder("member");
-export const JoinmemberWidget: Page<JoinmemberArgs> = placeholder("joinmember");
-export const JoinWidget: Page<JoinArgs> = placeholder("join");
+export const BerandaVRWidget: Page<BerandaVRArgs> = lazyPage(
+  () => import("../../beranda_v_r/beranda_v_r_widget"),
+  (m) => m.BerandaVRWidget,
+);
+export const HealthWidget: Page<HealthArgs> = lazyPage(
+  () => import("../../health/health_widget"),
+  (m) => m.HealthWidget,
+);
+export const MemberWidget: Page = lazyPage(
+  () => import("../../member/member_widget"),
+  (m) => m.MemberWidget,
+);
+export const JoinmemberWidget: Page<JoinmemberArgs> = lazyPage(
+  () => import("../../joinmember/joinmember_widget"),
+  (m) => m.JoinmemberWidget,
+);
+export const JoinWidget: Page<JoinArgs> = lazyPage(
+  () => import("../../join/join_widget"),
+  (m) => m.JoinWidget,
+);
 export const DataPenunjangWidget: Page<DataPenunjangArgs> = lazyPage(
   () => import("../../data_penunjang/data_penunjang_widget"),
   (m) => m.DataPenunjangWidget,

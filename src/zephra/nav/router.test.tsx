@@ -71,8 +71,8 @@ function Refusing() {
 }
 
 const routes: RouteDef[] = [
-  page("login", "login", false),
-  page("konfirmasilogin", "konfirmasi_login", false),
+  page("login", "login", false, { signIn: true }),
+  page("konfirmasilogin", "konfirmasi_login", false, { signIn: true }),
   page("Beranda", "beranda", true),
   page("listrs", "listrs", true),
   page("konfirmasi", "konfirmasi", true),
@@ -131,6 +131,7 @@ describe("ZpRouter redirects", () => {
     expect(router.stack).toHaveLength(1);
     expect(notifier.redirectLocation).toBeNull();
 
+    // The app itself may still open a sign-in page (signing out does).
     router.goNamed("login");
     expect(router.location).toBe("/login");
   });
@@ -150,9 +151,53 @@ describe("ZpRouter redirects", () => {
     expect(notifier.notifyOnAuthChange).toBe(true);
   });
 
-  it("keeps a signed-in user on /login when nothing is remembered", () => {
-    const { router } = setup("/login", signedIn);
+  it.each(["/login", "/konfirmasi_login"])(
+    "sends a signed-in user who opens %s to the home tab",
+    (location) => {
+      const { router, history } = setup(location, signedIn);
+      expect(router.location).toBe("/");
+      expect(history.location.pathname).toBe("/");
+    },
+  );
+
+  it("never shows a sign-in page again by the back step once signed in", () => {
+    const { router, notifier, history } = setup("/login", signedOut);
+    router.pushNamed("konfirmasilogin");
+    router.prepareAuthEvent();
+    notifier.update(signedIn);
+    router.pushNamedAuth("Beranda", true);
+    expect(router.location).toBe("/beranda");
+    act(() => {
+      history.back();
+    });
+    expect(router.location).toBe("/");
+    expect(router.top.route?.name).toBe("_initialize");
+    act(() => {
+      history.back();
+    });
+    expect(router.location).toBe("/");
+  });
+
+  it("keeps a sign-in page that the app opened before the first sign-in value arrived", () => {
+    const { router, notifier } = setup("/", null);
+    router.pushNamed("login");
+    notifier.update(signedIn);
     expect(router.location).toBe("/login");
+    // Reached again by the back and forward steps, it gives way.
+    act(() => {
+      router.history.back();
+    });
+    act(() => {
+      router.history.forward();
+    });
+    expect(router.location).toBe("/");
+  });
+
+  it("lets a signed-in user open a sign-in page the moment a remembered location waits", () => {
+    const { router, notifier } = setup("/listrs", signedOut);
+    expect(router.location).toBe("/login");
+    notifier.update(signedIn);
+    expect(router.location).toBe("/listrs");
   });
 
   it("pushNamedAuth waits while a location is remembered; goNamedAuth may ignore it", () => {
@@ -249,6 +294,16 @@ describe("normalizeLocation", () => {
   ])("%s stays on the app's origin as %s", (location, expected) => {
     expect(normalizeLocation(location)).toBe(expected);
   });
+
+  it.each(["//evil.example/x", "/\\evil.example/x"])(
+    "a first location %s opens the error page, and the history API never sees it raw",
+    (location) => {
+      const { router, history } = setup(location);
+      expect(router.location).toBe("/evil.example/x");
+      expect(router.top.route).toBeNull();
+      expect(history.location.pathname).toBe("/evil.example/x");
+    },
+  );
 
   it("a pushed location naming another host opens the matching path of this app", () => {
     const { router, history } = setup("/beranda");
@@ -386,5 +441,25 @@ describe("RouterView", () => {
       history.back();
     });
     expect(router.location).toBe("/beranda");
+  });
+
+  it("a reload on an open sheet's entry steps back onto the page's own entry", () => {
+    const own = { zpStack: [{ key: "k1", location: "/beranda" }] };
+    const history = createMemoryHistory({
+      initialEntries: [
+        { pathname: "/listrs" },
+        { pathname: "/beranda", state: own },
+        { pathname: "/beranda", state: { ...own, zpOverlay: 3 } },
+      ],
+      initialIndex: 2,
+    });
+    const notifier = new AppStateNotifier();
+    notifier.update(signedIn);
+    const root = page("_initialize", "/", false);
+    const router = new ZpRouter(root, routes, notifier, history);
+    expect(history.index).toBe(1);
+    expect(router.location).toBe("/beranda");
+    router.pushNamed("listrs");
+    expect(router.stack.map((e) => e.location)).toEqual(["/beranda", "/listrs"]);
   });
 });

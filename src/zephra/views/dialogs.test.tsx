@@ -38,6 +38,7 @@ it.each([
       confirmLabel: "Confirm",
     }).then((r) => (result = r));
   });
+  expect(screen.getByRole("button", { name: "Cancel" })).toHaveFocus();
   await act(async () => {
     fireEvent.click(screen.getByRole("button", { name: label }));
     await Promise.resolve();

@@ -98,6 +98,8 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
     // jsdom has no modal dialogs; the open attribute shows it there.
     if (typeof element.showModal === "function") element.showModal();
     else element.setAttribute("open", "");
+    // The first button has the focus: "Cancel" before "Confirm", so Enter never confirms unasked.
+    element.querySelector("button")?.focus();
     return () => {
       if (element.open && typeof element.close === "function") element.close();
     };
@@ -116,11 +118,10 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
       <h2 id={titleId}>{dialog.title}</h2>
       <p id={textId}>{dialog.text}</p>
       <div className="zp-dialog-actions">
-        {dialog.buttons.map((button, index) => (
+        {dialog.buttons.map((button) => (
           <button
             key={button.label}
             type="button"
-            autoFocus={index === dialog.buttons.length - 1}
             onClick={() => {
               dialog.finish(button.value);
             }}

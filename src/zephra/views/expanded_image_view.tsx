@@ -168,14 +168,14 @@ export async function openExpandedImageView(o: {
   readonly label?: string;
 }): Promise<void> {
   let closed: Promise<unknown> = Promise.resolve();
-  await withHeroFlight(o.tag, "open", () => {
+  await withHeroFlight(o.tag, () => {
     closed = showSheet(
       (close) => (
         <ZephraExpandedImageView
           image={o.image}
           tag={o.tag}
           close={() => {
-            void withHeroFlight(o.tag, "close", () => {
+            void withHeroFlight(o.tag, () => {
               close();
             });
           }}

@@ -1,5 +1,4 @@
 import { flushSync } from "react-dom";
-import { overlayRoot } from "./overlay_root";
 
 const HERO_NAME = "zp-hero";
 
@@ -7,14 +6,13 @@ function reducedMotion(): boolean {
   return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
 }
 
-/** The shown element with the hero tag, on the pages or in the overlays over them. */
-function heroElement(tag: string, inOverlay: boolean): HTMLElement | null {
-  const overlays = overlayRoot();
+/** The top-most shown element with the hero tag (later in the document is above). */
+function heroElement(tag: string): HTMLElement | null {
+  let found: HTMLElement | null = null;
   for (const element of document.querySelectorAll<HTMLElement>("[data-hero]")) {
-    if (element.dataset.hero !== tag || overlays.contains(element) !== inOverlay) continue;
-    if (element.getClientRects().length > 0) return element;
+    if (element.dataset.hero === tag && element.getClientRects().length > 0) found = element;
   }
-  return null;
+  return found;
 }
 
 /**
@@ -23,15 +21,10 @@ function heroElement(tag: string, inOverlay: boolean): HTMLElement | null {
  * Plain, without a flight, where the browser has no view transitions or the user asks
  * for reduced motion.
  */
-export async function withHeroFlight(
-  tag: string,
-  direction: "open" | "close",
-  update: () => void,
-): Promise<void> {
-  const fromOverlay = direction === "close";
+export async function withHeroFlight(tag: string, update: () => void): Promise<void> {
   // Older browsers have no view transitions at all.
   const canFly = "startViewTransition" in document;
-  const from = tag ? heroElement(tag, fromOverlay) : null;
+  const from = tag ? heroElement(tag) : null;
   if (!canFly || !from || reducedMotion()) {
     flushSync(update);
     return;
@@ -40,7 +33,7 @@ export async function withHeroFlight(
   const transition = document.startViewTransition(() => {
     from.style.viewTransitionName = "";
     flushSync(update);
-    const to = heroElement(tag, !fromOverlay);
+    const to = heroElement(tag);
     if (to) to.style.viewTransitionName = HERO_NAME;
   });
   try {

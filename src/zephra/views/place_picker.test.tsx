@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { initPlatform, platform, resetPlatformForTests, type PlaceDetails } from "../../platform";
 import type { ZpPlace } from "../place";
@@ -21,8 +22,9 @@ beforeEach(async () => {
   await initPlatform("local", { inMemory: true });
   vi.useFakeTimers({ shouldAdvanceTime: true });
   onSelect = vi.fn<(p: ZpPlace) => void>();
+  // The app runs in strict mode, which mounts each view twice in development.
   render(
-    <>
+    <StrictMode>
       <ZephraPlacePicker
         defaultText="Pilih lokasi"
         pickerOptions={{
@@ -34,7 +36,7 @@ beforeEach(async () => {
         onSelect={onSelect}
       />
       <SheetHost />
-    </>,
+    </StrictMode>,
   );
 });
 afterEach(() => {

@@ -70,12 +70,12 @@ function PlaceSearch({ close }: { close: (prediction?: PlacePrediction) => void 
   const [suggestions, setSuggestions] = useState<readonly PlacePrediction[]>([]);
   const latest = useRef(0);
   const live = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    live.current = true;
+    return () => {
       live.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
   const search = useDebouncedCallback((input: string) => {
     const ask = ++latest.current;
     if (input.trim() === "") {

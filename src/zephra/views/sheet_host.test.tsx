@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { createMemoryHistory } from "history";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppStateNotifier } from "../nav/app_state_notifier";
 import { ZpRouter, type RouteDef } from "../nav/router";
 import { RouterView } from "../nav/router_view";
@@ -68,6 +68,7 @@ function setup() {
 afterEach(() => {
   act(closeAllSheets);
   cleanup();
+  vi.restoreAllMocks();
 });
 
 const sheet = () => screen.queryByRole("dialog", { name: "Test sheet" });
@@ -159,11 +160,13 @@ describe("the sheet host", () => {
     expect(router.stack.map((e) => e.location)).toEqual(["/a", "/b"]);
   });
 
-  it("makes the page inert while a sheet shows", () => {
+  it("makes the page inert while a sheet shows", async () => {
     const { open } = setup();
     act(open);
     const page = document.querySelector(".zp-page")?.closest("body > div") as HTMLElement;
-    expect(page.inert).toBe(true);
+    await vi.waitFor(() => {
+      expect(page.inert).toBe(true);
+    });
     act(() => {
       fireEvent.click(screen.getByRole("button", { name: "pick" }));
     });
@@ -176,5 +179,25 @@ describe("the sheet host", () => {
       void showSheet(() => <input aria-label="search" autoFocus />, { label: "Search" });
     });
     expect(screen.getByRole("textbox", { name: "search" })).toHaveFocus();
+  });
+
+  it("a sheet that fails to build says so and closes, and the page stays", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const { results } = setup();
+    function Broken(): never {
+      throw new Error("no record");
+    }
+    let result: unknown = "open";
+    act(() => {
+      void showSheet(() => <Broken />, { label: "Broken" }).then((r) => (result = r));
+    });
+    expect(screen.getByRole("alert")).toBeInTheDocument();
+    act(() => {
+      fireEvent.click(screen.getByRole("button", { name: /^(Tutup|Close)$/ }));
+    });
+    await flush();
+    expect(result).toBeUndefined();
+    expect(results).toEqual([]);
+    expect(screen.getByRole("button", { name: "open" })).toBeInTheDocument();
   });
 });

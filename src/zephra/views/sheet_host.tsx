@@ -14,6 +14,7 @@ import { createPortal } from "react-dom";
 import { RouterContext, type ZpRouter } from "../nav/router";
 import { ZpSpinner } from "../zephra_widgets";
 import { makePageInert, overlayLayer } from "./overlay_root";
+import { SheetFailureBoundary } from "./sheet_failure";
 import "./views.css";
 
 /** Pixels, a share of the screen's height, or as high as the content. */
@@ -184,7 +185,21 @@ export function SheetHost({ router = null }: { readonly router?: ZpRouter | null
         opener.focus({ preventScroll: true });
       return;
     }
-    return makePageInert();
+    // The page turns inert just after the sheet's first frame: on a slow phone the style
+    // work of a whole inert page would otherwise delay that frame (the barrier already
+    // takes the taps and the focus is already in the sheet).
+    let undo: (() => void) | null = null;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        undo = makePageInert();
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      undo?.();
+    };
   }, [anyShown]);
 
   useLayoutEffect(() => {
@@ -239,6 +254,26 @@ function SheetView({
     const element = panel.current;
     if (element && !element.contains(document.activeElement))
       element.focus({ preventScroll: true });
+  }, []);
+
+  useEffect(() => {
+    // A sheet whose content does not scroll hands vertical touch moves to its drag; one
+    // that scrolls keeps them for scrolling (its drag then starts with a mouse or pen).
+    const element = panel.current;
+    if (!element || typeof ResizeObserver === "undefined") return;
+    const mark = () => {
+      element.toggleAttribute("data-scrolls", element.scrollHeight > element.clientHeight + 1);
+    };
+    const resized = new ResizeObserver(mark);
+    resized.observe(element);
+    // Content that arrives later (a lazily loaded sheet, a list that was read) changes it too.
+    const changed = new MutationObserver(mark);
+    changed.observe(element, { childList: true, subtree: true });
+    mark();
+    return () => {
+      resized.disconnect();
+      changed.disconnect();
+    };
   }, []);
 
   const onKeyDown = (event: KeyboardEvent) => {
@@ -319,7 +354,13 @@ function SheetView({
             </div>
           }
         >
-          {sheet.render(sheet.close)}
+          <SheetFailureBoundary
+            onClose={() => {
+              dismiss(sheet.id);
+            }}
+          >
+            {sheet.render(sheet.close)}
+          </SheetFailureBoundary>
         </Suspense>
       </div>
     </div>

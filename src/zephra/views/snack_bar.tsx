@@ -103,9 +103,20 @@ export function SnackBarHost() {
   useLayoutEffect(() => {
     const element = area.current;
     if (!element || !current) return;
-    const lift = visibleTabBarHeight();
-    element.style.bottom = lift > 0 ? `${String(lift)}px` : "";
-    element.toggleAttribute("data-lifted", lift > 0);
+    const place = () => {
+      const lift = visibleTabBarHeight();
+      element.style.bottom = lift > 0 ? `${String(lift)}px` : "";
+      element.toggleAttribute("data-lifted", lift > 0);
+    };
+    place();
+    // A page shown or hidden while the bar shows (a navigation) may bring or take a tab bar.
+    const root = document.getElementById("root");
+    if (!root) return;
+    const pages = new MutationObserver(place);
+    pages.observe(root, { subtree: true, childList: true, attributeFilter: ["hidden"] });
+    return () => {
+      pages.disconnect();
+    };
   }, [current]);
   const { backgroundColor, textColor, spinner } = current?.options ?? {};
   return createPortal(

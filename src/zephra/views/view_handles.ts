@@ -15,8 +15,15 @@ interface PickedSummary {
 export interface ViewHandles {
   /** The upload road's first two steps: the source sheet and picker, then the type check. */
   selectMedia(maxWidth?: number): Promise<PickedSummary | null>;
-  /** Opens a sheet of the registry at its own height with the given arguments. */
-  openSheet(name: string, args?: Record<string, unknown>): Promise<unknown>;
+  /**
+   * Opens a sheet of the registry at its own height with the given arguments; with
+   * `placeholder` the placeholder stands in for it, even once the sheet is built.
+   */
+  openSheet(
+    name: string,
+    args?: Record<string, unknown>,
+    options?: { placeholder?: boolean },
+  ): Promise<unknown>;
 }
 
 declare global {
@@ -34,14 +41,28 @@ function sniffType(bytes: Uint8Array): string {
   return "unknown";
 }
 
+let registry: typeof import("../../components/sheet_registry") | null = null;
+let placeholder: ComponentType<Record<string, unknown>> | null = null;
+
 export function installViewHandles(): void {
   window.__kestrovaViews = {
-    async openSheet(name, args = {}) {
-      const { sheets, sheetHeights } = await import("../../components/sheet_registry");
+    async openSheet(name, args = {}, options = {}) {
+      registry ??= await import("../../components/sheet_registry");
+      const { sheets, sheetHeights } = registry;
       if (!Object.hasOwn(sheets, name)) throw new Error(`No sheet named ${name}`);
       const key = name as keyof typeof sheets;
-      const sheet = sheets[key] as unknown as ComponentType<Record<string, unknown>>;
-      return showSheet((close) => createElement(sheet, { ...args, close }), {
+      let render = (close: (result?: unknown) => void) =>
+        createElement(sheets[key] as unknown as ComponentType<Record<string, unknown>>, {
+          ...args,
+          close,
+        });
+      if (options.placeholder) {
+        placeholder ??= (await import("../../components/placeholder_sheet"))
+          .default as unknown as ComponentType<Record<string, unknown>>;
+        const stand = placeholder;
+        render = (close) => createElement(stand, { name, args, close });
+      }
+      return showSheet(render, {
         label: name,
         height: sheetHeights[key],
       });

@@ -29,6 +29,8 @@ import {
 
 /** The local database with what the demo seeding needs besides the port. */
 export interface LocalDocumentDatabase extends DocumentDatabase {
+  /** False when documents live in memory only, for this visit. */
+  readonly persistent: boolean;
   /** Whether a demo data set was written completely into this store. */
   isSeeded(): Promise<boolean>;
   markSeeded(): Promise<void>;
@@ -95,6 +97,11 @@ export class LocalDatabase implements LocalDocumentDatabase {
   private readonly collectionQueries = new Map<string, Set<QueryListener>>();
   private readonly groupQueries = new Map<string, Set<QueryListener>>();
   private queue: Promise<unknown> = Promise.resolve();
+  private closed = false;
+
+  get persistent(): boolean {
+    return this.persistence.durable;
+  }
 
   constructor(
     private readonly persistence: Persistence,
@@ -264,6 +271,7 @@ export class LocalDatabase implements LocalDocumentDatabase {
   }
 
   close(): void {
+    this.closed = true;
     this.channel?.close();
     this.persistence.close();
   }
@@ -293,15 +301,28 @@ export class LocalDatabase implements LocalDocumentDatabase {
     return this.enqueue(async () => {
       // Later writes of a batch see the earlier ones; nothing is stored until all computed.
       const now = serverNow();
-      const staged = new Map<string, StoredMap | null>();
-      for (const { ref, compute } of prepared) {
-        const before = staged.has(ref.path) ? staged.get(ref.path) : this.store.get(ref.path)?.data;
-        staged.set(ref.path, compute(before ?? undefined, now));
+      const computeAll = (stored: (path: string) => StoredMap | undefined): DocumentChange[] => {
+        const staged = new Map<string, StoredMap | null>();
+        for (const { ref, compute } of prepared) {
+          const before = staged.has(ref.path) ? staged.get(ref.path) : stored(ref.path);
+          staged.set(ref.path, compute(before ?? undefined, now));
+        }
+        return [...staged].map(([path, data]) => ({ path, data }));
+      };
+      let changes: readonly DocumentChange[];
+      if (this.persistence.transact) {
+        // Computed from the stored documents, not this tab's copy, which another tab's
+        // write may have outdated.
+        const paths = [...new Set(prepared.map((p) => p.ref.path))];
+        changes = await this.persistence.transact(paths, (stored) =>
+          computeAll((path) => stored.get(path)),
+        );
+      } else {
+        changes = computeAll((path) => this.store.get(path)?.data);
+        await this.persistence.write(changes);
       }
-      const changes: DocumentChange[] = [...staged].map(([path, data]) => ({ path, data }));
-      await this.persistence.write(changes);
       this.applyStored(changes);
-      this.post({ kind: "changed", paths: [...staged.keys()] });
+      this.post({ kind: "changed", paths: changes.map((c) => c.path) });
     });
   }
 
@@ -321,6 +342,8 @@ export class LocalDatabase implements LocalDocumentDatabase {
 
   private fromOtherTab(message: ChannelMessage): void {
     void this.enqueue(async () => {
+      // Messages already on their way when this tab closed its store.
+      if (this.closed) return;
       const paths = message.kind === "reset" ? this.store.paths() : message.paths;
       const stored =
         message.kind === "reset"

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   collection,
   docFromPath,
+  FieldValue,
   GeoPoint,
   Timestamp,
   type QuerySnapshot,
@@ -180,10 +181,18 @@ describe("IndexedDB persistence", () => {
     tabB.onQuerySnapshot(collection("usr"), next, error);
     tabB.onQuerySnapshot(collection("rs"), unrelated, error);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    vi.spyOn(IDBObjectStore.prototype, "get").mockImplementation(() => {
-      throw new DOMException("Disk gone", "UnknownError");
+    // The writer reads inside its own transaction; only the other tab's read breaks.
+    const get = Reflect.get<IDBObjectStore, "get">(IDBObjectStore.prototype, "get");
+    let broken = false;
+    vi.spyOn(IDBObjectStore.prototype, "get").mockImplementation(function (
+      this: IDBObjectStore,
+      key: IDBValidKey | IDBKeyRange,
+    ) {
+      if (broken) throw new DOMException("Disk gone", "UnknownError");
+      return get.call(this, key);
     });
     await tabA.setDoc(ref, { n: 1 });
+    broken = true;
     await vi.waitFor(() => {
       expect(error).toHaveBeenCalledWith(expect.objectContaining({ message: "Disk gone" }));
     });
@@ -193,6 +202,50 @@ describe("IndexedDB persistence", () => {
     await tabA.setDoc(collection("rs").doc("h1"), { n: 1 });
     await vi.waitFor(() => {
       expect(unrelated).toHaveBeenCalledTimes(2);
+    });
+  });
+
+  describe("writers in two tabs at once", () => {
+    const fields = (tab: string) => Array.from({ length: 50 }, (_, i) => `${tab}${String(i)}`);
+    it.each([
+      [
+        "set with merge",
+        (db: LocalDocumentDatabase, f: string) => db.setDoc(ref, { [f]: 1 }, { merge: true }),
+      ],
+      ["update", (db: LocalDocumentDatabase, f: string) => db.updateDoc(ref, { [f]: 1 })],
+      [
+        "array union",
+        (db: LocalDocumentDatabase, f: string) =>
+          db.updateDoc(ref, { list: FieldValue.arrayUnion(f) }),
+      ],
+      [
+        "server timestamp",
+        (db: LocalDocumentDatabase, f: string) =>
+          db.setDoc(ref, { [f]: FieldValue.serverTimestamp() }, { merge: true }),
+      ],
+    ])("lose nothing with %s", async (_case, write) => {
+      const name = freshName();
+      const tabA = await open(name);
+      const tabB = await open(name);
+      await tabA.setDoc(ref, { list: [] });
+      await vi.waitFor(async () => {
+        expect((await tabB.getDoc(ref)).exists).toBe(true);
+      });
+      await Promise.all([
+        ...fields("a").map((f) => write(tabA, f)),
+        ...fields("b").map((f) => write(tabB, f)),
+      ]);
+      const stored = (await open(name)).getDoc(ref);
+      const data = (await stored).data() ?? {};
+      const kept = _case === "array union" ? (data.list as string[]) : Object.keys(data);
+      expect(new Set(kept)).toEqual(
+        new Set([...fields("a"), ...fields("b"), ...(_case === "array union" ? [] : ["list"])]),
+      );
+      // Each tab comes to see the other's fields too.
+      await vi.waitFor(async () => {
+        expect((await tabA.getDoc(ref)).data()).toEqual(data);
+        expect((await tabB.getDoc(ref)).data()).toEqual(data);
+      });
     });
   });
 });

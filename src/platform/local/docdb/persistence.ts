@@ -10,12 +10,23 @@ export interface DocumentChange {
 }
 
 export interface Persistence {
+  /** Whether what is written outlasts this visit. */
+  readonly durable: boolean;
   /** Every stored document, by path. */
   loadAll(): Promise<Map<string, StoredMap>>;
   /** The stored state of these paths (absent: no document). */
   read(paths: readonly string[]): Promise<Map<string, StoredMap>>;
   /** Resolves once the changes are durably stored; rejects when they are not. */
   write(changes: readonly DocumentChange[]): Promise<void>;
+  /**
+   * Reads the stored state of these paths, computes the changes from it and stores them, in
+   * one transaction, so that writers in other tabs cannot slip in between. Absent when the
+   * persistence is this tab's alone (memory), where the tab's own copy is the stored state.
+   */
+  readonly transact?: (
+    paths: readonly string[],
+    compute: (stored: ReadonlyMap<string, StoredMap>) => readonly DocumentChange[],
+  ) => Promise<readonly DocumentChange[]>;
   clear(): Promise<void>;
   getFlag(key: string): Promise<boolean>;
   setFlag(key: string, value: boolean): Promise<void>;
@@ -29,6 +40,7 @@ const META = "meta";
 export function memoryPersistence(): Persistence {
   const flags = new Map<string, boolean>();
   return {
+    durable: false,
     loadAll: () => Promise.resolve(new Map()),
     read: () => Promise.resolve(new Map()),
     write: () => Promise.resolve(),
@@ -73,6 +85,7 @@ export async function openIndexedDbPersistence(name = DATABASE_NAME): Promise<Pe
   }
 
   return {
+    durable: true,
     async loadAll() {
       const tx = db.transaction(DOCS, "readonly");
       const [keys, texts] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll()]);
@@ -92,6 +105,32 @@ export async function openIndexedDbPersistence(name = DATABASE_NAME): Promise<Pe
       return out;
     },
     read,
+    async transact(paths, compute) {
+      const tx = db.transaction(DOCS, "readwrite");
+      let changes: readonly DocumentChange[];
+      try {
+        const texts = await Promise.all(
+          paths.map((p) => tx.store.get(p) as Promise<string | undefined>),
+        );
+        const stored = new Map<string, StoredMap>();
+        paths.forEach((path, i) => {
+          const text = texts[i];
+          if (text !== undefined) stored.set(path, decodeDocument(text));
+        });
+        // Synchronous from here to the last request, so the transaction stays open.
+        changes = compute(stored);
+        for (const { path, data } of changes) {
+          if (data === null) tx.store.delete(path).catch(() => undefined);
+          else tx.store.put(encodeDocument(data), path).catch(() => undefined);
+        }
+      } catch (error) {
+        tx.abort();
+        await tx.done.catch(() => undefined);
+        throw error;
+      }
+      await tx.done;
+      return changes;
+    },
     async write(changes) {
       const encoded = changes.map((c) => [c.path, c.data && encodeDocument(c.data)] as const);
       const tx = db.transaction(DOCS, "readwrite");

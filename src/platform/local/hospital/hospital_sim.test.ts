@@ -250,7 +250,7 @@ describe("membership check", () => {
   it("accepts a listed member code once, with its VIP flag, and refuses others", async () => {
     const check = async (kode: string, member = "MITRADEMO") => {
       const at = DateTime.now();
-      const payload = await jsonKhMember("3174010101900001", kode, member, "Ayu", "+62812", true);
+      const payload = await jsonKhMember("3201010101010001", kode, member, "Ayu", "+62812", true);
       const r = await KhGroup.checkPerusahaanCall.call({
         token: await token(),
         client,

@@ -1,0 +1,211 @@
+import { readFileSync } from "node:fs";
+import { expect, test, type Page } from "@playwright/test";
+
+// The build's demo password (its default unless the environment sets another).
+const DEMO_PASSWORD = process.env.VITE_LOCAL_DEMO_PASSWORD ?? "Demo-Kestrova-2026";
+const PATIENT = "pasien@kestrova.example";
+const CHAT_ADMIN = "admin.chat@kestrova.example";
+const BLOCKED = "pasien.blokir@kestrova.example";
+const CHAT_ADMIN_2 = "admin.chat2@kestrova.example";
+const PHOTO = readFileSync(new URL("../public/assets/images/demo_chat_photo.jpg", import.meta.url));
+
+test.use({ locale: "en-US" });
+
+async function signIn(page: Page, email: string) {
+  // A tab of a browser that is signed in lands on the home tab at the e-mail page's address;
+  // the app itself still opens that page.
+  await page.goto("/");
+  await page.waitForFunction(() => window.__kestrovaNav !== undefined);
+  await page.evaluate(() => {
+    window.__kestrovaNav?.push("loginCopy");
+  });
+  await page.getByLabel("Username").fill(email);
+  await page.getByLabel("Password", { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole("button", { name: "Login" }).click();
+  await expect(page.getByRole("navigation", { name: "Main menu" })).toBeVisible();
+}
+
+/** Signs out through the profile tab and signs in again with another account, in-app. */
+async function switchAccount(page: Page, email: string) {
+  await page
+    .getByRole("navigation", { name: "Main menu" })
+    .getByRole("button", { name: "Profile" })
+    .click();
+  await page.getByRole("button", { name: "Sign Out" }).click();
+  // Signed out, the e-mail sign-in page opens in the same tab (no reload).
+  await expect(async () => {
+    await page.evaluate(() => {
+      window.__kestrovaNav?.push("loginCopy");
+    });
+    await expect(page.getByLabel("Username")).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
+  await page.getByLabel("Username").fill(email);
+  await page.getByLabel("Password", { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole("button", { name: "Login" }).click();
+  await expect(page.getByRole("navigation", { name: "Main menu" })).toBeVisible();
+}
+
+async function freshDemo(page: Page) {
+  await page.goto("/?resetDemo");
+  await expect(page.getByLabel("Mobile Phone")).toBeVisible();
+}
+
+const helpTab = (page: Page) =>
+  page.getByRole("navigation", { name: "Main menu" }).getByRole("button", { name: "Help" });
+const chatRow = (page: Page, name: RegExp) =>
+  page.getByRole("list", { name: "Chats" }).getByRole("button", { name });
+const unread = (row: ReturnType<typeof chatRow>) => row.getByRole("img", { name: "Unread" });
+
+async function listDocs(page: Page, collection: string): Promise<Record<string, unknown>[]> {
+  await page.waitForFunction(() => window.__kestrovaFaults !== undefined);
+  return page.evaluate((c) => window.__kestrovaFaults?.listDocs(c) ?? [], collection);
+}
+
+test("two users talk live: text, picture, unread dots, reply and archive", async ({ browser }) => {
+  test.setTimeout(90_000);
+  // One context: two tabs of one browser share the local store, as two people's devices
+  // share the real database.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const a = await context.newPage();
+  await freshDemo(a);
+  await signIn(a, PATIENT);
+  const b = await context.newPage();
+  await b.goto("/");
+  await expect(b.getByRole("navigation", { name: "Main menu" })).toBeVisible();
+  await switchAccount(b, CHAT_ADMIN);
+  await helpTab(b).click();
+  const bRow = chatRow(b, /Ayu Pratiwi Demo/);
+  await expect(bRow).toBeVisible();
+  await expect(unread(bRow)).toHaveCount(0);
+
+  // A starts from the new-chat list and finds the existing conversation.
+  await helpTab(a).click();
+  await a.getByRole("button", { name: "Start a new chat" }).click();
+  await a.getByRole("button", { name: /Rina Wulandari/ }).click();
+  await expect(a.getByRole("button", { name: /^Rina Wulandari: Ada lagi/ })).toBeVisible();
+  const field = a.getByRole("textbox", { name: "Type message here" });
+  await field.fill("Apakah saya perlu membawa kartu BPJS?");
+  await a.getByRole("button", { name: "Send", exact: true }).click();
+  await expect(
+    a.getByRole("button", { name: "You: Apakah saya perlu membawa kartu BPJS?" }),
+  ).toBeVisible();
+  await expect(field).toHaveValue("");
+
+  // B's list shows the new message, unread, without a reload.
+  await expect(bRow).toContainText("Apakah saya perlu membawa kartu BPJS?");
+  await expect(unread(bRow)).toBeVisible();
+
+  // A sends a picture.
+  await a.getByRole("button", { name: "Send a photo" }).click();
+  const chooser = a.waitForEvent("filechooser");
+  await a
+    .getByRole("dialog", { name: "Choose Source" })
+    .getByRole("button", { name: "Gallery" })
+    .click();
+  await (await chooser).setFiles({ name: "rujukan.jpg", mimeType: "image/jpeg", buffer: PHOTO });
+  const sent = a.getByRole("button", { name: "You: Photo" });
+  await expect(sent).toHaveCount(2);
+  await expect(bRow).toContainText("Sent an image");
+
+  // B opens the chat: the dot clears, B replies, A sees it live.
+  await bRow.click();
+  await expect(b.getByRole("button", { name: "Ayu Pratiwi Demo: Photo" })).toHaveCount(2);
+  await b.getByRole("textbox", { name: "Type message here" }).fill("Ya, mohon dibawa.");
+  await b.getByRole("button", { name: "Send", exact: true }).click();
+  await expect(a.getByRole("button", { name: "Rina Wulandari: Ya, mohon dibawa." })).toBeVisible();
+
+  // B archives: the chat stays listed on both sides, the dot right on each.
+  await b.getByRole("button", { name: "Archive the chat" }).click();
+  await expect
+    .poll(async () => (await listDocs(b, "chats")).filter((c) => c.archived === true).length)
+    .toBe(1);
+  await b.getByRole("button", { name: "Back" }).click();
+  await expect(unread(bRow)).toHaveCount(0);
+  await expect(bRow).toContainText("You: Ya, mohon dibawa.");
+  await a.getByRole("button", { name: "Back" }).click();
+  await a.getByRole("button", { name: "Back" }).click();
+  const aRow = chatRow(a, /Rina Wulandari/);
+  await expect(aRow).toContainText("Ya, mohon dibawa.");
+  // A read the reply in the open thread, so it is not unread.
+  await expect(unread(aRow)).toHaveCount(0);
+  await context.close();
+});
+
+test("a barred user gets a message on addchat and chat, and no chat is written", async ({
+  page,
+}) => {
+  await freshDemo(page);
+  await signIn(page, BLOCKED);
+  await helpTab(page).click();
+  await expect(page.getByRole("heading", { name: "FAQ" })).toBeVisible();
+  await expect(page.getByText("Help Center")).toHaveCount(0);
+  const before = (await listDocs(page, "chats")).length;
+
+  await page.goto("/addchat");
+  await expect(page.getByRole("alert")).toHaveText(/Your account cannot use the chat/);
+  await page.goto("/ChatPage?chatUser=demoChatAdmin02");
+  await expect(page.getByRole("alert")).toHaveText(/Your account cannot use the chat/);
+  await page.waitForTimeout(1500);
+  expect((await listDocs(page, "chats")).length).toBe(before);
+});
+
+test("another user's conversation opened by its link is not available and shows nothing of it", async ({
+  page,
+}) => {
+  await freshDemo(page);
+  await signIn(page, PATIENT);
+  await page.goto("/ChatPage?chatRef=demoChatBlocked");
+  await expect(page.getByRole("alert")).toHaveText("This conversation is not available.");
+  await expect(page.getByText("Halo, apakah bisa ganti jadwal?")).toHaveCount(0);
+  await expect(page.getByRole("textbox", { name: "Type message here" })).toHaveCount(0);
+});
+
+test("after a user change in the same tab, nothing of the first user's chat shows", async ({
+  page,
+}) => {
+  await freshDemo(page);
+  await signIn(page, PATIENT);
+  await helpTab(page).click();
+  await chatRow(page, /Rina Wulandari/).click();
+  await expect(page.getByRole("button", { name: /^Rina Wulandari: Ada lagi/ })).toBeVisible();
+
+  // The user signs out, another signs in on the same tab (no reload) and opens the first
+  // user's chat by its link.
+  await page.getByRole("button", { name: "Back" }).click();
+  await switchAccount(page, CHAT_ADMIN_2);
+  await page.evaluate(() => {
+    const seen = { leaked: false };
+    (window as unknown as { __leak: typeof seen }).__leak = seen;
+    new MutationObserver(() => {
+      if (document.body.textContent.includes("Ada lagi yang bisa")) seen.leaked = true;
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    window.__kestrovaNav?.push("chat", { params: { chatRef: "demoChatPatient" } });
+  });
+  await expect(page.getByRole("alert")).toHaveText("This conversation is not available.");
+  await page.waitForTimeout(500);
+  expect(
+    await page.evaluate(() => (window as unknown as { __leak: { leaked: boolean } }).__leak.leaked),
+  ).toBe(false);
+});
+
+test("a failed photo upload says so and sends nothing", async ({ page }) => {
+  await freshDemo(page);
+  await signIn(page, PATIENT);
+  await helpTab(page).click();
+  await chatRow(page, /Rina Wulandari/).click();
+  const photos = page.getByRole("button", { name: "You: Photo" });
+  await expect(photos).toHaveCount(1);
+  await page.evaluate(() => {
+    window.__kestrovaFaults?.failUploads("users/**", { once: true });
+  });
+  await page.getByRole("button", { name: "Send a photo" }).click();
+  const chooser = page.waitForEvent("filechooser");
+  await page
+    .getByRole("dialog", { name: "Choose Source" })
+    .getByRole("button", { name: "Gallery" })
+    .click();
+  await (await chooser).setFiles({ name: "r.jpg", mimeType: "image/jpeg", buffer: PHOTO });
+  await expect(page.getByRole("status")).toHaveText("Failed to upload data");
+  await page.waitForTimeout(500);
+  await expect(photos).toHaveCount(1);
+});

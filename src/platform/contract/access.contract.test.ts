@@ -1,0 +1,217 @@
+// The access table on Google's Firestore emulator with firestore.rules loaded, through the
+// app's own database port signed in as each fixture user. Rules are per project: the table
+// has a project of its own, so the other contract tests keep their open one.
+import { readFileSync } from "node:fs";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { DatabaseError, type DocumentDatabase } from "../ports/docdb";
+import {
+  DocumentReference,
+  GeoPoint,
+  Timestamp,
+  type StoredMap,
+  type StoredValue,
+} from "../values";
+import type { LocalDocumentDatabase } from "../local/docdb";
+import { withPolicy } from "../local/policy";
+import {
+  ACCESS_CASES,
+  ADMIN_ROLE,
+  fixtureWorld,
+  USERS,
+  type AccessCase,
+  type Who,
+} from "./access_cases";
+import { authEmulator, firestoreEmulator, projectId as authProject } from "./harness";
+
+const PROJECT = "demo-rules";
+const PASSWORD = "rules-password-1";
+const withEmulator = firestoreEmulator !== "" && authEmulator !== "";
+const documentsBase = `projects/${PROJECT}/databases/(default)/documents`;
+const owner = { "content-type": "application/json", authorization: "Bearer owner" };
+
+/** A stored value in the REST interface's form. */
+function restValue(value: StoredValue): unknown {
+  if (value === null) return { nullValue: null };
+  if (typeof value === "boolean") return { booleanValue: value };
+  if (typeof value === "number") {
+    return Number.isInteger(value) ? { integerValue: String(value) } : { doubleValue: value };
+  }
+  if (typeof value === "string") return { stringValue: value };
+  if (value instanceof Timestamp) {
+    return { timestampValue: new Date(value.toMillis()).toISOString() };
+  }
+  if (value instanceof DocumentReference) {
+    return { referenceValue: `${documentsBase}/${value.path}` };
+  }
+  if (value instanceof GeoPoint) {
+    return { geoPointValue: { latitude: value.latitude, longitude: value.longitude } };
+  }
+  if (Array.isArray(value)) return { arrayValue: { values: value.map(restValue) } };
+  return { mapValue: { fields: restFields(value as StoredMap) } };
+}
+
+function restFields(map: StoredMap): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(map).map(([k, v]) => [k, restValue(v)]));
+}
+
+/** Empties the table's project and writes the fixture world with the owner's rights. */
+async function resetWorld(): Promise<void> {
+  const host = `http://${firestoreEmulator}`;
+  const cleared = await fetch(`${host}/emulator/v1/${documentsBase}`, { method: "DELETE" });
+  expect(cleared.ok).toBe(true);
+  const writes = fixtureWorld().map(([ref, data]) => ({
+    update: { name: `${documentsBase}/${ref.path}`, fields: restFields(data) },
+  }));
+  const committed = await fetch(`${host}/v1/${documentsBase}:commit`, {
+    method: "POST",
+    headers: owner,
+    body: JSON.stringify({ writes }),
+  });
+  expect(committed.ok).toBe(true);
+}
+
+async function loadRules(): Promise<void> {
+  const response = await fetch(
+    `http://${firestoreEmulator}/emulator/v1/projects/${PROJECT}:securityRules`,
+    {
+      method: "PUT",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({
+        rules: {
+          files: [{ name: "firestore.rules", content: readFileSync("firestore.rules", "utf8") }],
+        },
+      }),
+    },
+  );
+  if (!response.ok) throw new Error(`The emulator refused the rules: ${await response.text()}`);
+}
+
+async function createAccount(uid: string): Promise<void> {
+  const response = await fetch(
+    // The auth emulator serves one project; the Firestore emulator takes its tokens for any.
+    `http://${authEmulator}/identitytoolkit.googleapis.com/v1/projects/${authProject}/accounts`,
+    {
+      method: "POST",
+      headers: owner,
+      body: JSON.stringify({ localId: uid, email: `${uid}@kestrova.example`, password: PASSWORD }),
+    },
+  );
+  // A second run against the same emulator finds the account there already.
+  if (!response.ok && !(await response.text()).includes("DUPLICATE")) {
+    throw new Error(`The auth emulator refused account ${uid}`);
+  }
+}
+
+interface Session {
+  readonly db: DocumentDatabase;
+  close(): Promise<void>;
+}
+
+/** The Firebase implementation of the port, signed in as `who` (or signed out). */
+async function session(who: Who): Promise<Session> {
+  const { initializeApp, deleteApp } = await import("firebase/app");
+  const { connectFirestoreEmulator, getFirestore, setLogLevel, terminate } =
+    await import("firebase/firestore");
+  const { connectAuthEmulator, getAuth } = await import("firebase/auth");
+  const { createFirestoreDatabase } = await import("../firebase/firestore");
+  const { createFirebaseAuth } = await import("../firebase/auth");
+  // Refusals are what the table expects; the SDK would log each one.
+  setLogLevel("silent");
+  const app = initializeApp(
+    { projectId: PROJECT, apiKey: "demo-key", authDomain: `${PROJECT}.firebaseapp.com` },
+    `rules-${who}-${String(Math.random())}`,
+  );
+  const [host, port] = firestoreEmulator.split(":");
+  const firestore = getFirestore(app);
+  connectFirestoreEmulator(firestore, host ?? "127.0.0.1", Number(port));
+  connectAuthEmulator(getAuth(app), `http://${authEmulator}`, { disableWarnings: true });
+  const auth = createFirebaseAuth(app);
+  if (who !== "anon") await auth.signInWithEmail(`${who}@kestrova.example`, PASSWORD);
+  return {
+    db: createFirestoreDatabase(app),
+    async close() {
+      await auth.signOut();
+      await terminate(firestore);
+      await deleteApp(app);
+    },
+  };
+}
+
+async function attempt(db: DocumentDatabase, row: AccessCase): Promise<boolean> {
+  const step = row.does;
+  try {
+    switch (step.op) {
+      case "get":
+        await db.getDoc(step.ref);
+        break;
+      case "list":
+        await db.getDocs(step.query);
+        break;
+      case "create":
+        await db.setDoc(step.ref, step.data);
+        break;
+      case "update":
+        await db.updateDoc(step.ref, step.data);
+        break;
+      case "delete":
+        await db.deleteDoc(step.ref);
+        break;
+    }
+    return true;
+  } catch (error) {
+    if (error instanceof DatabaseError && error.code === "permission-denied") return false;
+    throw error;
+  }
+}
+
+const label = (row: AccessCase) => {
+  const step = row.does;
+  const where =
+    "ref" in step
+      ? step.ref.path
+      : step.query.source.kind === "collection"
+        ? step.query.source.path
+        : `group ${step.query.source.id}`;
+  return `${row.who} ${step.op} ${where}: ${row.allowed ? "allowed" : "refused"} (${row.why})`;
+};
+
+describe("access rules on the local platform", () => {
+  let raw: LocalDocumentDatabase;
+  beforeAll(async () => {
+    const { openLocalDatabase } = await import("../local/docdb");
+    raw = await openLocalDatabase({ inMemory: true, reset: true });
+  });
+  beforeEach(async () => {
+    await raw.clear();
+    for (const [ref, data] of fixtureWorld()) await raw.setDoc(ref, data);
+  });
+
+  it.each(ACCESS_CASES.map((row) => [label(row), row] as const))("%s", async (_label, row) => {
+    const db = withPolicy(raw, {
+      uid: () => (row.who === "anon" ? null : row.who),
+      adminRole: ADMIN_ROLE,
+    });
+    expect(await attempt(db, row)).toBe(row.allowed);
+  });
+});
+
+describe.runIf(withEmulator)("access rules on the Firestore emulator", () => {
+  const sessions = new Map<Who, Session>();
+  beforeAll(async () => {
+    await loadRules();
+    for (const uid of Object.values(USERS)) await createAccount(uid);
+    for (const who of [...Object.values(USERS), "anon" as const]) {
+      sessions.set(who, await session(who));
+    }
+  }, 60_000);
+  afterAll(async () => {
+    for (const s of sessions.values()) await s.close();
+  });
+  beforeEach(resetWorld);
+
+  it.each(ACCESS_CASES.map((row) => [label(row), row] as const))("%s", async (_label, row) => {
+    const s = sessions.get(row.who);
+    if (!s) throw new Error(`no session for ${row.who}`);
+    expect(await attempt(s.db, row)).toBe(row.allowed);
+  });
+});

@@ -1,0 +1,483 @@
+// The access rules as one table: who does what to which document or query, and whether the
+// service allows it. Run against the emulator with firestore.rules loaded.
+import {
+  collection,
+  collectionGroup,
+  FieldValue,
+  Timestamp,
+  type DocumentReference,
+  type Query,
+  type StoredMap,
+  type WriteMap,
+} from "../values";
+
+export const ADMIN_ROLE = "Supervisorship";
+
+/** The fixture users: patients P and Q, blocked B, chat and document administrators, W. */
+export const USERS = {
+  P: "p1",
+  Q: "q1",
+  B: "b1",
+  CA: "ca",
+  DA: "da",
+  W: "w1",
+  /** A new account whose user document does not exist yet. */
+  N: "n1",
+} as const;
+export type Who = (typeof USERS)[keyof typeof USERS] | "anon";
+
+const usr = (uid: string) => collection("usr").doc(uid);
+const sub = (uid: string, coll: string, id: string) => usr(uid).collection(coll).doc(id);
+const chat = (id: string) => collection("chats").doc(id);
+const T0 = new Timestamp(1_800_000_000, 0);
+
+/** The documents that exist before every row, written with the rules open. */
+export function fixtureWorld(): [DocumentReference, StoredMap][] {
+  const { P, Q, B, CA, DA, W } = USERS;
+  const person = (uid: string, extra: StoredMap = {}): StoredMap => ({
+    email: `${uid}@kestrova.example`,
+    display_name: uid.toUpperCase(),
+    uid,
+    phone_number: "+6281200000999",
+    created_time: T0,
+    ...extra,
+  });
+  const order = (uid: string): StoredMap => ({
+    appointmentNo: `A-${uid}`,
+    uid,
+    contacts: sub(uid, "contacts", "c1"),
+    cancel: false,
+    tanggal: T0,
+  });
+  const document = (uid: string, status: boolean): StoredMap => ({
+    judul: "KTP",
+    status,
+    fix: false,
+    order: sub(uid, "orders", "o1"),
+    contact: sub(uid, "contacts", "c1"),
+    photo: "https://img.kestrova.example/x.png",
+    tgl: T0,
+  });
+  return [
+    [usr(P), person(P)],
+    [usr(Q), person(Q)],
+    [usr(B), person(B, { blockedChat: true })],
+    [usr(CA), person(CA, { admin: true })],
+    [usr(DA), person(DA, { adminsWeb: ADMIN_ROLE })],
+    [usr(W), person(W, { adminsWeb: "Other" })],
+    [sub(P, "contacts", "c1"), { name: "Pasien P", nik: "3174010101900001", uid: P }],
+    [sub(Q, "contacts", "c1"), { name: "Pasien Q", nik: "3174010101900002", uid: Q }],
+    [sub(P, "orders", "o1"), order(P)],
+    [sub(Q, "orders", "o1"), order(Q)],
+    [sub(P, "dokumen", "d1"), document(P, false)],
+    [sub(P, "dokumen", "d2"), document(P, true)],
+    [sub(Q, "dokumen", "d1"), document(Q, false)],
+    [sub(P, "address", "a1"), { name: "Rumah", uid: P }],
+    [chat("pc"), { user_a: usr(CA), user_b: usr(P), users: [usr(CA), usr(P)] }],
+    [chat("qc"), { user_a: usr(CA), user_b: usr(Q), users: [usr(CA), usr(Q)] }],
+    [chat("bc"), { user_a: usr(B), user_b: usr(CA), users: [usr(B), usr(CA)] }],
+    [
+      collection("chat_messages").doc("m1"),
+      { chat: chat("pc"), user: usr(P), text: "Halo", timestamp: T0 },
+    ],
+    [
+      collection("chat_messages").doc("m2"),
+      { chat: chat("qc"), user: usr(Q), text: "Halo", timestamp: T0 },
+    ],
+    [collection("settings").doc("v1"), { buat: 1 }],
+    [collection("rs").doc("r1"), { name: "RS Kestrova Jakarta" }],
+    [collection("rs").doc("r1").collection("clinic").doc("k1"), { status: true }],
+    [collection("dokter").doc("x1"), { name: "dr. X" }],
+    [collection("sk").doc("s1"), { aktif: true }],
+    [collection("privacypolicy").doc("pp1"), { aktif: true }],
+    [collection("usr_admin").doc("u1"), { email: "admin.chat@kestrova.example" }],
+    [collection("_hospital_sim").doc("a1"), { x: 1 }],
+    [collection("_push_tokens").doc("t1"), { x: 1 }],
+  ];
+}
+
+export type Operation =
+  | { readonly op: "get"; readonly ref: DocumentReference }
+  | { readonly op: "list"; readonly query: Query }
+  | { readonly op: "create"; readonly ref: DocumentReference; readonly data: WriteMap }
+  | { readonly op: "update"; readonly ref: DocumentReference; readonly data: WriteMap }
+  | { readonly op: "delete"; readonly ref: DocumentReference };
+
+export interface AccessCase {
+  readonly who: Who;
+  readonly does: Operation;
+  readonly allowed: boolean;
+  readonly why: string;
+}
+
+const allow = (who: Who, does: Operation, why: string): AccessCase => ({
+  who,
+  does,
+  allowed: true,
+  why,
+});
+const deny = (who: Who, does: Operation, why: string): AccessCase => ({
+  who,
+  does,
+  allowed: false,
+  why,
+});
+const get = (ref: DocumentReference): Operation => ({ op: "get", ref });
+const list = (query: Query): Operation => ({ op: "list", query });
+const create = (ref: DocumentReference, data: WriteMap): Operation => ({ op: "create", ref, data });
+const update = (ref: DocumentReference, data: WriteMap): Operation => ({ op: "update", ref, data });
+const remove = (ref: DocumentReference): Operation => ({ op: "delete", ref });
+
+const { P, Q, B, CA, DA, W, N } = USERS;
+
+const newUser = (uid: string): WriteMap => ({
+  email: `${uid}@kestrova.example`,
+  display_name: "Baru",
+  uid,
+  phone_number: "+6281200000998",
+  created_time: FieldValue.serverTimestamp(),
+});
+
+const newOrder = (uid: string): WriteMap => ({
+  appointmentNo: "A-9",
+  guarantorID: "SELF",
+  contactsNik: "3174010101900001",
+  HospitalCode: "KSJ",
+  uid,
+  contacts: sub(uid, "contacts", "c1"),
+  dokter: collection("dokter").doc("x1"),
+  serviceUnitID: "U1",
+  tanggal: T0,
+  estimasilayanan: "08:00",
+  nomorantrean: "3",
+  note: "",
+  ServiceUnitName: "Poli Anak",
+  OperationalTimeName: "Pagi",
+  meetid: "",
+  meetpwd: "",
+});
+
+const newDocument = (uid: string, extra: WriteMap = {}): WriteMap => ({
+  judul: "KTP",
+  status: false,
+  fix: false,
+  guarantor: "ASD01",
+  order: sub(uid, "orders", "o1"),
+  contact: sub(uid, "contacts", "c1"),
+  photo: "https://img.kestrova.example/y.png",
+  tgl: FieldValue.serverTimestamp(),
+  tglorder: T0,
+  ...extra,
+});
+
+const newMessage = (chatId: string, sender: string): WriteMap => ({
+  chat: chat(chatId),
+  user: usr(sender),
+  text: "Halo",
+  timestamp: T0,
+});
+
+const pushRequest = (sender: string): WriteMap => ({
+  notification_title: "Dokumen KTP",
+  notification_text: "Terverifikasi",
+  notification_image_url: "https://kestrova.example/logo.png",
+  user_refs: `usr/${P}`,
+  initial_page_name: "dataPenunjang",
+  parameter_data: "{}",
+  sender: usr(sender),
+  timestamp: FieldValue.serverTimestamp(),
+});
+
+/** Fields of a user's record that only the back office writes, or that never change. */
+const PRIVILEGED_USER_FIELDS: [string, unknown][] = [
+  ["nik", "3174"],
+  ["confirm", true],
+  ["approved", true],
+  ["ktp", "x.png"],
+  ["admin", true],
+  ["UnitKarya", "KSJ"],
+  ["blockedChat", false],
+  ["HospitalCode", "KSJ"],
+  ["adminsWeb", ADMIN_ROLE],
+  ["uid", "other"],
+  ["created_time", new Timestamp(1, 0)],
+  ["email", "other@kestrova.example"],
+  ["phone_number", "+6281200000000"],
+];
+
+export const ACCESS_CASES: readonly AccessCase[] = [
+  // The user's own record.
+  allow(P, get(usr(P)), "owner reads his record"),
+  deny(P, get(usr(Q)), "another patient's record"),
+  allow(P, get(usr(CA)), "administrators' records are read by signed-in users"),
+  allow(CA, get(usr(P)), "a chat administrator reads his partners"),
+  deny("anon", get(usr(P)), "signed out"),
+  allow(N, create(usr(N), newUser(N)), "first sign-in makes the user document"),
+  deny(N, create(usr(N), { ...newUser(N), admin: true }), "no privileged field at creation"),
+  deny(P, create(usr(N), newUser(N)), "nobody makes another user's document"),
+  allow(P, update(usr(P), { display_name: "Ayu" }), "owner changes his name"),
+  ...PRIVILEGED_USER_FIELDS.map(([field, value]) =>
+    deny(P, update(usr(P), { [field]: value as never }), `owner writes privileged ${field}`),
+  ),
+  allow(P, update(usr(P), { myContact: sub(P, "contacts", "c1") }), "own patient as myContact"),
+  deny(
+    P,
+    update(usr(P), { myContact: sub(Q, "contacts", "c1") }),
+    "another's patient as myContact",
+  ),
+  allow(P, update(usr(P), { khealth: true }), "membership flag to true"),
+  deny(P, update(usr(P), { khealth: false }), "membership flag back to false"),
+  deny(P, remove(usr(P)), "no deletion of a user"),
+
+  // The user's tree.
+  allow(P, list(usr(P).collection("contacts")), "owner lists his patients"),
+  deny(P, list(usr(Q).collection("contacts")), "another user's patients"),
+  allow(DA, get(sub(P, "contacts", "c1")), "document administrator reads the order card's patient"),
+  deny(W, get(sub(P, "contacts", "c1")), "another role value is no document administrator"),
+  allow(P, create(sub(P, "contacts", "c2"), { name: "Baru", uid: P }), "owner adds a patient"),
+  deny(P, create(sub(Q, "contacts", "c2"), { name: "Baru", uid: Q }), "into another's tree"),
+  deny(P, create(sub(P, "contacts", "c3"), { name: "Baru", uid: Q }), "uid names another owner"),
+  allow(P, list(usr(P).collection("address")), "owner lists his addresses"),
+  deny(P, get(sub(Q, "address", "a1")), "another user's address"),
+  allow(P, update(sub(P, "address", "a1"), { name: "Kantor" }), "owner edits an address"),
+  deny(P, create(sub(Q, "hospital", "h1"), { uid: Q }), "another user's hospital numbers"),
+  deny(P, get(sub(Q, "khealth", "k1")), "another user's memberships"),
+
+  // Orders.
+  allow(P, list(usr(P).collection("orders").orderBy("tanggal", "desc")), "owner lists his orders"),
+  deny(P, list(usr(Q).collection("orders")), "another user's orders"),
+  allow(DA, get(sub(P, "orders", "o1")), "document administrator reads an order"),
+  allow(P, create(sub(P, "orders", "o2"), newOrder(P)), "a stored booking"),
+  deny(
+    P,
+    create(sub(P, "orders", "o3"), { ...newOrder(P), registrationNo: "R1" }),
+    "registrationNo",
+  ),
+  deny(P, create(sub(P, "orders", "o4"), { ...newOrder(P), paymentStatus: true }), "paymentStatus"),
+  deny(P, create(sub(P, "orders", "o5"), newOrder(Q)), "uid names another owner"),
+  allow(P, update(sub(P, "orders", "o1"), { cancel: true }), "owner marks cancelled"),
+  deny(
+    P,
+    update(sub(P, "orders", "o1"), { paymentStatus: true }),
+    "payment state is the hospital's",
+  ),
+  deny(
+    P,
+    update(sub(P, "orders", "o1"), { dokumenlengkap: true }),
+    "no client marks documents complete",
+  ),
+  deny(
+    P,
+    update(sub(P, "orders", "o1"), { statusdokumen: "ok" }),
+    "document state is the administrators'",
+  ),
+  allow(
+    P,
+    update(sub(P, "orders", "o1"), { rating: collection("rating").doc("r1") }),
+    "first rating",
+  ),
+  allow(DA, update(sub(P, "orders", "o1"), { statusdokumen: "Lengkap" }), "administrator's note"),
+  deny(DA, update(sub(P, "orders", "o1"), { cancel: true }), "administrator changes nothing else"),
+
+  // Supporting documents.
+  allow(P, create(sub(P, "dokumen", "d9"), newDocument(P)), "owner uploads a document"),
+  deny(P, create(sub(P, "dokumen", "d9"), newDocument(P, { status: true })), "verified at upload"),
+  deny(P, create(sub(P, "dokumen", "d9"), newDocument(P, { tgl: T0 })), "a client time in tgl"),
+  deny(P, create(sub(P, "dokumen", "d9"), newDocument(P, { keterangan: "x" })), "keterangan"),
+  deny(
+    P,
+    create(sub(P, "dokumen", "d9"), newDocument(P, { order: sub(Q, "orders", "o1") })),
+    "an order of another user",
+  ),
+  allow(P, remove(sub(P, "dokumen", "d1")), "owner withdraws an unverified document"),
+  deny(P, remove(sub(P, "dokumen", "d2")), "owner withdraws a verified document"),
+  allow(DA, update(sub(P, "dokumen", "d1"), { status: true }), "administrator verifies"),
+  deny(DA, update(sub(P, "dokumen", "d1"), { keterangan: "x" }), "nobody writes keterangan"),
+  deny(P, update(sub(P, "dokumen", "d1"), { status: true }), "owner verifies his own"),
+  allow(DA, remove(sub(Q, "dokumen", "d1")), "administrator rejects"),
+  allow(
+    DA,
+    list(collectionGroup("dokumen").where("status", "==", false).orderBy("tgl", "desc")),
+    "administrators' list",
+  ),
+  deny(P, list(collectionGroup("dokumen").where("status", "==", false)), "the group as a patient"),
+  deny(W, list(collectionGroup("dokumen").where("status", "==", true)), "another role value"),
+  allow(
+    P,
+    list(
+      usr(P)
+        .collection("dokumen")
+        .where("contact", "==", sub(P, "contacts", "c1"))
+        .where("order", "==", sub(P, "orders", "o1"))
+        .orderBy("tgl"),
+    ),
+    "owner's tiles",
+  ),
+
+  // Activation requests and ratings.
+  allow(
+    P,
+    create(collection("apply").doc("ap1"), {
+      tanggal: T0,
+      user: usr(P),
+      contact: sub(P, "contacts", "c1"),
+      ktp: "x.png",
+    }),
+    "activation request",
+  ),
+  deny(
+    P,
+    create(collection("apply").doc("ap2"), {
+      tanggal: T0,
+      user: usr(Q),
+      contact: sub(P, "contacts", "c1"),
+      ktp: "x.png",
+    }),
+    "request in another's name",
+  ),
+  deny(P, get(collection("apply").doc("ap1")), "nobody reads requests"),
+  allow(
+    P,
+    create(collection("rating").doc("rt1"), {
+      order: sub(P, "orders", "o1"),
+      dokter: collection("dokter").doc("x1"),
+      tanggal: T0,
+      nilai: 4,
+      ulasan: "Baik",
+    }),
+    "rating of his own order",
+  ),
+  deny(
+    P,
+    create(collection("rating").doc("rt2"), {
+      order: sub(P, "orders", "o1"),
+      dokter: collection("dokter").doc("x1"),
+      tanggal: T0,
+      nilai: 6,
+      ulasan: "",
+    }),
+    "more than five stars",
+  ),
+  deny(
+    P,
+    create(collection("rating").doc("rt3"), {
+      order: sub(Q, "orders", "o1"),
+      dokter: collection("dokter").doc("x1"),
+      tanggal: T0,
+      nilai: 1,
+      ulasan: "",
+    }),
+    "rating another's order",
+  ),
+
+  // Chats.
+  allow(P, list(collection("chats").where("users", "array-contains", usr(P))), "help tab's list"),
+  allow(
+    P,
+    list(
+      collection("chats")
+        .where("users", "array-contains", usr(P))
+        .orderBy("last_message_time", "desc"),
+    ),
+    "help tab's list, newest first",
+  ),
+  deny(P, list(collection("chats")), "chats without array-contains the caller"),
+  deny(P, list(collection("chats").where("user_b", "==", usr(P))), "not proved by the filter"),
+  allow(P, get(chat("pc")), "a member reads his chat"),
+  deny(P, get(chat("qc")), "a chat of others"),
+  deny(P, get(chat("zz")), "a missing chat"),
+  allow(
+    P,
+    list(
+      collection("chat_messages")
+        .where("chat", "==", chat("pc"))
+        .orderBy("timestamp", "desc")
+        .limit(30),
+    ),
+    "messages of his chat",
+  ),
+  deny(P, list(collection("chat_messages").where("chat", "==", chat("qc"))), "messages of others"),
+  deny(P, list(collection("chat_messages")), "messages without their chat"),
+  allow(P, create(collection("chat_messages").doc("n1"), newMessage("pc", P)), "a message"),
+  deny(P, create(collection("chat_messages").doc("n2"), newMessage("pc", CA)), "in another's name"),
+  deny(P, create(collection("chat_messages").doc("n3"), newMessage("qc", P)), "into others' chat"),
+  deny(
+    P,
+    create(collection("chat_messages").doc("n4"), { ...newMessage("pc", P), seen: true }),
+    "a sixth key",
+  ),
+  deny(B, create(collection("chat_messages").doc("n5"), newMessage("bc", B)), "a blocked user"),
+  allow(
+    P,
+    create(chat("new1"), { user_a: usr(CA), user_b: usr(P), users: [usr(CA), usr(P)] }),
+    "a new chat with an administrator",
+  ),
+  deny(
+    P,
+    create(chat("new2"), { user_a: usr(P), user_b: usr(CA), users: [usr(P), usr(CA)] }),
+    "members not in id order",
+  ),
+  deny(
+    P,
+    create(chat("new3"), {
+      user_a: usr(CA),
+      user_b: usr(P),
+      users: [usr(CA), usr(P)],
+      archived: false,
+    }),
+    "a key besides the members",
+  ),
+  deny(
+    P,
+    create(chat("new4"), { user_a: usr(CA), user_b: usr(Q), users: [usr(CA), usr(Q)] }),
+    "a chat the caller is not in",
+  ),
+  deny(
+    B,
+    create(chat("new5"), { user_a: usr(B), user_b: usr(CA), users: [usr(B), usr(CA)] }),
+    "a blocked user",
+  ),
+  allow(
+    P,
+    update(chat("pc"), {
+      last_message: "Halo",
+      last_message_time: T0,
+      last_message_sent_by: usr(P),
+      last_message_seen_by: [usr(P)],
+    }),
+    "a send's last-message keys",
+  ),
+  deny(P, update(chat("pc"), { last_message_sent_by: usr(CA) }), "sent by another"),
+  allow(P, update(chat("pc"), { last_message_seen_by: FieldValue.arrayUnion(usr(P)) }), "seen"),
+  deny(P, update(chat("pc"), { last_message_seen_by: [usr(P), usr(CA)] }), "seen for another"),
+  deny(P, update(chat("pc"), { archived: true }), "a patient archives"),
+  allow(CA, update(chat("pc"), { archived: true }), "the chat administrator archives"),
+  deny(P, update(chat("pc"), { users: [usr(P)] }), "members never change"),
+  deny(P, update(chat("qc"), { last_message: "x" }), "another's chat"),
+  deny(P, remove(chat("pc")), "no deletion of a chat"),
+
+  // Push requests.
+  allow(DA, create(collection("zp_user_push_notifications").doc("n1"), pushRequest(DA)), "verify"),
+  deny(P, create(collection("zp_user_push_notifications").doc("n2"), pushRequest(P)), "patient"),
+  deny(
+    DA,
+    create(collection("zp_user_push_notifications").doc("n3"), pushRequest(CA)),
+    "another sender",
+  ),
+
+  // Content and the platform's own collections.
+  allow(P, get(collection("settings").doc("v1")), "settings"),
+  deny("anon", get(collection("settings").doc("v1")), "settings signed out"),
+  allow(
+    P,
+    list(collection("rs").doc("r1").collection("clinic").where("status", "==", true)),
+    "clinics",
+  ),
+  allow("anon", get(collection("sk").doc("s1")), "terms signed out"),
+  allow("anon", list(collection("privacypolicy")), "privacy policy signed out"),
+  allow(P, get(collection("usr_admin").doc("u1")), "support administrator"),
+  deny(P, update(collection("dokter").doc("x1"), { name: "y" }), "content is written by nobody"),
+  deny(DA, create(collection("settings").doc("v2"), { buat: 2 }), "settings are written by nobody"),
+  deny(P, get(collection("_hospital_sim").doc("a1")), "the platform's own"),
+  deny(P, get(collection("_push_tokens").doc("t1")), "the platform's own"),
+];
