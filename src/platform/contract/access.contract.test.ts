@@ -17,8 +17,11 @@ import {
   ACCESS_CASES,
   ADMIN_ROLE,
   fixtureWorld,
+  STORAGE_CASES,
+  STORAGE_FIXTURE,
   USERS,
   type AccessCase,
+  type StorageCase,
   type Who,
 } from "./access_cases";
 import { authEmulator, firestoreEmulator, projectId as authProject } from "./harness";
@@ -192,6 +195,52 @@ describe("access rules on the local platform", () => {
       adminRole: ADMIN_ROLE,
     });
     expect(await attempt(db, row)).toBe(row.allowed);
+  });
+});
+
+// Local only: the storage emulator cannot run on this machine.
+describe("storage rules on the local platform", () => {
+  const attemptStorage = async (row: StorageCase): Promise<boolean> => {
+    const { openLocalDatabase } = await import("../local/docdb");
+    const { createLocalStorage, localStoragePathOf } = await import("../local/storage");
+    const { withStoragePolicy } = await import("../local/storage_policy");
+    const db = await openLocalDatabase({ inMemory: true, reset: true });
+    for (const [ref, data] of fixtureWorld()) await db.setDoc(ref, data);
+    const raw = await createLocalStorage({ inMemory: true, baseUrl: "http://localhost/" });
+    const addresses = new Map<string, string>();
+    for (const path of STORAGE_FIXTURE) {
+      addresses.set(path, await raw.upload(path, new Uint8Array([1]), "image/png"));
+    }
+    const storage = withStoragePolicy(raw, {
+      uid: () => (row.who === "anon" ? null : row.who),
+      adminRole: ADMIN_ROLE,
+      db,
+      pathOf: localStoragePathOf,
+    });
+    const step = row.does;
+    try {
+      if (step.op === "upload") {
+        await storage.upload(step.path, new Uint8Array(step.size), step.contentType);
+      } else {
+        await storage.deleteByUrl(addresses.get(step.path) ?? "");
+      }
+      return true;
+    } catch (error) {
+      if ((error as { code?: unknown }).code === "storage/unauthorized") return false;
+      throw error;
+    }
+  };
+
+  it.each(
+    STORAGE_CASES.map(
+      (row) =>
+        [
+          `${row.who} ${row.does.op} ${row.does.path}: ${row.allowed ? "allowed" : "refused"} (${row.why})`,
+          row,
+        ] as const,
+    ),
+  )("%s", async (_label, row) => {
+    expect(await attemptStorage(row)).toBe(row.allowed);
   });
 });
 

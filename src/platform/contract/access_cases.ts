@@ -481,3 +481,66 @@ export const ACCESS_CASES: readonly AccessCase[] = [
   deny(P, get(collection("_hospital_sim").doc("a1")), "the platform's own"),
   deny(P, get(collection("_push_tokens").doc("t1")), "the platform's own"),
 ];
+
+/** A storage step: an upload of `size` bytes, or the delete of a fixture file. */
+export type StorageOperation =
+  | {
+      readonly op: "upload";
+      readonly path: string;
+      readonly contentType: string | null;
+      readonly size: number;
+    }
+  | { readonly op: "delete"; readonly path: string };
+
+export interface StorageCase {
+  readonly who: Who;
+  readonly does: StorageOperation;
+  readonly allowed: boolean;
+  readonly why: string;
+}
+
+/** The files that exist before every storage row. */
+export const STORAGE_FIXTURE: readonly string[] = [
+  `users/${P}/uploads/f1.png`,
+  `users/${Q}/uploads/f1.png`,
+];
+
+const MB = 1024 * 1024;
+const upload = (path: string, contentType: string | null, size = 1024): StorageOperation => ({
+  op: "upload",
+  path,
+  contentType,
+  size,
+});
+const removeFile = (path: string): StorageOperation => ({ op: "delete", path });
+const s = (who: Who, does: StorageOperation, allowed: boolean, why: string): StorageCase => ({
+  who,
+  does,
+  allowed,
+  why,
+});
+
+// Storage rules run only on the local platform here: the storage emulator cannot run on
+// this machine.
+export const STORAGE_CASES: readonly StorageCase[] = [
+  ...["image/png", "image/jpeg", "image/gif", "video/mp4"].map((type) =>
+    s(P, upload(`users/${P}/uploads/new`, type), true, `the owner uploads ${type}`),
+  ),
+  s(P, upload(`users/${P}/uploads/big.mp4`, "video/mp4", 10 * MB), true, "exactly 10 MB"),
+  s(P, upload(`users/${P}/uploads/f1.png`, "image/png"), true, "the owner overwrites his file"),
+  s(P, upload(`users/${P}/uploads/huge.mp4`, "video/mp4", 10 * MB + 1), false, "over 10 MB"),
+  s(P, upload(`users/${P}/uploads/x.pdf`, "application/pdf"), false, "a type not offered"),
+  s(P, upload(`users/${P}/uploads/x`, null), false, "no content type"),
+  s(P, upload(`users/${Q}/uploads/x.png`, "image/png"), false, "another user's folder"),
+  s(P, upload(`users/${Q}/uploads/f1.png`, "image/png"), false, "overwriting another's file"),
+  s(P, upload(`users/${P}/x.png`, "image/png"), false, "outside the uploads folder"),
+  s(P, upload(`users/${P}/uploads/a/b.png`, "image/png"), false, "a folder below uploads"),
+  s(P, upload("public/x.png", "image/png"), false, "nothing anywhere else"),
+  s("anon", upload(`users/${P}/uploads/x.png`, "image/png"), false, "signed out"),
+  s(P, removeFile(`users/${P}/uploads/f1.png`), true, "the owner deletes his file"),
+  s(DA, removeFile(`users/${Q}/uploads/f1.png`), true, "a document administrator deletes"),
+  s(P, removeFile(`users/${Q}/uploads/f1.png`), false, "another user's file"),
+  s(W, removeFile(`users/${Q}/uploads/f1.png`), false, "another role text is no administrator"),
+  s(CA, removeFile(`users/${Q}/uploads/f1.png`), false, "a chat administrator is not one"),
+  s("anon", removeFile(`users/${P}/uploads/f1.png`), false, "signed out"),
+];
