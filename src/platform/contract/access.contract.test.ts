@@ -24,6 +24,9 @@ import {
   type StorageCase,
   type Who,
 } from "./access_cases";
+import { PAGE_ACCESS_CASES } from "./page_access_cases";
+
+const ROWS = [...ACCESS_CASES, ...PAGE_ACCESS_CASES];
 import { authEmulator, firestoreEmulator, projectId as authProject } from "./harness";
 
 const PROJECT = "demo-rules";
@@ -189,7 +192,7 @@ describe("access rules on the local platform", () => {
     for (const [ref, data] of fixtureWorld()) await raw.setDoc(ref, data);
   });
 
-  it.each(ACCESS_CASES.map((row) => [label(row), row] as const))("%s", async (_label, row) => {
+  it.each(ROWS.map((row) => [label(row), row] as const))("%s", async (_label, row) => {
     const db = withPolicy(raw, {
       uid: () => (row.who === "anon" ? null : row.who),
       adminRole: ADMIN_ROLE,
@@ -258,7 +261,7 @@ describe.runIf(withEmulator)("access rules on the Firestore emulator", () => {
   });
   beforeEach(resetWorld);
 
-  it.each(ACCESS_CASES.map((row) => [label(row), row] as const))("%s", async (_label, row) => {
+  it.each(ROWS.map((row) => [label(row), row] as const))("%s", async (_label, row) => {
     const s = sessions.get(row.who);
     if (!s) throw new Error(`no session for ${row.who}`);
     expect(await attempt(s.db, row)).toBe(row.allowed);

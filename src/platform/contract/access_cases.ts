@@ -26,10 +26,10 @@ export const USERS = {
 } as const;
 export type Who = (typeof USERS)[keyof typeof USERS] | "anon";
 
-const usr = (uid: string) => collection("usr").doc(uid);
-const sub = (uid: string, coll: string, id: string) => usr(uid).collection(coll).doc(id);
-const chat = (id: string) => collection("chats").doc(id);
-const T0 = new Timestamp(1_800_000_000, 0);
+export const usr = (uid: string) => collection("usr").doc(uid);
+export const sub = (uid: string, coll: string, id: string) => usr(uid).collection(coll).doc(id);
+export const chat = (id: string) => collection("chats").doc(id);
+export const T0 = new Timestamp(1_800_000_000, 0);
 
 /** The documents that exist before every row, written with the rules open. */
 export function fixtureWorld(): [DocumentReference, StoredMap][] {
@@ -110,23 +110,31 @@ export interface AccessCase {
   readonly why: string;
 }
 
-const allow = (who: Who, does: Operation, why: string): AccessCase => ({
+export const allow = (who: Who, does: Operation, why: string): AccessCase => ({
   who,
   does,
   allowed: true,
   why,
 });
-const deny = (who: Who, does: Operation, why: string): AccessCase => ({
+export const deny = (who: Who, does: Operation, why: string): AccessCase => ({
   who,
   does,
   allowed: false,
   why,
 });
-const get = (ref: DocumentReference): Operation => ({ op: "get", ref });
-const list = (query: Query): Operation => ({ op: "list", query });
-const create = (ref: DocumentReference, data: WriteMap): Operation => ({ op: "create", ref, data });
-const update = (ref: DocumentReference, data: WriteMap): Operation => ({ op: "update", ref, data });
-const remove = (ref: DocumentReference): Operation => ({ op: "delete", ref });
+export const get = (ref: DocumentReference): Operation => ({ op: "get", ref });
+export const list = (query: Query): Operation => ({ op: "list", query });
+export const create = (ref: DocumentReference, data: WriteMap): Operation => ({
+  op: "create",
+  ref,
+  data,
+});
+export const update = (ref: DocumentReference, data: WriteMap): Operation => ({
+  op: "update",
+  ref,
+  data,
+});
+export const remove = (ref: DocumentReference): Operation => ({ op: "delete", ref });
 
 const { P, Q, B, CA, DA, W, N } = USERS;
 

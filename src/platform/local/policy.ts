@@ -243,10 +243,8 @@ async function mayWrite(c: Caller, path: string, w: WriteFacts): Promise<boolean
 
   if (s.length === 4 && top === "usr") {
     const mine = id === uid;
-    if (sub === "address" || sub === "khealth") {
-      return mine && !deleting && ownerField(after, uid);
-    }
-    if (sub === "hospital" || sub === "contacts") {
+    if (sub === "khealth") return mine && !deleting && ownerField(after, uid);
+    if (sub === "address" || sub === "hospital" || sub === "contacts") {
       if (deleting) return mine;
       if (sub === "contacts" && updating) return false;
       return mine && ownerField(after, uid);
