@@ -19,7 +19,7 @@ class App {
     await this.page.getByRole("button", { name: "Login", exact: true }).click();
     await this.page.getByLabel("SMS OTP").fill(SMS_CODE);
     await this.page.getByRole("button", { name: "Verify", exact: true }).click();
-    await expect(this.page.getByRole("navigation")).toBeVisible();
+    await expect(this.page.getByRole("navigation", { name: "Main menu" })).toBeVisible();
   }
 
   listDocs(collectionPath: string) {
@@ -273,7 +273,10 @@ test.describe("account activation from the profile page", () => {
     // WebAuthn refuses an IP address, so this test runs on the "localhost" name.
     const base = new URL(String(test.info().project.use.baseURL));
     await app.signIn(NEW_PATIENT, `http://localhost:${base.port}`);
-    await page.getByRole("navigation").getByRole("button", { name: "Profile" }).click();
+    await page
+      .getByRole("navigation", { name: "Main menu" })
+      .getByRole("button", { name: "Profile" })
+      .click();
     await app.button("Account Activation").click();
     const row = page.getByRole("button", { name: "Bima Santoso Demo" });
 

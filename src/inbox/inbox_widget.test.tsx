@@ -100,4 +100,37 @@ describe("the help tab", () => {
       extra: null,
     });
   });
+
+  it("a row whose chat is unchanged reads no user again when the list changes", async () => {
+    await storeChat("c1", ["me", "zed"], {
+      last_message: "first",
+      last_message_time: Timestamp.fromMillis(Date.now() - 5000),
+      last_message_sent_by: usr("zed"),
+    });
+    await storeChat("c2", ["amy", "me"], {
+      last_message: "second",
+      last_message_time: Timestamp.fromMillis(Date.now() - 9000),
+      last_message_sent_by: usr("amy"),
+    });
+    await signInWithRecord("me");
+    const reads: string[] = [];
+    const db = platform().db;
+    const original = db.onDocSnapshot.bind(db);
+    vi.spyOn(db, "onDocSnapshot").mockImplementation((ref, next, error) => {
+      reads.push(ref.path);
+      return original(ref, next, error);
+    });
+    show();
+    const list = await screen.findByRole("list", { name: "Chats" });
+    await within(list).findByRole("button", { name: /Zed/ });
+    await within(list).findByRole("button", { name: /Amy/ });
+    reads.length = 0;
+    await db.updateDoc(collection("chats").doc("c2"), {
+      last_message: "newer",
+      last_message_time: Timestamp.now(),
+    });
+    await within(list).findByRole("button", { name: /Amy.*newer/ });
+    expect(reads.filter((p) => p === "usr/zed")).toEqual([]);
+    expect(reads.filter((p) => p.startsWith("usr/")).length).toBeLessThanOrEqual(5);
+  });
 });

@@ -1,5 +1,6 @@
 import { useState, type CSSProperties } from "react";
 import type { DateTime } from "../date_time";
+import { useZpLocalizations } from "../internationalization";
 import { formattedDate } from "./chat_dates";
 import "./chat.css";
 
@@ -20,6 +21,7 @@ export interface ZpChatPreviewProps {
 
 /** One row of the chat list: unread dot, avatar, title, date and a two-line preview. */
 export function ZpChatPreview(props: ZpChatPreviewProps) {
+  const texts = useZpLocalizations();
   const [pictureFailed, setPictureFailed] = useState(false);
   const title = props.title || "Friend";
   const date = formattedDate(props.lastChatTime);
@@ -39,7 +41,7 @@ export function ZpChatPreview(props: ZpChatPreviewProps) {
           className="zp-chat-preview-dot"
           style={{ background: props.seen ? "transparent" : "#099044" }}
           role={props.seen ? undefined : "img"}
-          aria-label={props.seen ? undefined : "Unread"}
+          aria-label={props.seen ? undefined : texts.getVariableText("Belum dibaca", "Unread")}
         />
         {props.userProfilePic && !pictureFailed ? (
           <img

@@ -144,8 +144,7 @@ describe("tab routes and NavBarPage", () => {
     ["/beranda", "Beranda", "Beranda"],
     ["/profile", "Profil", "profile"],
     ["/ListAppointment", "Histori", "detail_order"],
-    // The help tab is built: its page shows the FAQ heading.
-    ["/bantuan", "Bantuan", "FAQ"],
+    ["/bantuan", "Bantuan", "inbox"],
     ["/", "Beranda", "Beranda"],
   ])("%s without parameters shows the shell on its tab", async (location, label, page) => {
     open(location);
@@ -163,7 +162,7 @@ describe("tab routes and NavBarPage", () => {
     const router = open("/beranda");
     await screen.findByRole("heading", { name: "Beranda" });
     await userEvent.click(within(tabBar()).getByRole("button", { name: "Bantuan" }));
-    expect(await screen.findByRole("heading", { name: "FAQ" })).toBeVisible();
+    expect(await screen.findByRole("heading", { name: "inbox" })).toBeVisible();
     expect(screen.queryByRole("heading", { name: "Beranda" })).toBeNull();
     expect(router.location).toBe("/beranda");
     await userEvent.click(within(tabBar()).getByRole("button", { name: "Beranda" }));
