@@ -151,6 +151,24 @@ test.describe("home tab", () => {
     await expect(home.menu()).toBeVisible();
   });
 
+  test("a failing appointments read shows the message in its section; Try again recovers", async ({
+    page,
+  }) => {
+    const home = new Home(page);
+    await home.signIn();
+    await expect(home.cards()).toHaveCount(5);
+    await page.evaluate(() => window.__kestrovaFaults?.failReads("usr/*/orders/*"));
+    // A tab starts its page afresh, so the home tab follows its orders anew.
+    await home.tab("Profile").click();
+    await expect(page.getByRole("button", { name: "Sign Out" })).toBeVisible();
+    await home.tab("Home").click();
+    await expect(page.getByRole("button", { name: "Try again" })).toBeVisible();
+    await expect(home.section("Today's Deals")).toBeVisible();
+    await page.evaluate(() => window.__kestrovaFaults?.restore());
+    await page.getByRole("button", { name: "Try again" }).click();
+    await expect(home.cards()).toHaveCount(5);
+  });
+
   test("a news page opened by its location alone shows its article, a missing one the message", async ({
     page,
   }) => {

@@ -285,21 +285,23 @@ export function KonfirmasiWidget({ kontak, medicalno }: KonfirmasiArgs) {
     const list = guarantors.value;
     const controller = model.guarantorValueController;
     guarantorBox = controller ? (
-      <ZephraDropDown<string>
-        controller={controller}
-        hintText={texts.getText("d2xe863h")}
-        aria-label={texts.getText("rwxnoq43")}
-        options={list.map((g) => g.guarantorid ?? "")}
-        optionLabels={list.map((g) => g.nama ?? "")}
-        width="100%"
-        textStyle={{ fontFamily: "Poppins", fontSize: 15, color: "#000000" }}
-        borderRadius={8}
-        fillColor="#FFFFFF"
-        onChanged={(value) => {
-          model.chooseGuarantor(value);
-          rebuild();
-        }}
-      />
+      <div className="kf-guarantor">
+        <ZephraDropDown<string>
+          controller={controller}
+          hintText={texts.getText("d2xe863h")}
+          aria-label={texts.getText("rwxnoq43")}
+          options={list.map((g) => g.guarantorid ?? "")}
+          optionLabels={list.map((g) => g.nama ?? "")}
+          width="100%"
+          textStyle={{ fontFamily: "Poppins", fontSize: 15, color: "#000000" }}
+          borderRadius={8}
+          fillColor="#FFFFFF"
+          onChanged={(value) => {
+            model.chooseGuarantor(value);
+            rebuild();
+          }}
+        />
+      </div>
     ) : null;
   }
 

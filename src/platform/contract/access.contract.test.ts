@@ -11,7 +11,16 @@ import {
   type StoredMap,
   type StoredValue,
 } from "../values";
-import { ACCESS_CASES, fixtureWorld, USERS, type AccessCase, type Who } from "./access_cases";
+import type { LocalDocumentDatabase } from "../local/docdb";
+import { withPolicy } from "../local/policy";
+import {
+  ACCESS_CASES,
+  ADMIN_ROLE,
+  fixtureWorld,
+  USERS,
+  type AccessCase,
+  type Who,
+} from "./access_cases";
 import { authEmulator, firestoreEmulator, projectId as authProject } from "./harness";
 
 const PROJECT = "demo-rules";
@@ -165,6 +174,26 @@ const label = (row: AccessCase) => {
         : `group ${step.query.source.id}`;
   return `${row.who} ${step.op} ${where}: ${row.allowed ? "allowed" : "refused"} (${row.why})`;
 };
+
+describe("access rules on the local platform", () => {
+  let raw: LocalDocumentDatabase;
+  beforeAll(async () => {
+    const { openLocalDatabase } = await import("../local/docdb");
+    raw = await openLocalDatabase({ inMemory: true, reset: true });
+  });
+  beforeEach(async () => {
+    await raw.clear();
+    for (const [ref, data] of fixtureWorld()) await raw.setDoc(ref, data);
+  });
+
+  it.each(ACCESS_CASES.map((row) => [label(row), row] as const))("%s", async (_label, row) => {
+    const db = withPolicy(raw, {
+      uid: () => (row.who === "anon" ? null : row.who),
+      adminRole: ADMIN_ROLE,
+    });
+    expect(await attempt(db, row)).toBe(row.allowed);
+  });
+});
 
 describe.runIf(withEmulator)("access rules on the Firestore emulator", () => {
   const sessions = new Map<Who, Session>();

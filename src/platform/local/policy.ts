@@ -1,0 +1,505 @@
+// The access rules of firestore.rules, written once more for the local store, match by match,
+// so that the local platform can decide as the server does. A list query is decided by its
+// filters, never by the documents it finds; a write by the document as it will be.
+import { DatabaseError, type DocumentDatabase, type BatchWrite } from "../ports/docdb";
+import {
+  docFromPath,
+  DocumentReference,
+  ServerTimestamp,
+  Timestamp,
+  type Query,
+  type StoredMap,
+  type StoredValue,
+  type WriteMap,
+  type WriteValue,
+} from "../values";
+import { applyMerge, applySet, applyUpdate, checkUpdateData, checkWriteData } from "./docdb/writes";
+import { valuesEqual } from "./docdb/fields";
+
+export interface PolicyOptions {
+  /** The tab's signed-in account, or null. */
+  readonly uid: () => string | null;
+  /** The role value that makes a document administrator. */
+  readonly adminRole: string;
+}
+
+type Doc = StoredMap | undefined;
+
+/** What a rule sees: the caller, and the stored documents it may look up. */
+interface Caller {
+  readonly uid: string | null;
+  readonly record: Doc;
+  readonly read: (path: string) => Promise<Doc>;
+  readonly adminRole: string;
+}
+
+const denied = () => new DatabaseError("permission-denied", "Missing or insufficient permissions.");
+
+const isRef = (value: unknown): value is DocumentReference => value instanceof DocumentReference;
+const myRefPath = (c: Caller) => `usr/${c.uid ?? ""}`;
+const refIsMe = (c: Caller, value: unknown) => isRef(value) && value.path === myRefPath(c);
+const signedIn = (c: Caller) => c.uid !== null;
+const isChatAdmin = (c: Caller) => signedIn(c) && c.record?.admin === true;
+const isDocumentAdmin = (c: Caller) => signedIn(c) && c.record?.adminsWeb === c.adminRole;
+const isBlocked = (c: Caller) => c.record?.blockedChat === true;
+
+/** A reference into the caller's own tree: usr/<uid>/<coll>/<id>. */
+function inMyTree(c: Caller, value: unknown, coll: string): boolean {
+  if (!isRef(value)) return false;
+  const segments = value.path.split("/");
+  return segments[0] === "usr" && segments[1] === c.uid && segments[2] === coll;
+}
+
+function keysOnly(data: StoredMap, keys: readonly string[]): boolean {
+  return Object.keys(data).every((k) => keys.includes(k));
+}
+
+/** The keys whose values differ between two versions of a document. */
+function changedKeys(before: StoredMap, after: StoredMap): string[] {
+  const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
+  return [...keys].filter((k) => {
+    const a = before[k];
+    const b = after[k];
+    if (a === undefined || b === undefined) return a !== b;
+    return !valuesEqual(a, b);
+  });
+}
+const changesOnly = (before: StoredMap, after: StoredMap, keys: readonly string[]) =>
+  changedKeys(before, after).every((k) => keys.includes(k));
+const unchanged = (before: StoredMap, after: StoredMap, key: string) =>
+  !changedKeys(before, after).includes(key);
+const ownerField = (data: StoredMap, uid: string) => !("uid" in data) || data.uid === uid;
+
+async function chatMember(c: Caller, chatRef: unknown): Promise<boolean> {
+  if (!signedIn(c) || !isRef(chatRef)) return false;
+  return membersInclude(c, await c.read(chatRef.path));
+}
+function membersInclude(c: Caller, chat: Doc): boolean {
+  const users = chat?.users;
+  return Array.isArray(users) && users.some((u) => refIsMe(c, u));
+}
+
+const ORDER_KEYS = [
+  "appointmentNo",
+  "guarantorID",
+  "contactsNik",
+  "HospitalCode",
+  "uid",
+  "contacts",
+  "dokter",
+  "serviceUnitID",
+  "tanggal",
+  "estimasilayanan",
+  "nomorantrean",
+  "note",
+  "ServiceUnitName",
+  "OperationalTimeName",
+  "meetid",
+  "meetpwd",
+];
+const DOCUMENT_KEYS = [
+  "judul",
+  "tgl",
+  "status",
+  "fix",
+  "guarantor",
+  "order",
+  "contact",
+  "photo",
+  "tglorder",
+];
+const PUSH_KEYS = [
+  "notification_title",
+  "notification_text",
+  "notification_image_url",
+  "user_refs",
+  "initial_page_name",
+  "parameter_data",
+  "sender",
+  "timestamp",
+];
+const CONTENT = new Set(["dokter", "berita", "promo", "faq", "kerjasama", "usr_admin"]);
+
+/** Whether the caller may read the document at `path` (null: no rule matches). */
+async function mayGet(c: Caller, path: string, doc: Doc): Promise<boolean> {
+  const s = path.split("/");
+  const [top, id, sub, , deeper] = s;
+  if (s.length === 2) {
+    if (top === "usr") {
+      return (
+        (signedIn(c) && c.uid === id) || (signedIn(c) && doc?.admin === true) || isChatAdmin(c)
+      );
+    }
+    if (top === "chats") return signedIn(c) && membersInclude(c, doc);
+    if (top === "chat_messages") return doc !== undefined && chatMember(c, doc.chat);
+    if (top === "settings" || top === "rs" || CONTENT.has(top ?? "")) return signedIn(c);
+    if (top === "sk" || top === "privacypolicy") return true;
+    return false;
+  }
+  if (s.length === 4 && top === "usr") {
+    const mine = signedIn(c) && c.uid === id;
+    if (sub === "address" || sub === "hospital" || sub === "khealth") return mine;
+    if (sub === "contacts" || sub === "orders" || sub === "dokumen") {
+      return mine || isDocumentAdmin(c);
+    }
+    return false;
+  }
+  if (s.length === 4 && deeper === undefined) {
+    if (top === "settings" && (sub === "ethnic" || sub === "occupation")) return signedIn(c);
+    if (top === "rs" && (sub === "clinic" || sub === "guarantor")) return signedIn(c);
+  }
+  // The group rule: documents of any tree for document administrators.
+  if (s.at(-2) === "dokumen") return isDocumentAdmin(c);
+  return false;
+}
+
+/** Whether the caller may run the list query, decided by its shape alone. */
+async function mayList(c: Caller, query: Query): Promise<boolean> {
+  if (query.source.kind === "group") {
+    return query.source.id === "dokumen" && isDocumentAdmin(c);
+  }
+  const s = query.source.path.split("/");
+  const [top, id, sub] = s;
+  const equals = (field: string) =>
+    query.filters.find((f) => f.field === field && f.op === "==")?.value;
+  if (s.length === 1) {
+    if (top === "usr") {
+      return isChatAdmin(c) || (signedIn(c) && equals("admin") === true);
+    }
+    if (top === "chats") {
+      return (
+        signedIn(c) &&
+        query.filters.some(
+          (f) => f.field === "users" && f.op === "array-contains" && refIsMe(c, f.value),
+        )
+      );
+    }
+    if (top === "chat_messages") return chatMember(c, equals("chat"));
+    if (top === "settings" || top === "rs" || CONTENT.has(top ?? "")) return signedIn(c);
+    if (top === "sk" || top === "privacypolicy") return true;
+    return false;
+  }
+  if (s.length === 3 && top === "usr") {
+    const mine = signedIn(c) && c.uid === id;
+    if (sub === "address" || sub === "hospital" || sub === "khealth") return mine;
+    if (sub === "contacts" || sub === "orders" || sub === "dokumen") {
+      return mine || isDocumentAdmin(c);
+    }
+    return false;
+  }
+  if (s.length === 3 && top === "settings" && (sub === "ethnic" || sub === "occupation")) {
+    return signedIn(c);
+  }
+  if (s.length === 3 && top === "rs" && (sub === "clinic" || sub === "guarantor")) {
+    return signedIn(c);
+  }
+  return false;
+}
+
+/** What the write gives: the stored fields after it, with server values filled in. */
+interface WriteFacts {
+  readonly before: Doc;
+  readonly after: Doc;
+  /** Fields set to the server's timestamp by this write. */
+  readonly serverTimed: ReadonlySet<string>;
+}
+
+async function mayWrite(c: Caller, path: string, w: WriteFacts): Promise<boolean> {
+  if (!signedIn(c)) return false;
+  const uid = c.uid as string;
+  const { before, after } = w;
+  const creating = before === undefined && after !== undefined;
+  const deleting = after === undefined;
+  const updating = before !== undefined && after !== undefined;
+  const s = path.split("/");
+  const [top, id, sub] = s;
+
+  if (s.length === 2 && top === "usr") {
+    const mine = id === uid;
+    if (creating) {
+      return (
+        mine &&
+        keysOnly(after, [
+          "email",
+          "display_name",
+          "photo_url",
+          "uid",
+          "created_time",
+          "phone_number",
+        ]) &&
+        (after.uid ?? uid) === uid
+      );
+    }
+    if (updating) {
+      return (
+        mine &&
+        changesOnly(before, after, ["display_name", "sk", "skapproved", "myContact", "khealth"]) &&
+        (unchanged(before, after, "myContact") || inMyTree(c, after.myContact, "contacts")) &&
+        (unchanged(before, after, "khealth") || after.khealth === true)
+      );
+    }
+    return false;
+  }
+
+  if (s.length === 4 && top === "usr") {
+    const mine = id === uid;
+    if (sub === "address" || sub === "khealth") {
+      return mine && !deleting && ownerField(after, uid);
+    }
+    if (sub === "hospital" || sub === "contacts") {
+      if (deleting) return mine;
+      if (sub === "contacts" && updating) return false;
+      return mine && ownerField(after, uid);
+    }
+    if (sub === "orders") {
+      if (creating) return mine && after.uid === uid && keysOnly(after, ORDER_KEYS);
+      if (!updating) return false;
+      return (
+        (mine && changesOnly(before, after, ["cancel"]) && after.cancel === true) ||
+        (mine && changesOnly(before, after, ["rating"]) && before.rating === undefined) ||
+        (isDocumentAdmin(c) && changesOnly(before, after, ["statusdokumen"]))
+      );
+    }
+    if (sub === "dokumen") {
+      if (creating) {
+        return (
+          mine &&
+          keysOnly(after, DOCUMENT_KEYS) &&
+          after.status === false &&
+          after.fix === false &&
+          w.serverTimed.has("tgl") &&
+          inMyTree(c, after.order, "orders") &&
+          inMyTree(c, after.contact, "contacts")
+        );
+      }
+      if (updating) {
+        return (
+          isDocumentAdmin(c) && changesOnly(before, after, ["status"]) && after.status === true
+        );
+      }
+      return (mine && before?.status === false) || isDocumentAdmin(c);
+    }
+    return false;
+  }
+
+  if (s.length !== 2) return false;
+  if (top === "apply") {
+    return (
+      creating &&
+      keysOnly(after, ["tanggal", "user", "contact", "ktp"]) &&
+      refIsMe(c, after.user) &&
+      inMyTree(c, after.contact, "contacts")
+    );
+  }
+  if (top === "rating") {
+    const nilai = after?.nilai;
+    return (
+      creating &&
+      keysOnly(after, ["order", "dokter", "tanggal", "nilai", "ulasan"]) &&
+      inMyTree(c, after.order, "orders") &&
+      typeof nilai === "number" &&
+      nilai >= 0 &&
+      nilai <= 5
+    );
+  }
+  if (top === "chats") {
+    if (creating) {
+      const a = after.user_a;
+      const b = after.user_b;
+      return (
+        !isBlocked(c) &&
+        keysOnly(after, ["user_a", "user_b", "users"]) &&
+        (refIsMe(c, a) || refIsMe(c, b)) &&
+        isRef(a) &&
+        isRef(b) &&
+        valuesEqual(after.users ?? null, [a, b]) &&
+        a.id < b.id
+      );
+    }
+    if (!updating || !membersInclude(c, before)) return false;
+    const seenBefore = (
+      Array.isArray(before.last_message_seen_by) ? before.last_message_seen_by : []
+    ) as StoredValue[];
+    const seenAfter = Array.isArray(after.last_message_seen_by)
+      ? (after.last_message_seen_by as StoredValue[])
+      : null;
+    const seenOk =
+      unchanged(before, after, "last_message_seen_by") ||
+      (seenAfter !== null &&
+        ((seenAfter.length === 1 && refIsMe(c, seenAfter[0])) ||
+          (seenBefore.every((x) => seenAfter.some((y) => valuesEqual(x, y))) &&
+            seenAfter.every((y) => refIsMe(c, y) || seenBefore.some((x) => valuesEqual(x, y))))));
+    return (
+      unchanged(before, after, "user_a") &&
+      unchanged(before, after, "user_b") &&
+      unchanged(before, after, "users") &&
+      changesOnly(before, after, [
+        "last_message",
+        "last_message_time",
+        "last_message_sent_by",
+        "last_message_seen_by",
+        "archived",
+      ]) &&
+      (unchanged(before, after, "last_message_sent_by") ||
+        refIsMe(c, after.last_message_sent_by)) &&
+      (unchanged(before, after, "archived") || isChatAdmin(c)) &&
+      seenOk
+    );
+  }
+  if (top === "chat_messages") {
+    return (
+      creating &&
+      !isBlocked(c) &&
+      keysOnly(after, ["chat", "image", "text", "timestamp", "user"]) &&
+      refIsMe(c, after.user) &&
+      (await chatMember(c, after.chat))
+    );
+  }
+  if (top === "zp_user_push_notifications") {
+    return (
+      creating &&
+      isDocumentAdmin(c) &&
+      PUSH_KEYS.every((k) => k in after) &&
+      keysOnly(after, PUSH_KEYS) &&
+      refIsMe(c, after.sender)
+    );
+  }
+  return false;
+}
+
+/** Top-level fields that a write sets to the server's time. */
+function serverTimedFields(data: WriteMap): Set<string> {
+  return new Set(
+    Object.entries(data)
+      .filter(([, v]: [string, WriteValue]) => v instanceof ServerTimestamp)
+      .map(([k]) => k),
+  );
+}
+
+// A stand-in time for the after-image: the real one is set by the store itself.
+const PROBE_TIME = new Timestamp(0, 0);
+
+function afterSet(before: Doc, data: WriteMap, merge: boolean): StoredMap {
+  const checked = checkWriteData(data);
+  return merge ? applyMerge(before ?? {}, checked, PROBE_TIME) : applySet(checked, PROBE_TIME);
+}
+
+function afterUpdate(before: StoredMap, data: WriteMap): StoredMap {
+  return applyUpdate(before, checkUpdateData(data), PROBE_TIME);
+}
+
+/**
+ * The database as the app sees it: every read and write checked against the rules for the
+ * tab's account. `raw` keeps the platform's own rights (seeding, the simulated hospitals).
+ */
+export function withPolicy(raw: DocumentDatabase, options: PolicyOptions): DocumentDatabase {
+  const read = async (path: string): Promise<Doc> => {
+    const ref = docFromPath(path);
+    return ref ? (await raw.getDoc(ref)).data() : undefined;
+  };
+  const caller = async (): Promise<Caller> => {
+    const uid = options.uid();
+    return {
+      uid,
+      record: uid === null ? undefined : await read(`usr/${uid}`),
+      read,
+      adminRole: options.adminRole,
+    };
+  };
+  const guardWrite = async (
+    ref: DocumentReference,
+    after: (before: Doc) => Doc,
+    data: WriteMap | null,
+  ) => {
+    const before = await read(ref.path);
+    let next: Doc;
+    try {
+      next = after(before);
+    } catch {
+      // Invalid data is the store's to refuse with its own error.
+      return;
+    }
+    const facts: WriteFacts = {
+      before,
+      after: next,
+      serverTimed: data ? serverTimedFields(data) : new Set(),
+    };
+    if (!(await mayWrite(await caller(), ref.path, facts))) throw denied();
+  };
+  return {
+    async getDoc(ref) {
+      if (!(await mayGet(await caller(), ref.path, await read(ref.path)))) throw denied();
+      return raw.getDoc(ref);
+    },
+    async getDocs(query) {
+      if (!(await mayList(await caller(), query))) throw denied();
+      return raw.getDocs(query);
+    },
+    onDocSnapshot(ref, next, error) {
+      let stop: (() => void) | null = null;
+      const state = { active: true };
+      void (async () => {
+        const allowed = await mayGet(await caller(), ref.path, await read(ref.path));
+        if (!state.active) return;
+        if (!allowed) {
+          error?.(denied());
+          return;
+        }
+        stop = raw.onDocSnapshot(ref, next, error);
+      })();
+      return () => {
+        state.active = false;
+        stop?.();
+      };
+    },
+    onQuerySnapshot(query, next, error) {
+      let stop: (() => void) | null = null;
+      const state = { active: true };
+      void (async () => {
+        const allowed = await mayList(await caller(), query);
+        if (!state.active) return;
+        if (!allowed) {
+          error?.(denied());
+          return;
+        }
+        stop = raw.onQuerySnapshot(query, next, error);
+      })();
+      return () => {
+        state.active = false;
+        stop?.();
+      };
+    },
+    async setDoc(ref, data, opts) {
+      await guardWrite(ref, (before) => afterSet(before, data, opts?.merge ?? false), data);
+      return raw.setDoc(ref, data, opts);
+    },
+    async updateDoc(ref, data) {
+      await guardWrite(ref, (before) => (before ? afterUpdate(before, data) : undefined), data);
+      return raw.updateDoc(ref, data);
+    },
+    async deleteDoc(ref) {
+      await guardWrite(ref, () => undefined, null);
+      return raw.deleteDoc(ref);
+    },
+    async addDoc(parent, data) {
+      const ref = parent.doc();
+      await guardWrite(ref, () => afterSet(undefined, data, false), data);
+      await raw.setDoc(ref, data);
+      return ref;
+    },
+    async writeBatch(writes: readonly BatchWrite[]) {
+      for (const w of writes) {
+        if (w.kind === "set") {
+          await guardWrite(w.ref, (before) => afterSet(before, w.data, w.merge ?? false), w.data);
+        } else {
+          await guardWrite(
+            w.ref,
+            (before) => (before ? afterUpdate(before, w.data) : undefined),
+            w.data,
+          );
+        }
+      }
+      return raw.writeBatch(writes);
+    },
+  };
+}
