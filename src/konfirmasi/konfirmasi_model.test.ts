@@ -61,7 +61,15 @@ function context(seen: Seen, phone = "+628123"): SaveContext {
 }
 
 const registrations = () => calls.filter((c) => c.name === "RegisterOneHospitalCall");
-const orders = () => queryOrdersRecordOnce({ parent: user });
+// The demo set's own appointments (booking numbers from 9001 on) are not this test's.
+const booked = async () =>
+  (await hospitalSim().appointments()).filter(
+    (a) => !/9\d{3}$/.test(String((a as { appointmentNo?: unknown }).appointmentNo)),
+  );
+const orders = async () =>
+  (await queryOrdersRecordOnce({ parent: user })).filter(
+    (o) => !/9\d{3}$/.test(o.appointmentNo ?? ""),
+  );
 
 beforeEach(async () => {
   await demoPatientSignedIn("id");
@@ -132,7 +140,7 @@ describe("Save", () => {
       language === "id" ? "Pendaftaran Berhasil" : "Registration Successful",
     ]);
     expect(ZpAppState.instance().bookingReady).toBe(false);
-    expect(await hospitalSim().appointments()).toHaveLength(1);
+    expect(await booked()).toHaveLength(1);
   });
 
   it.each(["id", "en"] as const)("BPJS in %s goes back without registering", async (language) => {
@@ -264,7 +272,7 @@ describe("Save failures", () => {
     expect(stored[0]?.appointmentNo).toBe(code);
     expect(again.seen.bars).toEqual(["Pendaftaran Berhasil"]);
     expect(ZpAppState.instance().acceptedBooking).toBeNull();
-    expect(await hospitalSim().appointments()).toHaveLength(1);
+    expect(await booked()).toHaveLength(1);
   });
 });
 
