@@ -225,9 +225,7 @@ test.describe("profile tab", () => {
     await expect(page.getByRole("button", { name: "Sign Out" })).toBeVisible();
   });
 
-  // The router sends a signed-in user's push to a sign-in page home, and it still counts the
-  // user as signed in right after the sign-out (the frame's fix is pending).
-  test.fixme("sign-out reaches the sign-in page", async ({ page }) => {
+  test("sign-out reaches the sign-in page", async ({ page }) => {
     const home = new Home(page);
     await home.signIn();
     await home.tab("Profile").click();
