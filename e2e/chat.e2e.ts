@@ -12,7 +12,13 @@ const PHOTO = readFileSync(new URL("../public/assets/images/demo_chat_photo.jpg"
 test.use({ locale: "en-US" });
 
 async function signIn(page: Page, email: string) {
-  await page.goto("/loginCopy");
+  // A tab of a browser that is signed in lands on the home tab at the e-mail page's address;
+  // the app itself still opens that page.
+  await page.goto("/");
+  await page.waitForFunction(() => window.__kestrovaNav !== undefined);
+  await page.evaluate(() => {
+    window.__kestrovaNav?.push("loginCopy");
+  });
   await page.getByLabel("Username").fill(email);
   await page.getByLabel("Password", { exact: true }).fill(DEMO_PASSWORD);
   await page.getByRole("button", { name: "Login" }).click();

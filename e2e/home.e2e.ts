@@ -72,10 +72,13 @@ test.describe("home tab", () => {
     await home.signIn();
     const first = home.section("Today's Deals").getByRole("button").first();
     const headline = (await first.getAttribute("aria-label")) ?? "";
+    const tag = await first.locator("[data-hero]").getAttribute("data-hero");
     await first.click();
     await expect(page).toHaveURL(/\/promo\?promo=promo_/);
     await expect(page.getByRole("heading", { name: "Promotion" })).toBeVisible();
     await expect(page.getByRole("heading", { name: headline })).toBeVisible();
+    // The picture is the same shared element on both pages, so it flies between them.
+    await expect(page.locator(`main.info-body [data-hero="${tag ?? ""}"]`)).toBeVisible();
     await page.getByRole("button", { name: "Back" }).click();
     await expect(home.section("Today's Deals")).toBeVisible();
   });

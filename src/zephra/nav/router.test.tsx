@@ -131,9 +131,9 @@ describe("ZpRouter redirects", () => {
     expect(router.stack).toHaveLength(1);
     expect(notifier.redirectLocation).toBeNull();
 
-    // Signed in, the sign-in pages are behind the user.
+    // The app itself may still open a sign-in page (signing out does).
     router.goNamed("login");
-    expect(router.location).toBe("/");
+    expect(router.location).toBe("/login");
   });
 
   it("after prepareAuthEvent with nothing remembered, leaves navigation to the page", () => {
@@ -174,6 +174,21 @@ describe("ZpRouter redirects", () => {
     expect(router.top.route?.name).toBe("_initialize");
     act(() => {
       history.back();
+    });
+    expect(router.location).toBe("/");
+  });
+
+  it("keeps a sign-in page that the app opened before the first sign-in value arrived", () => {
+    const { router, notifier } = setup("/", null);
+    router.pushNamed("login");
+    notifier.update(signedIn);
+    expect(router.location).toBe("/login");
+    // Reached again by the back and forward steps, it gives way.
+    act(() => {
+      router.history.back();
+    });
+    act(() => {
+      router.history.forward();
     });
     expect(router.location).toBe("/");
   });
