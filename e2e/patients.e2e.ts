@@ -224,6 +224,19 @@ test.describe("membership", () => {
       .toBe(expectedQr("3273011203920002", true, true, "KH-MKD"));
   });
 
+  test("a membership's card picture shows under its QR code and opens full screen", async ({
+    page,
+  }) => {
+    const app = new App(page);
+    await app.signIn(MEMBER_PATIENT);
+    await page.evaluate(() => window.__kestrovaNav?.push("member"));
+    const terms = page.getByRole("region", { name: "Asuransi Sentosa Demo" });
+    await terms.getByRole("button", { name: "QRCODE" }).click();
+    await expect(page.getByRole("img", { name: "Member QR code" })).toBeVisible();
+    await page.getByRole("button", { name: "Card picture" }).click();
+    await expect(page.getByRole("dialog", { name: "Card picture" })).toBeVisible();
+  });
+
   test("a wrong code shows the Verification alert and stores nothing", async ({ page }) => {
     const app = new App(page);
     await app.signIn(NEW_PATIENT);

@@ -39,13 +39,15 @@ export function DetailBeritaWidget(_props: DetailBeritaArgs) {
       </div>
     );
   }
+  const article = newsArticle(berita, texts);
   return (
     <div className="info-page" onClick={unfocusOutsideFields}>
       <InfoTitleBar
         title={texts.getVariableText(berita.kategori, berita.kategoriEn)}
         backEvent={BACK_EVENT}
+        heroTag={article.picture}
       />
-      <DetailArticle {...newsArticle(berita, texts)} />
+      <DetailArticle {...article} />
     </div>
   );
 }

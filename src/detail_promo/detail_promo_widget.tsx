@@ -40,10 +40,11 @@ export function DetailPromoWidget(_props: DetailPromoArgs) {
       </div>
     );
   }
+  const article = promoArticle(promo, texts);
   return (
     <div className="info-page" onClick={unfocusOutsideFields}>
-      <InfoTitleBar title={title} backEvent={BACK_EVENT} />
-      <DetailArticle {...promoArticle(promo, texts)} />
+      <InfoTitleBar title={title} backEvent={BACK_EVENT} heroTag={article.picture} />
+      <DetailArticle {...article} />
     </div>
   );
 }
