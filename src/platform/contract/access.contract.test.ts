@@ -162,6 +162,9 @@ async function attempt(db: DocumentDatabase, row: AccessCase): Promise<boolean> 
       case "delete":
         await db.deleteDoc(step.ref);
         break;
+      case "batch":
+        await db.writeBatch(step.writes);
+        break;
     }
     return true;
   } catch (error) {
@@ -173,11 +176,13 @@ async function attempt(db: DocumentDatabase, row: AccessCase): Promise<boolean> 
 const label = (row: AccessCase) => {
   const step = row.does;
   const where =
-    "ref" in step
-      ? step.ref.path
-      : step.query.source.kind === "collection"
-        ? step.query.source.path
-        : `group ${step.query.source.id}`;
+    step.op === "batch"
+      ? step.writes.map((w) => w.ref.path).join(" + ")
+      : "ref" in step
+        ? step.ref.path
+        : step.query.source.kind === "collection"
+          ? step.query.source.path
+          : `group ${step.query.source.id}`;
   return `${row.who} ${step.op} ${where}: ${row.allowed ? "allowed" : "refused"} (${row.why})`;
 };
 

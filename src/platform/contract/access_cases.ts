@@ -1,5 +1,6 @@
 // The access rules as one table: who does what to which document or query, and whether the
 // service allows it. Run against the emulator with firestore.rules loaded.
+import type { BatchWrite } from "../ports/docdb";
 import {
   collection,
   collectionGroup,
@@ -101,7 +102,9 @@ export type Operation =
   | { readonly op: "list"; readonly query: Query }
   | { readonly op: "create"; readonly ref: DocumentReference; readonly data: WriteMap }
   | { readonly op: "update"; readonly ref: DocumentReference; readonly data: WriteMap }
-  | { readonly op: "delete"; readonly ref: DocumentReference };
+  | { readonly op: "delete"; readonly ref: DocumentReference }
+  /** Writes applied together or not at all: one refused write refuses the batch. */
+  | { readonly op: "batch"; readonly writes: readonly BatchWrite[] };
 
 export interface AccessCase {
   readonly who: Who;
@@ -135,6 +138,7 @@ export const update = (ref: DocumentReference, data: WriteMap): Operation => ({
   data,
 });
 export const remove = (ref: DocumentReference): Operation => ({ op: "delete", ref });
+export const batch = (...writes: BatchWrite[]): Operation => ({ op: "batch", writes });
 
 const { P, Q, B, CA, DA, W, N } = USERS;
 

@@ -4,6 +4,7 @@
 import { adminPageQuery } from "../../addchat/addchat_model";
 import { createAddressRecordData } from "../../backend/schema/address_record";
 import { createApplyRecordData } from "../../backend/schema/apply_record";
+import { createChatMessagesRecordData } from "../../backend/schema/chat_messages_record";
 import { createChatsRecordData } from "../../backend/schema/chats_record";
 import { ContactsRecord, createContactsRecordData } from "../../backend/schema/contacts_record";
 import { createDokumenRecordData } from "../../backend/schema/dokumen_record";
@@ -20,6 +21,7 @@ import { DateTime } from "../../zephra/date_time";
 import { collection, collectionGroup, FieldValue, type Query } from "../values";
 import {
   allow,
+  batch,
   chat,
   create,
   deny,
@@ -97,6 +99,33 @@ const pageDocument = (uid: string) => ({
   }),
   tgl: FieldValue.serverTimestamp(),
 });
+
+/** What the chat page's send writes: the message and the chat's last-message fields. */
+const send = (chatId: string, sender: string, id: string) => {
+  const now = DateTime.fromMillis(T0.toMillis());
+  return batch(
+    {
+      kind: "set",
+      ref: collection("chat_messages").doc(id),
+      data: createChatMessagesRecordData({
+        chat: chat(chatId),
+        image: null,
+        text: "Halo",
+        timestamp: now,
+        user: usr(sender),
+      }),
+    },
+    {
+      kind: "update",
+      ref: chat(chatId),
+      data: {
+        ...createChatsRecordData({ lastMessage: "Halo", lastMessageTime: now }),
+        last_message_sent_by: usr(sender),
+        last_message_seen_by: [usr(sender)],
+      },
+    },
+  );
+};
 
 /** The chat service's look-up of the chat of two users, members in id order. */
 const chatOf = (me: string, other: string) => {
@@ -315,4 +344,8 @@ export const PAGE_ACCESS_CASES: readonly AccessCase[] = [
   ),
   deny(P, update(chat("pc"), createChatsRecordData({ archived: true })), "a patient archives"),
   allow(B, get(chat("bc")), "a blocked user still reads his old chat"),
+  allow(P, send("pc", P, "s1"), "the chat page sends a message"),
+  allow(CA, send("pc", CA, "s2"), "the administrator answers"),
+  deny(P, send("qc", P, "s3"), "a message into others' chat"),
+  deny(B, send("bc", B, "s4"), "a blocked user sends nothing, the chat's update neither"),
 ];
