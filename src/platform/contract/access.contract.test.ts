@@ -256,11 +256,11 @@ describe.runIf(withEmulator)("access rules on the Firestore emulator", () => {
   const sessions = new Map<Who, Session>();
   beforeAll(async () => {
     await loadRules();
-    for (const uid of Object.values(USERS)) await createAccount(uid);
-    for (const who of [...Object.values(USERS), "anon" as const]) {
-      sessions.set(who, await session(who));
-    }
-  }, 60_000);
+    await Promise.all(Object.values(USERS).map(createAccount));
+    const whos = [...Object.values(USERS), "anon" as const];
+    const opened = await Promise.all(whos.map(session));
+    whos.forEach((who, i) => sessions.set(who, opened[i] as Session));
+  }, 120_000);
   afterAll(async () => {
     for (const s of sessions.values()) await s.close();
   });
