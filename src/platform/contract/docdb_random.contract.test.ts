@@ -280,8 +280,12 @@ describe("document database: random comparison", () => {
           (withEmulator ? "" : " on the local store alone (Firestore emulator not found)"),
       );
       let played = 0;
+      const deadline = Date.now() + timeLimitMs;
       const details = await fc.check(
         fc.asyncProperty(scenario, async (s) => {
+          // Past the time limit the remaining runs end at once; every run that started is
+          // awaited, so nothing still writes when the test closes its connections.
+          if (Date.now() > deadline) return;
           played += 1;
           if (played % CLEAR_EVERY === 0) await clearProjects(local);
           const top = `r${autoId()}`;
@@ -298,10 +302,9 @@ describe("document database: random comparison", () => {
           seed,
           numRuns: runs,
           endOnFailure: true,
-          plugins: [fc.interruptAfterTimeLimit(timeLimitMs)],
         },
       );
-      console.log(`random comparison: ${String(details.numRuns)} runs done`);
+      console.log(`random comparison: ${String(played)} runs done`);
       if (details.failed) throw new Error(fc.defaultReportMessage(details));
     },
     120_000,
