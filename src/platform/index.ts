@@ -34,7 +34,7 @@ export async function initPlatform(
     current = await createFirebasePlatform();
   } else {
     const { createLocalPlatform } = await import("./local");
-    current = await createLocalPlatform({ ...options, demo: demoData ? await demoData() : null });
+    current = await createLocalPlatform({ ...options, demo: demoData });
   }
   return current;
 }
