@@ -119,7 +119,22 @@ it("help-tab rows and the new-chat list on the local platform", async () => {
 });
 
 async function signIn(page: Page, base: string, email: string) {
-  await page.goto(`${base}/loginCopy`);
+  if (await page.getByRole("navigation", { name: "Main menu" }).isVisible()) {
+    // Signed in already: out through the profile tab, then the e-mail page in this tab.
+    await page
+      .getByRole("navigation", { name: "Main menu" })
+      .getByRole("button", { name: "Profile" })
+      .click();
+    await page.getByRole("button", { name: "Sign Out" }).click();
+    for (let i = 0; i < 20 && !(await page.getByLabel("Username").isVisible()); i++) {
+      await page.evaluate(() => {
+        window.__kestrovaNav?.push("loginCopy");
+      });
+      await page.waitForTimeout(500);
+    }
+  } else {
+    await page.goto(`${base}/loginCopy`);
+  }
   await page.getByLabel("Username").fill(email);
   await page.getByLabel("Password", { exact: true }).fill("Demo-Kestrova-2026");
   await page.getByRole("button", { name: "Login", exact: true }).click();
@@ -152,6 +167,7 @@ it("tap to thread and tab to tab, production build in Chromium", async () => {
     const b = await context.newPage();
     await b.goto(`${base}/`);
     await b.getByRole("navigation", { name: "Main menu" }).waitFor();
+    await b.waitForTimeout(500);
     await signIn(b, base, "admin.chat@kestrova.example");
 
     const help = (p: Page) =>

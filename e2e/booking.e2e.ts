@@ -20,24 +20,49 @@ async function signIn(page: Page) {
   await page.getByLabel("SMS OTP").fill(codes.at(-1) ?? "");
   await page.getByRole("button", { name: "Verifikasi", exact: true }).click();
   await expect(page.getByRole("navigation").first()).toBeVisible();
+  await remember(page);
 }
 
-function orders(page: Page) {
-  return page.evaluate((path) => window.__kestrovaFaults?.listDocs(path) ?? [], ORDERS);
+type Row = Record<string, unknown>;
+let knownOrders = new Set<string>();
+let knownAppointments = new Set<string>();
+
+/** The orders stored since the test began (the demo set has some of its own). */
+async function orders(page: Page): Promise<Row[]> {
+  const all = await page.evaluate((path) => window.__kestrovaFaults?.listDocs(path) ?? [], ORDERS);
+  return (all as Row[]).filter((o) => !knownOrders.has(JSON.stringify(o)));
 }
 
-function appointments(page: Page) {
-  return page.evaluate(() => window.__kestrovaHospitalSim?.appointments() ?? []);
+/** The appointments the simulated hospitals registered since the test began. */
+async function appointments(page: Page): Promise<Row[]> {
+  const all = (await page.evaluate(
+    () => window.__kestrovaHospitalSim?.appointments() ?? [],
+  )) as Row[];
+  return all.filter((a) => !knownAppointments.has(String(a.appointmentNo)));
 }
 
-/** From the hospital list to the confirmation page of an entry open to self-payers. */
-async function toConfirmation(page: Page) {
+async function remember(page: Page) {
+  knownOrders = new Set();
+  knownAppointments = new Set();
+  knownOrders = new Set((await orders(page)).map((o) => JSON.stringify(o)));
+  knownAppointments = new Set((await appointments(page)).map((a) => String(a.appointmentNo)));
+}
+
+/** The hospital list's Jakarta clinics, then the internal-medicine schedule. */
+async function toClinicSchedule(page: Page) {
   await page.evaluate(() => {
     window.__kestrovaNav?.push("listrs");
   });
   const jakarta = page.getByRole("article", { name: "RS Kestrova Jakarta" });
   await jakarta.getByRole("button", { name: "Poliklinik" }).click();
   await page.getByRole("button", { name: "Penyakit Dalam" }).click();
+}
+
+/**
+ * Tries the on-site buttons in order until the confirmation page preselects self-pay
+ * (some sessions are only for insured patients: nothing is preselected there).
+ */
+async function toConfirmation(page: Page) {
   const onsite = page.getByRole("button", { name: "TATAP MUKA", exact: true });
   await expect(onsite.first()).toBeVisible();
   const count = await onsite.count();
@@ -46,7 +71,6 @@ async function toConfirmation(page: Page) {
     await page.getByRole("button", { name: /^Ayu Pratiwi Demo/ }).click();
     const guarantor = page.getByRole("combobox", { name: "Penjamin" });
     await expect(guarantor).toBeVisible();
-    // Some sessions are only for insured patients: nothing is preselected there.
     if ((await guarantor.inputValue()) !== "") {
       await expect(guarantor.locator("option:checked")).toHaveText("PRIBADI / UMUM");
       return;
@@ -61,6 +85,16 @@ const save = (page: Page) => page.getByRole("button", { name: "Simpan", exact: t
 
 test("1: the main road books one appointment and stores one order", async ({ page }) => {
   await signIn(page);
+  await toClinicSchedule(page);
+  await page
+    .getByRole("button", { name: /^dr\. Bagas Hadinata, Sp\.PD, lihat profil$/ })
+    .first()
+    .click();
+  await expect(page).toHaveURL(/\/profil_dokter\?dokter=dr_ksj_002&hospitalCode=KSJ/);
+  await expect(page.locator(".dd-panel").getByText("RS Kestrova Jakarta")).toBeVisible();
+  await page.getByRole("button", { name: "Jadwal", exact: true }).click();
+  const sheet = page.getByRole("dialog", { name: "Jadwal dokter" });
+  await expect(sheet.getByText("Penyakit Dalam").first()).toBeVisible();
   await toConfirmation(page);
   await expect(page.locator("form").getByText("3174010101900001")).toBeVisible();
   await expect(page.getByLabel("Nomor Telepon")).toBeFocused();
@@ -71,7 +105,7 @@ test("1: the main road books one appointment and stores one order", async ({ pag
   const booked = await appointments(page);
   expect(stored).toHaveLength(1);
   expect(booked).toHaveLength(1);
-  expect(stored[0]?.appointmentNo).toBe((booked[0] as { appointmentNo: string }).appointmentNo);
+  expect(stored[0]?.appointmentNo).toBe(booked[0]?.appointmentNo);
   expect(stored[0]?.guarantorID).toBe("SELF");
   expect(Object.values(stored[0] ?? {})).not.toContain("null");
 });
@@ -80,6 +114,7 @@ test("4: the hospital failing at Save says so and books nothing; restored, it bo
   page,
 }) => {
   await signIn(page);
+  await toClinicSchedule(page);
   await toConfirmation(page);
   await page.evaluate(() => {
     window.__kestrovaHospitalSim?.failWith("internal", "RegisterOneHospitalCall");
@@ -105,6 +140,7 @@ test("5: the order write failing names the booking code; Save again stores it on
   page,
 }) => {
   await signIn(page);
+  await toClinicSchedule(page);
   await toConfirmation(page);
   await page.evaluate((path) => {
     window.__kestrovaFaults?.failWrites(`${path}/*`, { once: true });
@@ -113,7 +149,7 @@ test("5: the order write failing names the booking code; Save again stores it on
   await expect(page.getByText(/^Pendaftaran diterima rumah sakit \(kode \S+\)/)).toBeVisible();
   const booked = await appointments(page);
   expect(booked).toHaveLength(1);
-  const code = (booked[0] as { appointmentNo: string }).appointmentNo;
+  const code = String(booked[0]?.appointmentNo);
   await expect(page.getByText(`(kode ${code})`, { exact: false })).toBeVisible();
   expect(await orders(page)).toHaveLength(0);
 
@@ -128,9 +164,75 @@ test("5: the order write failing names the booking code; Save again stores it on
 
 test("6: a double click on Save registers once", async ({ page }) => {
   await signIn(page);
+  await toClinicSchedule(page);
   await toConfirmation(page);
   await save(page).dblclick();
   await expect(page).toHaveURL(/\/beranda$/, { timeout: 15_000 });
   expect(await appointments(page)).toHaveLength(1);
   expect(await orders(page)).toHaveLength(1);
+});
+
+test("2: a doctor across hospitals, online, a patient found by identity number, an insurer", async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.evaluate(() => {
+    window.__kestrovaNav?.push("ListDokter");
+  });
+  await page.getByRole("button", { name: /^dr\. Bagas Hadinata/ }).click();
+  await expect(page).toHaveURL(/\/profil_dokter\?dokter=dr_ksj_002$/);
+  await page.getByRole("button", { name: "Jadwal", exact: true }).click();
+  const sheet = page.getByRole("dialog", { name: "Jadwal dokter" });
+  await expect(sheet.getByText("RS Kestrova Bandung").first()).toBeVisible();
+  await sheet.getByRole("button", { name: "ONLINE", exact: true }).first().click();
+  await page.getByLabel("KTP / Passport").fill("3273020202850002");
+  await page.getByRole("button", { name: "Lanjutkan" }).click();
+  await expect(page.locator("form").getByText("Budi Santoso Demo")).toBeVisible();
+  const documents = await page.evaluate(async () => {
+    const f = window.__kestrovaFaults;
+    const base = "usr/demoPatient0001";
+    return {
+      contacts: (await f?.listDocs(`${base}/contacts`))?.length,
+      address: (await f?.listDocs(`${base}/address`))?.length,
+      hospital: (await f?.listDocs(`${base}/hospital`))?.length,
+    };
+  });
+  expect(documents).toEqual({ contacts: 3, address: 3, hospital: 4 });
+  await page
+    .getByRole("combobox", { name: "Penjamin" })
+    .selectOption({ label: "Asuransi Sentosa Demo" });
+  await save(page).click();
+  await expect(page).toHaveURL(/\/dataPenunjang\?order=demoPatient0001%7C/, { timeout: 15_000 });
+  const stored = await orders(page);
+  expect(stored).toHaveLength(1);
+  expect(stored[0]).toMatchObject({
+    guarantorID: "ASD01",
+    OperationalTimeName: "ONLINE",
+    contactsNik: "3273020202850002",
+  });
+});
+
+test("3: a schedule page's button, then a patient found by medical number at that hospital", async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.evaluate(() => {
+    window.__kestrovaNav?.push("listrs");
+  });
+  const bandung = page.getByRole("article", { name: "RS Kestrova Bandung" });
+  await bandung.getByRole("button", { name: "Poliklinik" }).click();
+  await page.getByRole("button", { name: "Penyakit Dalam" }).click();
+  await page
+    .getByRole("button", { name: /^(TATAP MUKA|ONLINE)$/ })
+    .first()
+    .click();
+  await page.getByLabel("Nomor Kartu Berobat").fill("01-20-02");
+  await page.getByRole("button", { name: "Lanjutkan" }).click();
+  await expect(page.locator("form").getByText("Budi Santoso Demo")).toBeVisible();
+  // The medical number travels in memory, not in the address.
+  await expect(page).toHaveURL(/\/konfirmasi\?kontak=demoPatient0001%7C[^&]+$/);
+  const contacts = await page.evaluate(() =>
+    window.__kestrovaFaults?.listDocs("usr/demoPatient0001/contacts"),
+  );
+  expect(contacts?.find((c) => c.nik === "3273020202850002")).toMatchObject({ nikinput: false });
 });

@@ -12,7 +12,33 @@ const PHOTO = readFileSync(new URL("../public/assets/images/demo_chat_photo.jpg"
 test.use({ locale: "en-US" });
 
 async function signIn(page: Page, email: string) {
-  await page.goto("/loginCopy");
+  // A tab of a browser that is signed in lands on the home tab at the e-mail page's address;
+  // the app itself still opens that page.
+  await page.goto("/");
+  await page.waitForFunction(() => window.__kestrovaNav !== undefined);
+  await page.evaluate(() => {
+    window.__kestrovaNav?.push("loginCopy");
+  });
+  await page.getByLabel("Username").fill(email);
+  await page.getByLabel("Password", { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole("button", { name: "Login" }).click();
+  await expect(page.getByRole("navigation", { name: "Main menu" })).toBeVisible();
+}
+
+/** Signs out through the profile tab and signs in again with another account, in-app. */
+async function switchAccount(page: Page, email: string) {
+  await page
+    .getByRole("navigation", { name: "Main menu" })
+    .getByRole("button", { name: "Profile" })
+    .click();
+  await page.getByRole("button", { name: "Sign Out" }).click();
+  // Signed out, the e-mail sign-in page opens in the same tab (no reload).
+  await expect(async () => {
+    await page.evaluate(() => {
+      window.__kestrovaNav?.push("loginCopy");
+    });
+    await expect(page.getByLabel("Username")).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
   await page.getByLabel("Username").fill(email);
   await page.getByLabel("Password", { exact: true }).fill(DEMO_PASSWORD);
   await page.getByRole("button", { name: "Login" }).click();
@@ -46,7 +72,7 @@ test("two users talk live: text, picture, unread dots, reply and archive", async
   const b = await context.newPage();
   await b.goto("/");
   await expect(b.getByRole("navigation", { name: "Main menu" })).toBeVisible();
-  await signIn(b, CHAT_ADMIN);
+  await switchAccount(b, CHAT_ADMIN);
   await helpTab(b).click();
   const bRow = chatRow(b, /Ayu Pratiwi Demo/);
   await expect(bRow).toBeVisible();
@@ -143,14 +169,10 @@ test("after a user change in the same tab, nothing of the first user's chat show
   await chatRow(page, /Rina Wulandari/).click();
   await expect(page.getByRole("button", { name: /^Rina Wulandari: Ada lagi/ })).toBeVisible();
 
-  // Another user signs in without a reload and opens the first user's chat by its link.
-  await page.evaluate(() => {
-    window.__kestrovaNav?.push("loginCopy");
-  });
-  await page.getByLabel("Username").fill(CHAT_ADMIN_2);
-  await page.getByLabel("Password", { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole("button", { name: "Login" }).click();
-  await expect(page.getByRole("navigation", { name: "Main menu" })).toBeVisible();
+  // The user signs out, another signs in on the same tab (no reload) and opens the first
+  // user's chat by its link.
+  await page.getByRole("button", { name: "Back" }).click();
+  await switchAccount(page, CHAT_ADMIN_2);
   await page.evaluate(() => {
     const seen = { leaked: false };
     (window as unknown as { __leak: typeof seen }).__leak = seen;

@@ -225,3 +225,23 @@ test("the verified document shows no delete button; the back step stays on the p
   await expect(page.getByRole("dialog", { name: "Surat Jaminan Perusahaan" })).toBeVisible();
   await expect(page.getByRole("button", { name: "Delete Document" })).toHaveCount(0);
 });
+
+test("the review page refuses the browser's back step; its arrow returns to the list with its filter", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1024, height: 768 });
+  await signIn(page, ADMIN, true);
+  await page.evaluate(() => {
+    window.__kestrovaNav?.push("listdatapenunjang");
+  });
+  await page.getByRole("button", { name: "Show verified documents" }).click();
+  const row = page.getByRole("row").filter({ hasText: "Surat Jaminan Perusahaan" });
+  await row.getByRole("button").click();
+  await expect(page.getByRole("button", { name: "Verify Surat Jaminan Perusahaan" })).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/dataPenunjangkonfirmasiups\?order=/);
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(page).toHaveURL(/\/listdatapenunjang$/);
+  await expect(page.getByRole("row").filter({ hasText: "Surat Jaminan Perusahaan" })).toBeVisible();
+  await expect(page.getByRole("row").filter({ hasText: "Kartu Karyawan" })).toHaveCount(0);
+});

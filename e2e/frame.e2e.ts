@@ -56,7 +56,7 @@ test.describe("signed out", () => {
 
     await frame.signInByPhone("Login", "Verify");
     await expect(page).toHaveURL(/\/konfirmasi\?kontak=demoPatient0001%7Cc1&medicalno=RM1$/);
-    await expect(page.getByRole("heading", { name: "konfirmasi" })).toBeVisible();
+    await expect(page.locator('[data-route="konfirmasi"]')).toBeVisible();
 
     // Taken once: a later visit elsewhere stays where it is.
     await page.goto("/listrs");

@@ -72,10 +72,13 @@ test.describe("home tab", () => {
     await home.signIn();
     const first = home.section("Today's Deals").getByRole("button").first();
     const headline = (await first.getAttribute("aria-label")) ?? "";
+    const tag = await first.locator("[data-hero]").getAttribute("data-hero");
     await first.click();
     await expect(page).toHaveURL(/\/promo\?promo=promo_/);
     await expect(page.getByRole("heading", { name: "Promotion" })).toBeVisible();
     await expect(page.getByRole("heading", { name: headline })).toBeVisible();
+    // The picture is the same shared element on both pages, so it flies between them.
+    await expect(page.locator(`main.info-body [data-hero="${tag ?? ""}"]`)).toBeVisible();
     await page.getByRole("button", { name: "Back" }).click();
     await expect(home.section("Today's Deals")).toBeVisible();
   });
@@ -151,6 +154,24 @@ test.describe("home tab", () => {
     await expect(home.menu()).toBeVisible();
   });
 
+  test("a failing appointments read shows the message in its section; Try again recovers", async ({
+    page,
+  }) => {
+    const home = new Home(page);
+    await home.signIn();
+    await expect(home.cards()).toHaveCount(5);
+    await page.evaluate(() => window.__kestrovaFaults?.failReads("usr/*/orders/*"));
+    // A tab starts its page afresh, so the home tab follows its orders anew.
+    await home.tab("Profile").click();
+    await expect(page.getByRole("button", { name: "Sign Out" })).toBeVisible();
+    await home.tab("Home").click();
+    await expect(page.getByRole("button", { name: "Try again" })).toBeVisible();
+    await expect(home.section("Today's Deals")).toBeVisible();
+    await page.evaluate(() => window.__kestrovaFaults?.restore());
+    await page.getByRole("button", { name: "Try again" }).click();
+    await expect(home.cards()).toHaveCount(5);
+  });
+
   test("a news page opened by its location alone shows its article, a missing one the message", async ({
     page,
   }) => {
@@ -204,9 +225,7 @@ test.describe("profile tab", () => {
     await expect(page.getByRole("button", { name: "Sign Out" })).toBeVisible();
   });
 
-  // The router sends a signed-in user's push to a sign-in page home, and it still counts the
-  // user as signed in right after the sign-out (the frame's fix is pending).
-  test.fixme("sign-out reaches the sign-in page", async ({ page }) => {
+  test("sign-out reaches the sign-in page", async ({ page }) => {
     const home = new Home(page);
     await home.signIn();
     await home.tab("Profile").click();

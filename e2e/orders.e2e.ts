@@ -273,31 +273,36 @@ test.describe("failures", () => {
   });
 });
 
-test("the visit history: rows in both languages, a tap opens the details, a failure says so", async ({
+async function openVisitHistory(page: Page, entry: RegExp) {
+  await page.getByRole("button", { name: entry }).click();
+  await page.getByRole("dialog").last().getByText("RS Kestrova Jakarta").click();
+  await expect(page).toHaveURL(/\/listorder\?/);
+  // Health data stays out of the address.
+  expect(page.url()).not.toContain("data=");
+  const rows = page.locator(".zp-listorder-row");
+  await expect(rows.first()).toBeVisible();
+  return rows;
+}
+
+test("the visit history from the home page's orders entry: a tap opens the details, a failure says so", async ({
   page,
 }) => {
   const h = new History(page);
   await h.signIn();
-  // The tab's first tap copies the settings' client, as the home page's entry does.
-  await h.open(0);
-  await h.closeSheets();
-  const { appointment } = await h.find((a) => a.status === "Closed");
-  const visits = [
-    { registrationdate: "2026-12-01T09:00:00", RegistrationNo: appointment.registrationNo },
-    { registrationdate: "not a date", RegistrationNo: "OPR/20261120/X9" },
-  ];
-  await page.evaluate((data) => {
-    window.__kestrovaNav?.push("listorder", { params: { rs: "rs_jakarta" }, extra: { data } });
-  }, visits);
-  const rows = page.locator(".zp-listorder-row");
-  await expect(rows).toHaveCount(2);
-  await expect(rows.first()).toContainText("Dec 1, 2026");
-  await expect(rows.nth(1)).toContainText("not a date");
-  await page.getByRole("button", { name: "Back" }).first().waitFor();
+  await page
+    .getByRole("navigation", { name: "Main menu" })
+    .getByRole("button", { name: "Home" })
+    .click();
+  const rows = await openVisitHistory(page, /My Orders/);
+  await expect(rows.first()).toContainText(/[A-Z][a-z]{2} \d{1,2}, \d{4}/);
+  const number = (await rows.first().locator("strong").innerText()).trim();
   await rows.first().click();
   const details = page.getByRole("dialog", { name: "Registration" });
-  await expect(details.getByText(appointment.registrationNo)).toBeVisible();
+  await expect(details.getByText(number, { exact: true })).toBeVisible();
+  await expect(details.getByRole("img", { name: "QR code" })).toBeVisible();
+  await details.focus();
   await page.keyboard.press("Escape");
+  await expect(details).toHaveCount(0);
   await page.evaluate(() => {
     window.__kestrovaHospitalSim?.failWith("unavailable", "CekDetailOrderCall");
   });
@@ -305,9 +310,10 @@ test("the visit history: rows in both languages, a tap opens the details, a fail
   await expect(
     page.getByText("The hospital could not be reached. Please try again."),
   ).toBeVisible();
+  await expect(details).toHaveCount(0);
 });
 
-test("the visit history in Indonesian, and without its list after a reload", async ({
+test("the visit history in Indonesian, a date as received, and nothing after a reload", async ({
   browser,
 }) => {
   const context = await browser.newContext({
@@ -321,13 +327,16 @@ test("the visit history in Indonesian, and without its list after a reload", asy
   await page.getByLabel("SMS OTP").fill(SMS_CODE);
   await page.getByRole("button", { name: "Verifikasi", exact: true }).click();
   await page.getByRole("navigation", { name: "Menu utama" }).waitFor();
+  const rows = await openVisitHistory(page, /Pesananku/);
+  await expect(rows.first()).toContainText(/\d{1,2} [A-Z][a-z]{2} \d{4}/);
+  await page.getByRole("button", { name: "Kembali" }).first().click();
   await page.evaluate(() => {
     window.__kestrovaNav?.push("listorder", {
       params: { rs: "rs_jakarta" },
-      extra: { data: [{ registrationdate: "2026-12-01T09:00:00", RegistrationNo: "OPR/1" }] },
+      extra: { data: [{ registrationdate: "bukan tanggal", RegistrationNo: "OPR/1" }] },
     });
   });
-  await expect(page.locator(".zp-listorder-row").first()).toContainText("1 Des 2026");
+  await expect(page.locator(".zp-listorder-row").first()).toContainText("bukan tanggal");
   await page.reload();
   await expect(page.getByText(/Tidak ada riwayat kunjungan/)).toBeVisible();
   await context.close();

@@ -19,7 +19,7 @@ class App {
     await this.page.getByRole("button", { name: "Login", exact: true }).click();
     await this.page.getByLabel("SMS OTP").fill(SMS_CODE);
     await this.page.getByRole("button", { name: "Verify", exact: true }).click();
-    await expect(this.page.getByRole("navigation")).toBeVisible();
+    await expect(this.page.getByRole("navigation", { name: "Main menu" })).toBeVisible();
   }
 
   listDocs(collectionPath: string) {
@@ -224,6 +224,19 @@ test.describe("membership", () => {
       .toBe(expectedQr("3273011203920002", true, true, "KH-MKD"));
   });
 
+  test("a membership's card picture shows under its QR code and opens full screen", async ({
+    page,
+  }) => {
+    const app = new App(page);
+    await app.signIn(MEMBER_PATIENT);
+    await page.evaluate(() => window.__kestrovaNav?.push("member"));
+    const terms = page.getByRole("region", { name: "Asuransi Sentosa Demo" });
+    await terms.getByRole("button", { name: "QRCODE" }).click();
+    await expect(page.getByRole("img", { name: "Member QR code" })).toBeVisible();
+    await page.getByRole("button", { name: "Card picture" }).click();
+    await expect(page.getByRole("dialog", { name: "Card picture" })).toBeVisible();
+  });
+
   test("a wrong code shows the Verification alert and stores nothing", async ({ page }) => {
     const app = new App(page);
     await app.signIn(NEW_PATIENT);
@@ -273,7 +286,10 @@ test.describe("account activation from the profile page", () => {
     // WebAuthn refuses an IP address, so this test runs on the "localhost" name.
     const base = new URL(String(test.info().project.use.baseURL));
     await app.signIn(NEW_PATIENT, `http://localhost:${base.port}`);
-    await page.getByRole("navigation").getByRole("button", { name: "Profile" }).click();
+    await page
+      .getByRole("navigation", { name: "Main menu" })
+      .getByRole("button", { name: "Profile" })
+      .click();
     await app.button("Account Activation").click();
     const row = page.getByRole("button", { name: "Bima Santoso Demo" });
 

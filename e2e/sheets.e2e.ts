@@ -65,6 +65,18 @@ test("the browser's back button closes a sheet and leaves the page", async ({ pa
   await expect(page).toHaveURL(/\/$/);
 });
 
+test("after a reload over an open sheet, one back step leaves the page", async ({ page }) => {
+  await page.goto("/loginCopy");
+  await expect(page.getByRole("textbox", { name: "Username" })).toBeVisible();
+  await open(page);
+  await openSheet(page, "FaqWidget");
+  await page.reload();
+  await expect(page.getByLabel("Mobile Phone")).toBeVisible();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/loginCopy$/);
+});
+
 test("dragging a sheet down closes it", async ({ page }) => {
   await open(page);
   const sheet = await openSheet(page, "RumahsakitWidget");

@@ -142,7 +142,9 @@ test.describe("on a narrow phone", () => {
 
   test("the code field stays inside the screen beside the back arrow", async ({ page }) => {
     const signIn = new SignIn(page);
-    await page.goto("/konfirmasi_login");
+    await signIn.open();
+    await signIn.requestCode("+6281200000001");
+    await expect(page).toHaveURL(/\/konfirmasi_login$/);
     await expect(signIn.field("SMS OTP")).toBeFocused();
     const box = await signIn.field("SMS OTP").boundingBox();
     expect(box && box.x + box.width).toBeLessThanOrEqual(320 - 16);

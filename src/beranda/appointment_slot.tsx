@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef } from "react";
 import { queryRsRecordOnce } from "../backend/backend";
 import { ContactsRecord } from "../backend/schema/contacts_record";
 import { DokterRecord } from "../backend/schema/dokter_record";
@@ -29,6 +30,26 @@ export async function readAppointmentCard(order: OrdersRecord): Promise<Appointm
   const contact = await ContactsRecord.getDocumentOnce(order.contacts);
   const dokter = await DokterRecord.getDocumentOnce(order.dokter);
   return { order, contact, dokter, rs };
+}
+
+/** One line whose text shrinks (down to 9 px) until it fits its width. */
+function FittedLine({ text, className, size }: { text: string; className: string; size: number }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    let current = size;
+    el.style.fontSize = `${String(current)}px`;
+    while (current > 9 && el.scrollWidth > el.clientWidth) {
+      current -= 0.5;
+      el.style.fontSize = `${String(current)}px`;
+    }
+  }, [text, size]);
+  return (
+    <span ref={ref} className={className}>
+      {text}
+    </span>
+  );
 }
 
 export function AppointmentSlot(props: {
@@ -75,7 +96,7 @@ export function AppointmentSlot(props: {
         className="beranda-card-photo"
       />
       <span className="beranda-card-lines">
-        <span className="beranda-card-doctor">{name}</span>
+        <FittedLine text={name} className="beranda-card-doctor" size={14} />
         <span>{card.contact.name}</span>
         <span>{card.rs.name}</span>
         <span className={cancelled ? "beranda-card-cancel" : "beranda-card-when"}>{when}</span>

@@ -20,6 +20,7 @@ import { MenuStrip } from "./menu_strip";
 import { AppointmentsSection, NewsSection, PromotionsSection } from "./home_sections";
 import { readFailedText } from "./texts";
 import "./beranda.css";
+import { unfocusOutsideFields } from "../zephra/views/unfocus_on_tap";
 
 const LOGO = "/assets/images/logo_kestrova_hospitals.fix_(1)_copy.jpg";
 
@@ -136,7 +137,7 @@ export function BerandaWidget() {
   }:${settings.hashCode}`;
 
   return (
-    <div className="beranda-page">
+    <div className="beranda-page" onClick={unfocusOutsideFields}>
       <header className="beranda-header">
         <button
           type="button"

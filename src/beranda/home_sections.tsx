@@ -16,6 +16,7 @@ import { NetworkImage } from "../zephra/views/network_image";
 import { ReadFailure } from "../zephra/views/read_failure";
 import { useStream } from "../zephra/views/use_stream";
 import { ZpLoading } from "../zephra/zephra_widgets";
+import { navigateWithHero } from "../components/page_hero";
 import { AppointmentSlot } from "./appointment_slot";
 import type { BerandaModel, HomeContext } from "./beranda_model";
 import { readFailedText } from "./texts";
@@ -46,12 +47,13 @@ function openDetail(
   route: "DetailPromo" | "DetailBerita",
   key: "promo" | "berita",
   record: PromoRecord | BeritaRecord,
+  picture: string,
 ): void {
-  router.pushNamed(route, {
-    queryParameters: {
-      [key]: serializeParam(record, ParamType.Document),
-    },
-    extra: { [key]: record },
+  navigateWithHero(picture, () => {
+    router.pushNamed(route, {
+      queryParameters: { [key]: serializeParam(record, ParamType.Document) },
+      extra: { [key]: record },
+    });
   });
 }
 
@@ -87,11 +89,11 @@ export function PromotionsSection({ readKey, model }: { readKey: string; model: 
                 void model.once("detail", () => {
                   logFirebaseEvent("BERANDA_PAGE_Image_sesadio3_ON_TAP");
                   logFirebaseEvent("Image_navigate_to");
-                  openDetail(router, "DetailPromo", "promo", promo);
+                  openDetail(router, "DetailPromo", "promo", promo, photo);
                 })
               }
             >
-              <NetworkImage src={photo} width={300} height={150} alt={headline} />
+              <NetworkImage src={photo} width={300} height={150} alt={headline} heroTag={photo} />
             </button>
           );
         })}
@@ -122,11 +124,11 @@ export function NewsSection({ readKey, model }: { readKey: string; model: Berand
                 void model.once("detail", () => {
                   logFirebaseEvent("BERANDA_PAGE_Card_gww26cjd_ON_TAP");
                   logFirebaseEvent("Card_navigate_to");
-                  openDetail(router, "DetailBerita", "berita", item);
+                  openDetail(router, "DetailBerita", "berita", item, photo);
                 })
               }
             >
-              <NetworkImage src={photo} width={220} height={140} alt="" />
+              <NetworkImage src={photo} width={220} height={140} alt="" heroTag={photo} />
               <span className="beranda-news-headline">{headline}</span>
             </button>
           );

@@ -8,6 +8,7 @@ import type { BerandaVRArgs } from "../zephra/nav/pages";
 import { isAllowedRoomAddress } from "../zephra/video_room";
 import { ZephraWebView } from "../zephra/views/web_view";
 import "../components/info_pages.css";
+import { unfocusOutsideFields } from "../zephra/views/unfocus_on_tap";
 
 /** The online consultation's video room; only an address under the rooms' base loads. */
 export function BerandaVRWidget({ url }: BerandaVRArgs) {
@@ -24,7 +25,7 @@ export function BerandaVRWidget({ url }: BerandaVRArgs) {
   if (address !== "" && !allowed)
     console.warn("A video-room address outside the rooms' base was refused");
   return (
-    <div className="info-page">
+    <div className="info-page" onClick={unfocusOutsideFields}>
       <InfoTitleBar
         title={texts.getText("87d07v3r")}
         backEvent="BERANDA_V_R_arrow_back_rounded_ICN_ON_TA"

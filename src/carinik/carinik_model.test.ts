@@ -222,6 +222,17 @@ describe("Next by identity number", () => {
     expect(seen.moves[0]).toMatch(/^push konfirmasi/);
   });
 
+  it("an identity reply holding a number is a failed call with a message", async () => {
+    hospitalSim().shapeNext("CekktpLineVduaCall", { body: { KSJ: "", KSB: 12345 } });
+    const model = new CarinikModel();
+    model.setKtp(BUDI);
+    const seen = fresh();
+    await model.next(await context(seen));
+    expect(seen.bars).toEqual(["Pencarian pasien gagal. Periksa koneksi lalu coba lagi."]);
+    expect(seen.moves).toEqual([]);
+    expect(await count("contacts")).toBe(2);
+  });
+
   it("a call that brings no answer says so", async () => {
     hospitalSim().failWith("internal", "CekktpLineVduaCall");
     const model = new CarinikModel();

@@ -9,6 +9,7 @@ import { ReadFailure } from "../zephra/views/read_failure";
 import { showSnackBar } from "../zephra/views/snack_bar";
 import { useStream } from "../zephra/views/use_stream";
 import "../components/booking_pages.css";
+import { unfocusOutsideFields } from "../zephra/views/unfocus_on_tap";
 import { hideData } from "../zephra/custom_functions";
 import { useZpLocalizations } from "../zephra/internationalization";
 import type { CarinikArgs } from "../zephra/nav/pages";
@@ -175,7 +176,7 @@ export function CarinikWidget({ transaksi, khealth, khmember }: CarinikArgs) {
   }
 
   return (
-    <main className="bk-page">
+    <main className="bk-page" onClick={unfocusOutsideFields}>
       <div className="bk-bottom-picture" />
       <header className="bk-appbar cn-appbar">
         <ZephraIconButton

@@ -12,6 +12,7 @@ import { useModel } from "../zephra/zephra_model";
 import { ZpLoading } from "../zephra/zephra_widgets";
 import { ChevronIcon, SearchIcon } from "./booking_icons";
 import "./booking_pages.css";
+import { unfocusOutsideFields } from "../zephra/views/unfocus_on_tap";
 import { CariModel } from "./cari_model";
 import "./cari_widget.css";
 import { searchDoctors } from "./doctor_search";
@@ -81,7 +82,7 @@ export function CariWidget(_props: CariWidgetProps) {
   }
 
   return (
-    <div className="cari-sheet">
+    <div className="cari-sheet" onClick={unfocusOutsideFields}>
       <div className="bk-handle" aria-hidden="true" />
       <div className="cari-field">
         <SearchIcon size={20} color="#95A1AC" />

@@ -38,6 +38,7 @@ export function DetailArticle(props: DetailArticleProps) {
           height="auto"
           alt={props.headline}
           fit="contain"
+          heroTag={props.picture}
         />
       </div>
       <article className="info-article">

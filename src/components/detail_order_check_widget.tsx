@@ -1,7 +1,7 @@
-import { removeText, ubahTanggal } from "../zephra/custom_functions";
+import { removeText } from "../zephra/custom_functions";
 import { getJsonField } from "../zephra/get_json_field";
 import { useZpLocalizations } from "../zephra/internationalization";
-import { dateTimeFormat } from "../zephra/zephra_util";
+import { visitDate } from "./order_dates";
 import { noDetails } from "./order_messages";
 import { valueText } from "./pilihjadwal_actions";
 import { qrModules, qrPath } from "./qr_modules";
@@ -34,16 +34,6 @@ function RegistrationQr({ text }: { readonly text: string }) {
       <path d={qrPath(modules)} fill="#000000" />
     </svg>
   );
-}
-
-/** A date-time text in the language's pattern; the text as received when it is no date. */
-export function visitDate(value: unknown, pattern: string, languageCode: string): string {
-  const text = valueText(value) ?? "";
-  try {
-    return dateTimeFormat(pattern, ubahTanggal(text), languageCode);
-  } catch {
-    return text;
-  }
 }
 
 export function DetailOrderCheckWidget({

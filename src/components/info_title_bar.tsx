@@ -1,10 +1,20 @@
 import { logFirebaseEvent } from "../backend/firebase_analytics/analytics";
 import { useZpLocalizations } from "../zephra/internationalization";
 import { useRouter } from "../zephra/nav/router";
+import { navigateWithHero } from "./page_hero";
 import "./info_pages.css";
 
 /** The green title bar of the information pages, with its back arrow. */
-export function InfoTitleBar({ title, backEvent }: { title: string; backEvent: string }) {
+export function InfoTitleBar({
+  title,
+  backEvent,
+  heroTag = "",
+}: {
+  title: string;
+  backEvent: string;
+  /** The page's picture flies back to where it came from. */
+  heroTag?: string;
+}) {
   const router = useRouter();
   const texts = useZpLocalizations();
   return (
@@ -16,7 +26,9 @@ export function InfoTitleBar({ title, backEvent }: { title: string; backEvent: s
         onClick={() => {
           logFirebaseEvent(backEvent);
           logFirebaseEvent("IconButton_navigate_back");
-          router.safePop();
+          navigateWithHero(heroTag, () => {
+            router.safePop();
+          });
         }}
       >
         <svg width={26} height={26} viewBox="0 0 24 24" aria-hidden="true" focusable="false">

@@ -79,7 +79,9 @@ export function PatientsPage(props: PatientsPageProps) {
         />
         <h1 className="zp-patients-title">{props.title}</h1>
       </header>
-      <main className="zp-patients-body">{props.children}</main>
+      <main className={`zp-patients-body${props.wave ? " zp-patients-body--wave" : ""}`}>
+        {props.children}
+      </main>
       {props.wave && <img className="zp-patients-wave" src={LAYOUT_IMAGE} alt="" />}
       {props.floating}
     </div>

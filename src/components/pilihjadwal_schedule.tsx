@@ -17,7 +17,7 @@ import { ParamType, serializeParam } from "../zephra/nav/serialization_util";
 import { useRouter, type ZpRouter } from "../zephra/nav/router";
 import { useBusyAction } from "../zephra/use_busy_action";
 import { ZpSpinner } from "../zephra/zephra_widgets";
-import { visitDate } from "./detail_order_check_widget";
+import { visitDate } from "./order_dates";
 import { hospitalUnreachable } from "./order_messages";
 import { valueText } from "./pilihjadwal_actions";
 

@@ -26,8 +26,9 @@ import { RatingWidget } from "./rating_widget";
 import type { PilihjadwalWidgetProps } from "./sheet_registry";
 import "./order_sheets.css";
 
+const loadDetailSheet = () => import("./detail_order_check_widget");
 const DetailOrderCheck = lazy(() =>
-  import("./detail_order_check_widget").then((m) => ({ default: m.DetailOrderCheckWidget })),
+  loadDetailSheet().then((m) => ({ default: m.DetailOrderCheckWidget })),
 );
 
 function Action(props: {
@@ -118,6 +119,8 @@ export function PilihjadwalWidget(props: PilihjadwalWidgetProps) {
   const hospitalCode = order.hospitalCode ?? "";
 
   const [statusBusy, runStatus] = useBusyAction(async () => {
+    // The sheet's code (and its QR encoder) loads while the hospital answers.
+    void loadDetailSheet().catch(() => undefined);
     const answer = await model.status(order, orderStatus);
     if (answer === null) return;
     logFirebaseEvent("Column_bottom_sheet");

@@ -143,6 +143,19 @@ describe("mode ORDER", () => {
     expect((await hospitalRecords()).length).toBe(before - 1);
   });
 
+  it("an identity reply holding a flag ends with a message and writes nothing", async () => {
+    hospitalSim().shapeNext("CekktpOneHospitalCall", { body: { list: true } });
+    for (const doc of await hospitalRecords()) {
+      if (doc.data()?.HospitalCode === "KSB") await platform().db.deleteDoc(doc.ref);
+    }
+    const before = (await hospitalRecords()).length;
+    const seen = fresh();
+    await new RumahsakitModel().tapOrder(rs("KSB"), await contact("contact_ayu"), context(seen));
+    expect(seen.bars).toEqual(["Riwayat kunjungan tidak dapat dimuat. Coba lagi."]);
+    expect(seen.moves).toEqual([]);
+    expect((await hospitalRecords()).length).toBe(before);
+  });
+
   it("a failed read of the stored records is a message, never the new-patient road", async () => {
     window.__kestrovaFaults?.failReads(`${user.path}/hospital/*`);
     const seen = fresh();

@@ -11,6 +11,7 @@ import { useZpLocalizations, type ZpLocalizations } from "../zephra/internationa
 import { useDocumentParam } from "../zephra/nav/router";
 import type { DetailBeritaArgs } from "../zephra/nav/pages";
 import { ZpLoading } from "../zephra/zephra_widgets";
+import { unfocusOutsideFields } from "../zephra/views/unfocus_on_tap";
 
 const BACK_EVENT = "DETAIL_BERITA_arrow_back_rounded_ICN_ON_";
 
@@ -23,7 +24,7 @@ export function DetailBeritaWidget(_props: DetailBeritaArgs) {
   const berita = param.value;
   if (!berita) {
     return (
-      <div className="info-page">
+      <div className="info-page" onClick={unfocusOutsideFields}>
         <InfoTitleBar title="" backEvent={BACK_EVENT} />
         {param.status === "loading" ? (
           <ZpLoading style={{ flex: 1 }} />
@@ -38,13 +39,15 @@ export function DetailBeritaWidget(_props: DetailBeritaArgs) {
       </div>
     );
   }
+  const article = newsArticle(berita, texts);
   return (
-    <div className="info-page">
+    <div className="info-page" onClick={unfocusOutsideFields}>
       <InfoTitleBar
         title={texts.getVariableText(berita.kategori, berita.kategoriEn)}
         backEvent={BACK_EVENT}
+        heroTag={article.picture}
       />
-      <DetailArticle {...newsArticle(berita, texts)} />
+      <DetailArticle {...article} />
     </div>
   );
 }

@@ -62,7 +62,8 @@ describe("the schedule call", () => {
     const seen = answerCall("GetklinikOnehospitalCall", () => ({ list: [entry()] }));
     page(language);
     await screen.findByText("dr. Bagas Hadinata, Sp.PD");
-    await new Promise((r) => setTimeout(r, 300));
+    // Opening and staying 2 s: the first build and the one after the first frame, no more.
+    await new Promise((r) => setTimeout(r, language === "id" ? 2000 : 300));
     expect(seen).toHaveLength(2);
     const variables = seen[0] ?? {};
     expect(Object.keys(variables)).toEqual([

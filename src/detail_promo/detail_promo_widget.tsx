@@ -11,6 +11,7 @@ import { useZpLocalizations, type ZpLocalizations } from "../zephra/internationa
 import { useDocumentParam } from "../zephra/nav/router";
 import type { DetailPromoArgs } from "../zephra/nav/pages";
 import { ZpLoading } from "../zephra/zephra_widgets";
+import { unfocusOutsideFields } from "../zephra/views/unfocus_on_tap";
 
 const BACK_EVENT = "DETAIL_PROMO_arrow_back_rounded_ICN_ON_T";
 
@@ -24,7 +25,7 @@ export function DetailPromoWidget(_props: DetailPromoArgs) {
   const title = texts.getText("wlr2g3e4");
   if (!promo) {
     return (
-      <div className="info-page">
+      <div className="info-page" onClick={unfocusOutsideFields}>
         <InfoTitleBar title={title} backEvent={BACK_EVENT} />
         {param.status === "loading" ? (
           <ZpLoading style={{ flex: 1 }} />
@@ -39,10 +40,11 @@ export function DetailPromoWidget(_props: DetailPromoArgs) {
       </div>
     );
   }
+  const article = promoArticle(promo, texts);
   return (
-    <div className="info-page">
-      <InfoTitleBar title={title} backEvent={BACK_EVENT} />
-      <DetailArticle {...promoArticle(promo, texts)} />
+    <div className="info-page" onClick={unfocusOutsideFields}>
+      <InfoTitleBar title={title} backEvent={BACK_EVENT} heroTag={article.picture} />
+      <DetailArticle {...article} />
     </div>
   );
 }

@@ -133,4 +133,22 @@ describe("the help tab", () => {
     expect(reads.filter((p) => p === "usr/zed")).toEqual([]);
     expect(reads.filter((p) => p.startsWith("usr/")).length).toBeLessThanOrEqual(5);
   });
+
+  it("a tap on a row whose users have not loaded does nothing", async () => {
+    await storeChat("c1", ["me", "zed"], {
+      last_message: "waiting",
+      last_message_time: Timestamp.now(),
+    });
+    await signInWithRecord("me");
+    const db = platform().db;
+    const original = db.onDocSnapshot.bind(db);
+    // The chat members' records never arrive.
+    vi.spyOn(db, "onDocSnapshot").mockImplementation((ref, next, error) =>
+      ref.path === "usr/zed" ? () => undefined : original(ref, next, error),
+    );
+    show();
+    const row = await screen.findByRole("button", { name: /Friend.*waiting/ });
+    fireEvent.click(row);
+    expect(pushNamed).not.toHaveBeenCalled();
+  });
 });

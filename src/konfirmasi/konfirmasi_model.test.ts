@@ -61,7 +61,15 @@ function context(seen: Seen, phone = "+628123"): SaveContext {
 }
 
 const registrations = () => calls.filter((c) => c.name === "RegisterOneHospitalCall");
-const orders = () => queryOrdersRecordOnce({ parent: user });
+let demoOrders = new Set<string>();
+let demoAppointments = new Set<string>();
+/** The orders this test stored (the demo set has orders of its own). */
+const orders = async () =>
+  (await queryOrdersRecordOnce({ parent: user })).filter((o) => !demoOrders.has(o.reference.path));
+const appointments = async () =>
+  (await hospitalSim().appointments()).filter(
+    (a) => !demoAppointments.has(String((a as { appointmentNo?: unknown }).appointmentNo)),
+  );
 
 beforeEach(async () => {
   await demoPatientSignedIn("id");
@@ -91,6 +99,14 @@ beforeEach(async () => {
     s.operationalTimeName = "TATAP MUKA";
     s.bookingReady = true;
   });
+  demoOrders = new Set(
+    (await queryOrdersRecordOnce({ parent: user })).map((o) => o.reference.path),
+  );
+  demoAppointments = new Set(
+    (await hospitalSim().appointments()).map((a) =>
+      String((a as { appointmentNo?: unknown }).appointmentNo),
+    ),
+  );
   calls = recordCalls();
 });
 
@@ -132,7 +148,7 @@ describe("Save", () => {
       language === "id" ? "Pendaftaran Berhasil" : "Registration Successful",
     ]);
     expect(ZpAppState.instance().bookingReady).toBe(false);
-    expect(await hospitalSim().appointments()).toHaveLength(1);
+    expect(await appointments()).toHaveLength(1);
   });
 
   it.each(["id", "en"] as const)("BPJS in %s goes back without registering", async (language) => {
@@ -264,7 +280,15 @@ describe("Save failures", () => {
     expect(stored[0]?.appointmentNo).toBe(code);
     expect(again.seen.bars).toEqual(["Pendaftaran Berhasil"]);
     expect(ZpAppState.instance().acceptedBooking).toBeNull();
-    expect(await hospitalSim().appointments()).toHaveLength(1);
+    expect(await appointments()).toHaveLength(1);
+  });
+
+  it("an accepted booking not yet stored is forgotten at sign-out", async () => {
+    faults().failWrites(`${user.path}/orders/*`);
+    await save();
+    expect(ZpAppState.instance().acceptedBooking).not.toBeNull();
+    ZpAppState.instance().resetUserFields();
+    expect(ZpAppState.instance().acceptedBooking).toBeNull();
   });
 });
 

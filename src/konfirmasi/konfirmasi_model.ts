@@ -101,6 +101,11 @@ export function orderData(
   });
 }
 
+/** The same schedule entry, also when a later reply delivered it as a new object. */
+function sameEntry(a: unknown, b: unknown): boolean {
+  return a === b || JSON.stringify(a) === JSON.stringify(b);
+}
+
 export class KonfirmasiModel extends ZephraModel {
   phoneText: string | null = null;
   guarantorValue: string | null = null;
@@ -209,7 +214,7 @@ export class KonfirmasiModel extends ZephraModel {
     let accepted: AcceptedBooking;
     if (
       pending &&
-      pending.schedule === entry &&
+      sameEntry(pending.schedule, entry) &&
       pending.contactPath === ctx.kontak.reference.path
     ) {
       accepted = pending;

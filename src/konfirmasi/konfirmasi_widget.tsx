@@ -20,6 +20,7 @@ import { showInfoDialog } from "../zephra/views/dialogs";
 import { showSnackBar } from "../zephra/views/snack_bar";
 import { useStream } from "../zephra/views/use_stream";
 import "../components/booking_pages.css";
+import { unfocusOutsideFields } from "../zephra/views/unfocus_on_tap";
 import { entryText, scheduleDay } from "../components/schedule_entry";
 import { useBuildEvents, useBuildRequest } from "../zephra/build_events";
 import { hideData } from "../zephra/custom_functions";
@@ -198,7 +199,7 @@ export function KonfirmasiWidget({ kontak, medicalno }: KonfirmasiArgs) {
     </header>
   );
   const page = (body: React.ReactNode) => (
-    <main className="bk-page">
+    <main className="bk-page" onClick={unfocusOutsideFields}>
       <div className="bk-bottom-picture" />
       {header}
       <div className="bk-content">{body}</div>
@@ -285,21 +286,23 @@ export function KonfirmasiWidget({ kontak, medicalno }: KonfirmasiArgs) {
     const list = guarantors.value;
     const controller = model.guarantorValueController;
     guarantorBox = controller ? (
-      <ZephraDropDown<string>
-        controller={controller}
-        hintText={texts.getText("d2xe863h")}
-        aria-label={texts.getText("rwxnoq43")}
-        options={list.map((g) => g.guarantorid ?? "")}
-        optionLabels={list.map((g) => g.nama ?? "")}
-        width="100%"
-        textStyle={{ fontFamily: "Poppins", fontSize: 15, color: "#000000" }}
-        borderRadius={8}
-        fillColor="#FFFFFF"
-        onChanged={(value) => {
-          model.chooseGuarantor(value);
-          rebuild();
-        }}
-      />
+      <div className="kf-guarantor">
+        <ZephraDropDown<string>
+          controller={controller}
+          hintText={texts.getText("d2xe863h")}
+          aria-label={texts.getText("rwxnoq43")}
+          options={list.map((g) => g.guarantorid ?? "")}
+          optionLabels={list.map((g) => g.nama ?? "")}
+          width="100%"
+          textStyle={{ fontFamily: "Poppins", fontSize: 15, color: "#000000" }}
+          borderRadius={8}
+          fillColor="#FFFFFF"
+          onChanged={(value) => {
+            model.chooseGuarantor(value);
+            rebuild();
+          }}
+        />
+      </div>
     ) : null;
   }
 

@@ -6,6 +6,7 @@ import type { DokterRecord } from "../backend/schema/dokter_record";
 import { SettingsRecord } from "../backend/schema/settings_record";
 import { BackIcon, SearchIcon } from "../components/booking_icons";
 import "../components/booking_pages.css";
+import { unfocusOutsideFields } from "../zephra/views/unfocus_on_tap";
 import { DoctorCard } from "../components/doctor_card";
 import { searchDoctors } from "../components/doctor_search";
 import { GreetingLine } from "../components/greeting_line";
@@ -135,7 +136,7 @@ export function ListDokterWidget() {
   }
 
   return (
-    <main className="bk-page ld-page">
+    <main className="bk-page ld-page" onClick={unfocusOutsideFields}>
       <header className="klinik-header ld-header">
         <div className="klinik-logo">
           <img src="/assets/images/logo_kestrova_hospitals.fix_(1)_copy.jpg" alt="" />

@@ -94,6 +94,27 @@ export function ListdatapenunjangWidget() {
   );
 }
 
+const FIRST_ROWS = 60;
+const MORE_ROWS_PER_FRAME = 150;
+
+/**
+ * How many of `total` rows to build: the first screenful at once, the rest over the next
+ * frames, so a long list shows its top without waiting for its end.
+ */
+function useGrowingCount(total: number): number {
+  const [shown, setShown] = useState(FIRST_ROWS);
+  useEffect(() => {
+    if (shown >= total) return;
+    const frame = requestAnimationFrame(() => {
+      setShown((n) => n + MORE_ROWS_PER_FRAME);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+    };
+  }, [shown, total]);
+  return Math.min(shown, total);
+}
+
 function DocumentTable({ model }: { model: ListdatapenunjangModel }) {
   const texts = useZpLocalizations();
   const unverified = model.showUnverified;
@@ -104,6 +125,7 @@ function DocumentTable({ model }: { model: ListdatapenunjangModel }) {
       }),
     [unverified],
   );
+  const shown = useGrowingCount(documents.value?.length ?? 0);
   if (documents.value === undefined) {
     if (documents.error !== undefined) {
       return (
@@ -134,7 +156,7 @@ function DocumentTable({ model }: { model: ListdatapenunjangModel }) {
           </tr>
         </thead>
         <tbody>
-          {documents.value.map((d) => (
+          {documents.value.slice(0, shown).map((d) => (
             <DocumentRow key={d.reference.path} dokumen={d} model={model} />
           ))}
         </tbody>

@@ -2,7 +2,7 @@ import { lazy, Suspense, useEffect, useReducer, useState } from "react";
 import { useZpAppState } from "../app_state";
 import { logFirebaseEvent } from "../backend/firebase_analytics/analytics";
 import { showSheet } from "../zephra/views/sheet_host";
-import { visitDate } from "../components/detail_order_check_widget";
+import { visitDate } from "../components/order_dates";
 import { useZpLocalizations } from "../zephra/internationalization";
 import type { ListorderArgs } from "../zephra/nav/pages";
 import { usePageEntry, useRouter } from "../zephra/nav/router";

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { ContactsRecord } from "../backend/schema/contacts_record";
 import type { KerjasamaRecord } from "../backend/schema/kerjasama_record";
 import type { KhealthRecord } from "../backend/schema/khealth_record";
@@ -111,9 +111,30 @@ export function MemberColumn({ membership, onQrCode }: MemberColumnProps) {
             onPressed={() => onQrCode(partner, patient)}
           />
         </div>
-        <p className="zp-member-terms-text">{p.ketentuan ?? ""}</p>
+        <TermsText text={p.ketentuan ?? ""} />
       </section>
     </div>
+  );
+}
+
+/** The partner's terms at 16, shrinking step by step to 12 while they overflow the panel. */
+function TermsText({ text }: { readonly text: string }) {
+  const ref = useRef<HTMLParagraphElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    const panel = el?.parentElement;
+    if (!el || !panel) return;
+    let size = 16;
+    el.style.fontSize = `${String(size)}px`;
+    while (size > 12 && panel.scrollHeight > panel.clientHeight) {
+      size -= 1;
+      el.style.fontSize = `${String(size)}px`;
+    }
+  }, [text]);
+  return (
+    <p ref={ref} className="zp-member-terms-text">
+      {text}
+    </p>
   );
 }
 

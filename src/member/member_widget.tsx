@@ -1,4 +1,4 @@
-import { lazy, useEffect, useReducer, useState } from "react";
+import { useEffect, useReducer, useState } from "react";
 import { useZpAppState } from "../app_state";
 import { logFirebaseEvent } from "../backend/firebase_analytics/analytics";
 import type { ContactsRecord } from "../backend/schema/contacts_record";
@@ -17,9 +17,6 @@ import "./member.css";
 
 // The QR library comes with the sheet only.
 const loadQrSheet = () => import("../components/qrcodemember_widget");
-const QrcodememberWidget = lazy(async () => ({
-  default: (await loadQrSheet()).QrcodememberWidget,
-}));
 
 /** The user's member cards, read once per build, each with its QR code. */
 export function MemberWidget() {
@@ -56,8 +53,10 @@ export function MemberWidget() {
     partner: Stored<KerjasamaRecord>,
     patient: Stored<ContactsRecord>,
   ) => {
-    const text = await model.qrText(qrValues(membership, partner, patient));
-    void loadQrSheet();
+    const [text, { QrcodememberWidget }] = await Promise.all([
+      model.qrText(qrValues(membership, partner, patient)),
+      loadQrSheet(),
+    ]);
     await showSheet(() => <QrcodememberWidget text={text} membership={membership.record} />, {
       height: { fraction: 0.85 },
       barrier: "dim",

@@ -176,6 +176,17 @@ describe("chat information", () => {
       ["me", "u1", "u2", "u3", "u5"].map((id) => `usr/${id}`),
     );
     expect(info.chatPreviewTitle).toBe("U5, U1, U2, U3 + 3 others");
+
+    // Without a last sender: the signed-in user and three more members.
+    const quiet = ChatsRecord((b) => {
+      b.zpRef = ref;
+      b.users.replace(members.map(usr));
+    });
+    const fewer = await new Promise<ZpChatInfo>((resolve) => {
+      manager().getChatInfo({ chatRecord: quiet }).listen(resolve);
+    });
+    expect(fewer.loadedUsers?.map((u) => u.zpRef?.id)).toEqual(["me", "u1", "u2", "u3"]);
+    expect(fewer.chatPreviewTitle).toBe("U1, U2, U3 + 4 others");
   });
 
   it("by reference: follows the chat live, with all its users", async () => {

@@ -327,13 +327,11 @@ export class ZpChatManager {
         const stillOwner = () => this.owner === owner;
 
         if (chatRecord) {
-          const refs = uniqueRefs([
-            me,
-            chatRecord.lastMessageSentBy,
-            ...(chatRecord.users ?? []).filter(
-              (u) => !u.isEqual(me) && !sameRef(u, chatRecord.lastMessageSentBy),
-            ),
-          ]).slice(0, 5);
+          const taken = uniqueRefs([me, chatRecord.lastMessageSentBy]);
+          const more = uniqueRefs(chatRecord.users ?? [])
+            .filter((u) => !taken.some((t) => t.isEqual(u)))
+            .slice(0, 3);
+          const refs = [...taken, ...more];
           void loadUsers(refs).then((users) => {
             if (active && stillOwner()) onData(new ZpChatInfo(chatRecord, users, me));
           });

@@ -133,4 +133,30 @@ describe("the thread page", () => {
     fireEvent.click(bubble);
     expect(screen.queryByText("4 minutes ago")).toBeNull();
   });
+
+  it("the copy action is reached by a long press or from the keyboard", async () => {
+    const writeText = vi.fn(() => Promise.resolve());
+    Object.defineProperty(navigator, "clipboard", { value: { writeText }, configurable: true });
+    await storeMessage(chat, "zed", "copy this", Date.now(), "m1");
+    render(<Thread chat={chat} />);
+    const bubble = await screen.findByRole("button", { name: "Zed: copy this" });
+    fireEvent.keyDown(bubble, { key: "F10", shiftKey: true });
+    const copy = screen.getByRole("menuitem", { name: "Copy to clipboard" });
+    expect(copy).toHaveFocus();
+    fireEvent.click(copy);
+    expect(writeText).toHaveBeenCalledWith("copy this");
+    expect(screen.queryByRole("menuitem")).toBeNull();
+
+    vi.useFakeTimers();
+    fireEvent.pointerDown(bubble);
+    act(() => {
+      vi.advanceTimersByTime(600);
+    });
+    vi.useRealTimers();
+    expect(screen.getByRole("menuitem", { name: "Copy to clipboard" })).toBeVisible();
+    // The press that opened the menu does not also toggle the time line.
+    fireEvent.pointerUp(bubble);
+    fireEvent.click(bubble);
+    expect(screen.queryByText(/ago|AM|PM/)).toBeNull();
+  });
 });

@@ -157,7 +157,8 @@ export function ZpChatPage(props: ZpChatPageProps) {
   // user has not seen while the thread is open, it is marked seen (once per message time).
   const record = chatInfo.chatRecord;
   useEffect(() => {
-    if (!me || !hasUnseenLastMessage(record, me)) return;
+    // Before the first frame, the page's own first marking covers the chat as it opened.
+    if (!initialized.current || !me || !hasUnseenLastMessage(record, me)) return;
     const at = record.lastMessageTime?.microsecondsSinceEpoch ?? null;
     if (seenFor.current === at) return;
     seenFor.current = at;

@@ -1,5 +1,6 @@
 // The page views that the routes and the tab shell build, each loaded with its own folder's
-// code on first use.
+// code on first use, e.g.
+//   export const LoginWidget: Page = lazyPage(() => import("../../login/login_widget"), (m) => m.LoginWidget);
 import { lazy, useState } from "react";
 import type { ComponentType } from "react";
 import type { AddressRecord } from "../../backend/schema/address_record";

@@ -131,9 +131,9 @@ describe("ZpRouter redirects", () => {
     expect(router.stack).toHaveLength(1);
     expect(notifier.redirectLocation).toBeNull();
 
-    // Signed in, the sign-in pages are behind the user.
+    // The app itself may still open a sign-in page (signing out does).
     router.goNamed("login");
-    expect(router.location).toBe("/");
+    expect(router.location).toBe("/login");
   });
 
   it("after prepareAuthEvent with nothing remembered, leaves navigation to the page", () => {
@@ -174,6 +174,21 @@ describe("ZpRouter redirects", () => {
     expect(router.top.route?.name).toBe("_initialize");
     act(() => {
       history.back();
+    });
+    expect(router.location).toBe("/");
+  });
+
+  it("keeps a sign-in page that the app opened before the first sign-in value arrived", () => {
+    const { router, notifier } = setup("/", null);
+    router.pushNamed("login");
+    notifier.update(signedIn);
+    expect(router.location).toBe("/login");
+    // Reached again by the back and forward steps, it gives way.
+    act(() => {
+      router.history.back();
+    });
+    act(() => {
+      router.history.forward();
     });
     expect(router.location).toBe("/");
   });
@@ -426,5 +441,25 @@ describe("RouterView", () => {
       history.back();
     });
     expect(router.location).toBe("/beranda");
+  });
+
+  it("a reload on an open sheet's entry steps back onto the page's own entry", () => {
+    const own = { zpStack: [{ key: "k1", location: "/beranda" }] };
+    const history = createMemoryHistory({
+      initialEntries: [
+        { pathname: "/listrs" },
+        { pathname: "/beranda", state: own },
+        { pathname: "/beranda", state: { ...own, zpOverlay: 3 } },
+      ],
+      initialIndex: 2,
+    });
+    const notifier = new AppStateNotifier();
+    notifier.update(signedIn);
+    const root = page("_initialize", "/", false);
+    const router = new ZpRouter(root, routes, notifier, history);
+    expect(history.index).toBe(1);
+    expect(router.location).toBe("/beranda");
+    router.pushNamed("listrs");
+    expect(router.stack.map((e) => e.location)).toEqual(["/beranda", "/listrs"]);
   });
 });

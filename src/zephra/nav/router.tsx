@@ -99,6 +99,8 @@ function isHistoryState(value: unknown): value is HistoryState {
 export class ZpRouter {
   private snapshot: RouterSnapshot = { stack: [], generation: 0 };
   private readonly listeners = new Set<() => void>();
+  /** The page the app itself opened last, until a history step; see `refresh`. */
+  private appOpenedKey: string | null = null;
   /** Extra values by page key; history state holds only the key. */
   private readonly extras = new Map<string, Readonly<Record<string, unknown>>>();
   /** Where each page beneath the top was scrolled when another page covered it. */
@@ -117,11 +119,18 @@ export class ZpRouter {
     readonly notifier: AppStateNotifier,
     readonly history: History,
   ) {
+    // A reload while a sheet was open lands on the sheet's entry, whose sheet is gone.
+    const overSheet = this.overlayTag !== 0;
     this.snapshot = { stack: this.stackFromHistory(), generation: 0 };
     this.history.replace(this.top.location, this.historyState(this.snapshot.stack));
     this.stopHistory = history.listen(({ action }) => {
       if (action === Action.Pop) this.onHistoryPop();
     });
+    if (overSheet) {
+      // Step back onto the page's own entry, so the next back step leaves the page.
+      this.dropping += 1;
+      this.history.back();
+    }
     this.stopNotifier = notifier.subscribe(() => {
       this.refresh();
     });
@@ -185,6 +194,7 @@ export class ZpRouter {
     const location = normalizeLocation(to);
     const target = this.resolve(location);
     const entry = this.makeEntry(target, target === location ? extra : null);
+    this.appOpenedKey = entry.key;
     const stack = [...this.stack, entry];
     this.history.push(entry.location, this.historyState(stack));
     this.setStack(stack);
@@ -201,6 +211,7 @@ export class ZpRouter {
     const location = normalizeLocation(to);
     const target = this.resolve(location);
     const stack = [this.makeEntry(target, target === location ? extra : null)];
+    this.appOpenedKey = stack[0]?.key ?? null;
     this.history.push(target, this.historyState(stack));
     this.setStack(stack);
   }
@@ -319,8 +330,12 @@ export class ZpRouter {
     };
   }
 
-  /** The redirect of one location, or null; may remember or take the stored location. */
-  private redirectFor(location: string): string | null {
+  /**
+   * The redirect of one location, or null; may remember or take the stored location.
+   * `arrived`: the location was reached by address, reload or history rather than opened by
+   * the app (which opens a sign-in page on purpose, as when signing out).
+   */
+  private redirectFor(location: string, arrived: boolean): string | null {
     const { route } = this.match(location);
     if (!route) return null;
     const notifier = this.notifier;
@@ -334,14 +349,14 @@ export class ZpRouter {
       return LOGIN_LOCATION;
     }
     // Behind a signed-in user: a back step or an address must not reopen a sign-in page.
-    if (route.signIn && notifier.loggedIn) return "/";
+    if (arrived && route.signIn && notifier.loggedIn) return "/";
     return null;
   }
 
-  private resolve(location: string): string {
+  private resolve(location: string, arrived = false): string {
     let current = location;
     for (let i = 0; i < MAX_REDIRECTS; i++) {
-      const redirect = this.redirectFor(current);
+      const redirect = this.redirectFor(current, arrived);
       const next = redirect === null ? null : normalizeLocation(redirect);
       if (next === null || next === current) break;
       current = next;
@@ -380,13 +395,14 @@ export class ZpRouter {
     if (!isHistoryState(this.history.location.state)) {
       this.history.replace(stack.at(-1)?.location ?? "/", this.historyState(stack));
     }
+    this.appOpenedKey = null;
     this.setStack(stack);
     this.settleTop();
   }
 
   /** Applies the redirect of the shown location, replacing the stack when it moves. */
-  private settleTop(): boolean {
-    const target = this.resolve(this.top.location);
+  private settleTop(arrived = true): boolean {
+    const target = this.resolve(this.top.location, arrived);
     if (target === this.top.location) return false;
     this.replaceWith(target);
     return true;
@@ -399,7 +415,8 @@ export class ZpRouter {
   }
 
   private refresh(): void {
-    if (this.settleTop()) return;
+    // A page the app has just opened stays; one reached by address or history may move.
+    if (this.settleTop(this.top.key !== this.appOpenedKey)) return;
     this.snapshot = { stack: this.snapshot.stack, generation: this.snapshot.generation + 1 };
     this.emit();
   }
