@@ -63,12 +63,14 @@ it("first page weight and Lighthouse mobile score", async () => {
 
   const files = firstPageFiles();
   const firebase = files.filter(holdsFirebaseSdk);
-  const staticKb = files.reduce((sum, f) => sum + gzipKb(f), 0);
-  report("entry JS+CSS and its static imports, gzip", staticKb, "kB", "<= 150 kB");
   expect(firebase).toEqual([]);
 
   const chromePath = findChromium();
   if (!chromePath) {
+    // Without a browser only the entry's static imports can be counted, not the chunks that
+    // the entry requests as it starts.
+    const staticKb = files.reduce((sum, f) => sum + gzipKb(f), 0);
+    report("entry JS+CSS and its static imports only, gzip", staticKb, "kB", "<= 120 kB");
     console.log("BENCH lighthouse: skipped (no Chromium found)");
     return;
   }
@@ -92,7 +94,13 @@ it("first page weight and Lighthouse mobile score", async () => {
     await page.getByRole("button", { name: /^(Masuk|Login)$/ }).waitFor();
     await browser.close();
     const loadedKb = [...loaded].reduce((sum, f) => sum + gzipKb(f), 0);
-    report("JS+CSS fetched until the sign-in page shows, gzip", loadedKb, "kB", "<= 150 kB");
+    report(
+      "first screen JS+CSS (entry, its imports and the chunks it requests until the sign-in page shows), gzip",
+      loadedKb,
+      "kB",
+      "<= 120 kB",
+    );
+    console.log(`BENCH first screen requests: ${String(loaded.size)} JS+CSS files`);
     const lazyFirebase = [...loaded].some(holdsFirebaseSdk);
     console.log(
       `BENCH firebase code fetched on the local platform: ${lazyFirebase ? "yes" : "no"}`,
