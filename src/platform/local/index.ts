@@ -7,7 +7,7 @@ import type {
   HostedSearch,
   Platform,
 } from "../ports";
-import type { PlatformOptions } from "../index";
+import { afterFirstScreen, type PlatformOptions } from "../index";
 import { createLocalAuth } from "./auth";
 import { createLocalDevice } from "./device";
 import { installDemoDocControls } from "./demo_docs";
@@ -25,11 +25,8 @@ import {
   createLocalRemoteConfig,
 } from "./telemetry";
 
-/**
- * How long after the platform's start the seeding of a first visit waits, then for an idle
- * moment: past the one-second splash, so that the first screen comes first.
- */
-const SEED_AFTER_MS = 1500;
+/** When the app never reports its first screen (a page of its own), seeding starts anyway. */
+const SEED_AT_THE_LATEST_MS = 5000;
 
 function once<T>(make: () => Promise<T>): () => Promise<T> {
   let made: Promise<T> | null = null;
@@ -114,7 +111,12 @@ export async function createLocalPlatform(
   if (!demo || (await stored.isSeeded())) void seeding.start();
   // Tests read at once and run under fake timers: they get the seeded store before the platform.
   else if (options.inMemory) await seeding.start();
-  else seeding.startWhenIdle(SEED_AFTER_MS);
+  else {
+    afterFirstScreen(() => {
+      seeding.startWhenIdle(0);
+    });
+    seeding.startWhenIdle(SEED_AT_THE_LATEST_MS);
+  }
   const db = afterSeeding(stored, seeding);
 
   const hospital = once(async (): Promise<{ functions: CallableFunctions; sim: HospitalSim }> => {

@@ -41,8 +41,8 @@ export function afterSeeding(
 }
 
 /**
- * One background run of `seed`: started by `start()` (at once) or by `startWhenIdle()`
- * (once the page has been idle after the first second), whichever comes first. A failed
+ * One background run of `seed`: started by `start()` (at once) or by `startWhenIdle()`,
+ * whichever comes first. A failed
  * seeding is logged and still ends the wait, so the app goes on with what the store holds.
  */
 export class BackgroundSeeding {
@@ -70,7 +70,7 @@ export class BackgroundSeeding {
     return this.done;
   }
 
-  /** Leaves the first second after start-up, and the first screen's frames, to the app. */
+  /** Starts after `afterMs` and then once the page is idle, so the app's frames come first. */
   startWhenIdle(afterMs: number): void {
     setTimeout(() => {
       if (typeof requestIdleCallback === "function")
