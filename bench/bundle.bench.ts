@@ -85,14 +85,33 @@ it("first page weight and Lighthouse mobile score", async () => {
     // What the browser actually fetches until the sign-in page shows, lazy chunks included.
     const browser = await chromium.launch({ executablePath: chromePath });
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    const loaded = new Set<string>();
-    page.on("response", (response) => {
-      const path = new URL(response.url()).pathname.slice(1);
-      if (/\.(js|css)$/.test(path)) loaded.add(path);
-    });
-    await page.goto(url);
-    await page.getByRole("button", { name: /^(Masuk|Login)$/ }).waitFor();
+    await page.goto(url, { waitUntil: "commit" });
+    // Scripts and styles requested before the frame in which the sign-in button is laid out,
+    // by the page's own clock: what comes after (the demo seeding) is not counted.
+    const requested = await page.evaluate(
+      () =>
+        new Promise<string[]>((done) => {
+          const look = () => {
+            const button = [...document.querySelectorAll("button")].find((b) =>
+              /^(Masuk|Login)$/.test(b.textContent.trim()),
+            );
+            if (button && button.offsetParent !== null) {
+              const at = performance.now();
+              done(
+                performance
+                  .getEntriesByType("resource")
+                  .filter((r) => r.startTime <= at)
+                  .map((r) => r.name),
+              );
+            } else requestAnimationFrame(look);
+          };
+          look();
+        }),
+    );
     await browser.close();
+    const loaded = new Set(
+      requested.map((u) => new URL(u).pathname.slice(1)).filter((p) => /\.(js|css)$/.test(p)),
+    );
     const loadedKb = [...loaded].reduce((sum, f) => sum + gzipKb(f), 0);
     report(
       "first screen JS+CSS (entry, its imports and the chunks it requests until the sign-in page shows), gzip",
