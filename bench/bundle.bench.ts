@@ -63,12 +63,14 @@ it("first page weight and Lighthouse mobile score", async () => {
 
   const files = firstPageFiles();
   const firebase = files.filter(holdsFirebaseSdk);
-  const staticKb = files.reduce((sum, f) => sum + gzipKb(f), 0);
-  report("entry JS+CSS and its static imports, gzip", staticKb, "kB", "<= 150 kB");
   expect(firebase).toEqual([]);
 
   const chromePath = findChromium();
   if (!chromePath) {
+    // Without a browser only the entry's static imports can be counted, not the chunks that
+    // the entry requests as it starts.
+    const staticKb = files.reduce((sum, f) => sum + gzipKb(f), 0);
+    report("entry JS+CSS and its static imports only, gzip", staticKb, "kB", "<= 120 kB");
     console.log("BENCH lighthouse: skipped (no Chromium found)");
     return;
   }
@@ -83,16 +85,41 @@ it("first page weight and Lighthouse mobile score", async () => {
     // What the browser actually fetches until the sign-in page shows, lazy chunks included.
     const browser = await chromium.launch({ executablePath: chromePath });
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    const loaded = new Set<string>();
-    page.on("response", (response) => {
-      const path = new URL(response.url()).pathname.slice(1);
-      if (/\.(js|css)$/.test(path)) loaded.add(path);
-    });
-    await page.goto(url);
-    await page.getByRole("button", { name: /^(Masuk|Login)$/ }).waitFor();
+    await page.goto(url, { waitUntil: "commit" });
+    // Scripts and styles requested before the frame in which the sign-in button is laid out,
+    // by the page's own clock: what comes after (the demo seeding) is not counted.
+    const requested = await page.evaluate(
+      () =>
+        new Promise<string[]>((done) => {
+          const look = () => {
+            const button = [...document.querySelectorAll("button")].find((b) =>
+              /^(Masuk|Login)$/.test(b.textContent.trim()),
+            );
+            if (button && button.offsetParent !== null) {
+              const at = performance.now();
+              done(
+                performance
+                  .getEntriesByType("resource")
+                  .filter((r) => r.startTime <= at)
+                  .map((r) => r.name),
+              );
+            } else requestAnimationFrame(look);
+          };
+          look();
+        }),
+    );
     await browser.close();
+    const loaded = new Set(
+      requested.map((u) => new URL(u).pathname.slice(1)).filter((p) => /\.(js|css)$/.test(p)),
+    );
     const loadedKb = [...loaded].reduce((sum, f) => sum + gzipKb(f), 0);
-    report("JS+CSS fetched until the sign-in page shows, gzip", loadedKb, "kB", "<= 150 kB");
+    report(
+      "first screen JS+CSS (entry, its imports and the chunks it requests until the sign-in page shows), gzip",
+      loadedKb,
+      "kB",
+      "<= 120 kB",
+    );
+    console.log(`BENCH first screen requests: ${String(loaded.size)} JS+CSS files`);
     const lazyFirebase = [...loaded].some(holdsFirebaseSdk);
     console.log(
       `BENCH firebase code fetched on the local platform: ${lazyFirebase ? "yes" : "no"}`,

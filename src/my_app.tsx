@@ -7,7 +7,7 @@ import { DynamicLinksHandler } from "./backend/firebase_dynamic_links/firebase_d
 import { PushNotificationsHandler } from "./backend/push_notifications/push_notifications_handler";
 import { fcmTokenUserStream } from "./backend/push_notifications/push_notifications_util";
 import "./frame.css";
-import { platform } from "./platform";
+import { platform, reportFirstScreen } from "./platform";
 import { registerAppWorker } from "./platform/app_worker";
 import { settings } from "./settings";
 import { initializeFirebaseRemoteConfig } from "./zephra/firebase_remote_config_util";
@@ -62,9 +62,14 @@ export function MyApp({ router }: { readonly router: ZpRouter }) {
     const splash = setTimeout(() => {
       notifier.stopShowingSplashImage();
     }, SPLASH_MS);
+    // Work the platform put off until the first screen starts once the splash is over.
+    const firstScreen = notifier.subscribe(() => {
+      if (notifier.user !== undefined && !notifier.showSplashImage) reportFirstScreen();
+    });
     return () => {
       for (const stop of [...kept, signIn, tokens]) stop();
       clearTimeout(splash);
+      firstScreen();
     };
   }, [notifier]);
 

@@ -16,6 +16,24 @@ export function provideDemoData(load: DemoDataLoader | null): void {
   demoData = load;
 }
 
+let firstScreenUp = false;
+let firstScreenWaiters: (() => void)[] = [];
+
+/** The app says that its first screen is on: start-up work put off until then may run. */
+export function reportFirstScreen(): void {
+  if (firstScreenUp) return;
+  firstScreenUp = true;
+  const waiting = firstScreenWaiters;
+  firstScreenWaiters = [];
+  for (const run of waiting) run();
+}
+
+/** Runs `work` once the app's first screen is on. */
+export function afterFirstScreen(work: () => void): void {
+  if (firstScreenUp) work();
+  else firstScreenWaiters.push(work);
+}
+
 export interface PlatformOptions {
   /** Local platform: start from a fresh demo data set instead of what the browser kept. */
   readonly reset?: boolean;
@@ -34,7 +52,7 @@ export async function initPlatform(
     current = await createFirebasePlatform();
   } else {
     const { createLocalPlatform } = await import("./local");
-    current = await createLocalPlatform({ ...options, demo: demoData ? await demoData() : null });
+    current = await createLocalPlatform({ ...options, demo: demoData });
   }
   return current;
 }

@@ -13,6 +13,7 @@ import { hashPassword, verifyPassword } from "./auth_password";
 import { openAccountStore, type AccountStore, type StoredAccount } from "./auth_store";
 
 type Listener = (account: AuthAccount | null) => void;
+type DemoAccounts = readonly DemoAccount[] | (() => Promise<readonly DemoAccount[]>);
 
 const E164 = /^\+[1-9]\d{6,14}$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -51,12 +52,13 @@ function localIdToken(uid: string): string {
  * setting; the demo e-mail accounts are written, with hashed passwords, when first needed.
  */
 export async function createLocalAuth(deps: {
-  db: DocumentDatabase;
+  /** Unused: accounts live in a store of their own. */
+  db?: DocumentDatabase | null;
   inMemory: boolean;
   /** Start from the demo accounts alone, nobody signed in, as with a fresh demo data set. */
   reset?: boolean;
-  /** The accounts of the demo data set, written on first need. */
-  demoAccounts?: readonly DemoAccount[];
+  /** The accounts of the demo data set (or how to load them), written on first need. */
+  demoAccounts?: DemoAccounts;
 }): Promise<Authentication> {
   const store = await openAccountStore(deps.inMemory);
   if (deps.reset) await store.clear();
@@ -79,7 +81,7 @@ class LocalAuthentication implements Authentication {
   constructor(
     private readonly store: AccountStore,
     private current: AuthAccount | null,
-    private readonly demoAccounts: readonly DemoAccount[],
+    private readonly demoAccounts: DemoAccounts,
   ) {
     this.lastNotifiedUid = current?.uid ?? null;
   }
@@ -190,7 +192,9 @@ class LocalAuthentication implements Authentication {
   private seedDemoAccounts(): Promise<void> {
     this.seeded ??= (async () => {
       const missing = [];
-      for (const demo of this.demoAccounts) {
+      const accounts =
+        typeof this.demoAccounts === "function" ? await this.demoAccounts() : this.demoAccounts;
+      for (const demo of accounts) {
         if (!(await this.store.get(demo.uid))) missing.push(demo);
       }
       const hashes = await Promise.all(missing.map(() => hashPassword(settings.localDemoPassword)));

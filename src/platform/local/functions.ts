@@ -2,6 +2,8 @@ import type { Authentication, CallableFunctions, DocumentDatabase } from "../por
 import { FunctionsError } from "../ports";
 import { Timestamp } from "../values";
 import { startHospitalSim } from "./hospital";
+
+export { activeHospitalSim } from "./hospital";
 import { pushTokenRef } from "./push_tokens";
 
 /** Keeps a device's push token for the signed-in user, who must be the one it names. */

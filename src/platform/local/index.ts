@@ -1,22 +1,37 @@
-import type { Authentication, DemoDataSet, FileStorage, Platform } from "../ports";
-import type { PlatformOptions } from "../index";
+import type {
+  Authentication,
+  CallableFunctions,
+  DemoDataLoader,
+  DemoDataSet,
+  FileStorage,
+  HostedSearch,
+  Platform,
+} from "../ports";
+import { afterFirstScreen, type PlatformOptions } from "../index";
 import { createLocalAuth } from "./auth";
 import { createLocalDevice } from "./device";
 import { installDemoDocControls } from "./demo_docs";
 import { openLocalDatabase, type LocalDocumentDatabase } from "./docdb";
 import { installFaultControls, withFaults, withUploadFaults } from "./faults";
-import { createLocalFunctions } from "./functions";
+import type { HospitalSim } from "./hospital/hospital_sim";
+import { installHospitalSimHandle } from "./hospital/handle";
 import { createLocalMessaging } from "./messaging";
 import { createLocalPlaces } from "./places";
-import { createLocalSearch } from "./search";
-import { seedDemoData } from "./seeding";
-import { SimStore } from "./hospital/sim_store";
 import { createLocalStorage } from "./storage";
+import { afterSeeding, BackgroundSeeding } from "./seed_gate";
 import {
   createLocalAnalytics,
   createLocalCrashReporter,
   createLocalRemoteConfig,
 } from "./telemetry";
+
+/** When the app never reports its first screen (a page of its own), seeding starts anyway. */
+const SEED_AT_THE_LATEST_MS = 5000;
+
+function once<T>(make: () => Promise<T>): () => Promise<T> {
+  let made: Promise<T> | null = null;
+  return () => (made ??= make());
+}
 
 interface Stores {
   readonly db: LocalDocumentDatabase;
@@ -30,34 +45,45 @@ class MemoryOnly extends Error {}
 /** Opens the document, file and account stores, all in IndexedDB or all in memory. */
 async function openStores(
   memory: boolean,
-  options: PlatformOptions & { readonly demo: DemoDataSet | null },
+  options: PlatformOptions,
+  demo: (() => Promise<DemoDataSet>) | null,
 ): Promise<Stores> {
   const reset = options.reset ?? false;
-  const db = await openLocalDatabase({ inMemory: memory, reset });
-  try {
-    // The document store has said why it runs on memory; the others must follow it.
-    if (!memory && !db.persistent) throw new MemoryOnly();
-    const storage = await createLocalStorage({ inMemory: memory });
-    const auth = await createLocalAuth({
-      db,
+  // Side by side: each is a database of its own.
+  const [db, storage, auth] = await Promise.allSettled([
+    openLocalDatabase({ inMemory: memory, reset }),
+    createLocalStorage({ inMemory: memory }),
+    createLocalAuth({
+      db: null,
       inMemory: memory,
       reset,
-      demoAccounts: options.demo?.accounts ?? [],
-    });
-    return { db, storage, auth };
-  } catch (error) {
-    db.close();
-    throw error;
+      demoAccounts: async () => (demo ? (await demo()).accounts : []),
+    }),
+  ]);
+  if (db.status === "fulfilled" && storage.status === "fulfilled" && auth.status === "fulfilled") {
+    // The document store has said why it runs on memory; the others must follow it.
+    if (memory || db.value.persistent)
+      return { db: db.value, storage: storage.value, auth: auth.value };
   }
+  if (db.status === "fulfilled") db.value.close();
+  for (const failed of [db, storage, auth]) if (failed.status === "rejected") throw failed.reason;
+  throw new MemoryOnly();
 }
 
+/**
+ * Starts the local platform with what the first screen needs: the document and account
+ * stores. A first visit's demo data set is written in the background once the first screen
+ * is up (or at the first read or write, which waits for it); the simulated hospital system
+ * and the full-text search load on first use.
+ */
 export async function createLocalPlatform(
-  options: PlatformOptions & { readonly demo: DemoDataSet | null },
+  options: PlatformOptions & { readonly demo: DemoDataLoader | null },
 ): Promise<Platform> {
+  const demo = options.demo ? once(options.demo) : null;
   let memoryOnly = options.inMemory ?? false;
   let stores: Stores;
   try {
-    stores = await openStores(memoryOnly, options);
+    stores = await openStores(memoryOnly, options, demo);
   } catch (error) {
     if (memoryOnly) throw error;
     if (!(error instanceof MemoryOnly)) {
@@ -66,29 +92,62 @@ export async function createLocalPlatform(
       );
     }
     memoryOnly = true;
-    stores = await openStores(true, options);
+    stores = await openStores(true, options, demo);
   }
-  const { db, storage, auth } = stores;
-  if (options.demo) {
-    const sim = new SimStore(db);
-    await seedDemoData(db, options.demo, {
+  const { db: stored, storage, auth } = stores;
+  const seeding = new BackgroundSeeding(async () => {
+    if (!demo) return;
+    const [{ seedDemoData }, { SimStore }, set] = await Promise.all([
+      import("./seeding"),
+      import("./hospital/sim_store"),
+      demo(),
+    ]);
+    const sim = new SimStore(stored);
+    await seedDemoData(stored, set, {
       putFile: (path, bytes, contentType) => storage.upload(path, bytes, contentType),
       putHospitalAppointment: (a) => sim.putAppointment(a),
     });
+  });
+  if (!demo || (await stored.isSeeded())) void seeding.start();
+  // Tests read at once and run under fake timers: they get the seeded store before the platform.
+  else if (options.inMemory) await seeding.start();
+  else {
+    afterFirstScreen(() => {
+      seeding.startWhenIdle(0);
+    });
+    seeding.startWhenIdle(SEED_AT_THE_LATEST_MS);
   }
+  const db = afterSeeding(stored, seeding);
+
+  const hospital = once(async (): Promise<{ functions: CallableFunctions; sim: HospitalSim }> => {
+    const { createLocalFunctions, activeHospitalSim } = await import("./functions");
+    const functions = await createLocalFunctions({ db, auth });
+    return { functions, sim: activeHospitalSim() };
+  });
+  // The same promise as the calls', so a switch set before a call acts on it.
+  installHospitalSimHandle(hospital);
+  const search = once(async (): Promise<HostedSearch> => {
+    const { createLocalSearch } = await import("./search");
+    return createLocalSearch({ db });
+  });
+  // Another tab's payment page reaches the hospital system only once it runs.
+  void seeding.done.then(hospital).catch((error: unknown) => {
+    console.error("The simulated hospital system could not start", error);
+  });
+
   installFaultControls(db);
   installDemoDocControls(db);
   return {
     kind: "local",
     db: withFaults(db),
     auth,
-    functions: await createLocalFunctions({ db, auth }),
+    functions: { call: async (name, data, o) => (await hospital()).functions.call(name, data, o) },
     storage: withUploadFaults(storage),
     messaging: createLocalMessaging({ db, auth }),
     analytics: createLocalAnalytics(),
     crash: createLocalCrashReporter(),
     remoteConfig: createLocalRemoteConfig(),
-    search: createLocalSearch({ db }),
+    search: { search: async (index, term, hits) => (await search()).search(index, term, hits) },
     places: createLocalPlaces(),
     device: createLocalDevice(),
     // Tests ask for memory; only a browser that refused IndexedDB makes this a visit's state.

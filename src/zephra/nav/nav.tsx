@@ -124,9 +124,10 @@ export function rootRoute(notifier: AppStateNotifier): RouteDef {
     requireAuth: false,
     asyncParams: {},
     render: () => (notifier.loggedIn ? <NavBarPage /> : <P.LoginWidget />),
+    // Only the page that the platform's account leads to, so the other's code does not
+    // compete with the first screen.
     preload: () => {
-      preloadPage(P.LoginWidget);
-      preloadPage(P.BerandaWidget);
+      preloadPage(platform().auth.currentAccount() ? P.BerandaWidget : P.LoginWidget);
     },
   };
 }

@@ -1,7 +1,7 @@
 // The page views that the routes and the tab shell build, each loaded with its own folder's
 // code on first use, e.g.
 //   export const LoginWidget: Page = lazyPage(() => import("../../login/login_widget"), (m) => m.LoginWidget);
-import { lazy } from "react";
+import { lazy, useState } from "react";
 import type { ComponentType } from "react";
 import type { AddressRecord } from "../../backend/schema/address_record";
 import type { BeritaRecord } from "../../backend/schema/berita_record";
@@ -29,10 +29,21 @@ export function lazyPage<M, P extends object>(
   pick: (module: M) => ComponentType<P>,
 ): Page<P> {
   let loading: Promise<M> | null = null;
-  const once = () => (loading ??= load());
-  const page = lazy(async () => ({ default: pick(await once()) }));
-  preloads.set(page, () => void once().catch(() => undefined));
-  return page;
+  let loaded: ComponentType<P> | null = null;
+  const once = () =>
+    (loading ??= load().then((module) => {
+      loaded = pick(module);
+      return module;
+    }));
+  const Lazy = lazy(async () => ({ default: pick(await once()) }));
+  // A page whose code is here already renders at once: suspending would hold it back behind
+  // the loading view for the fallback's minimum time.
+  function LazyPage(props: P) {
+    const [View] = useState<ComponentType<P>>(() => loaded ?? Lazy);
+    return <View {...props} />;
+  }
+  preloads.set(LazyPage, () => void once().catch(() => undefined));
+  return LazyPage;
 }
 
 export interface DetailAlamatArgs {

@@ -1,7 +1,9 @@
-import { HospitalSim, type HospitalSimOptions, type ShapedAnswer } from "./hospital_sim";
+import type { HospitalSimControls } from "./handle";
+import { HospitalSim, type HospitalSimOptions } from "./hospital_sim";
 
 export { HospitalSim } from "./hospital_sim";
 export type { AppointmentStatus, SimAppointment } from "./sim_store";
+export type { HospitalSimControls } from "./handle";
 
 /** The channel on which the local payment page tells that a bill was paid. */
 export const PAYMENT_CHANNEL = "kestrova-hospital-sim";
@@ -15,28 +17,11 @@ export function activeHospitalSim(): HospitalSim {
   return active;
 }
 
-export interface HospitalSimControls {
-  appointments(): Promise<unknown[]>;
-  confirm(number: string): Promise<unknown>;
-  close(number: string): Promise<unknown>;
-  cancel(number: string): Promise<unknown>;
-  markPaid(number: string): Promise<unknown>;
-  failWith(code?: string, callName?: string): void;
-  shapeNext(callName: string, answer: ShapedAnswer): void;
-  restore(): void;
-}
-
-declare global {
-  interface Window {
-    __kestrovaHospitalSim?: HospitalSimControls;
-  }
-}
-
 export function startHospitalSim(options: HospitalSimOptions): HospitalSim {
   const sim = new HospitalSim(options);
   active = sim;
   if (typeof window !== "undefined") {
-    window.__kestrovaHospitalSim = {
+    const controls: HospitalSimControls = {
       appointments: () => sim.appointments(),
       confirm: (n) => sim.setStatus(n, "Confirm"),
       close: (n) => sim.setStatus(n, "Closed"),
@@ -52,6 +37,7 @@ export function startHospitalSim(options: HospitalSimOptions): HospitalSim {
         sim.restore();
       },
     };
+    window.__kestrovaHospitalSim = controls;
   }
   channel?.close();
   channel = null;
