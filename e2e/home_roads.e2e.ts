@@ -148,3 +148,18 @@ test.describe("from the home page's orders entry to the visit history", () => {
     });
   }
 });
+
+test("an appointment card's new booking opens the confirmation with the record number kept out of the address", async ({
+  browser,
+}) => {
+  const page = await homeOn(browser, "en");
+  const cards = page.getByRole("region", { name: "My Appointments", exact: true });
+  await cards.getByRole("button").first().click();
+  const sheet = page.getByRole("dialog").last();
+  await sheet.locator(".zp-entry-btn").first().click();
+  await expect(page).toHaveURL(/\/konfirmasi\?kontak=demoPatient0001%7Ccontact_ayu$/);
+  const confirmation = page.locator("main.bk-page");
+  await expect(confirmation.getByText("Ayu Pratiwi Demo", { exact: true })).toBeVisible();
+  await expect(confirmation.getByText("dr. Fajar Nugroho, Sp.OG", { exact: true })).toBeVisible();
+  await page.close();
+});
