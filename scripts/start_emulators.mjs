@@ -1,6 +1,7 @@
 // Runs the app on its Firebase implementation against local emulators: Firestore, auth and
 // (unless --no-functions) the functions emulator with the private-call function. The demo
-// data set is seeded through the Firebase implementation first. Ctrl-C stops everything.
+// data set is seeded through the Firebase implementation first, with the emulator's owner
+// rights, and firestore.rules are loaded after it. Ctrl-C stops everything.
 //   --check         open the app in Chromium, sign in and make a private call, then stop
 //   --no-functions  leave the functions emulator out (private calls then fail)
 //   PORT=5174       the app's port
@@ -86,6 +87,28 @@ async function bundleFunctions(dir) {
   });
 }
 
+/** Loads firestore.rules into the project: from then on only the owner credential bypasses them. */
+async function loadRules(firestore) {
+  const response = await fetch(
+    `http://${firestore}/emulator/v1/projects/${PROJECT}:securityRules`,
+    {
+      method: "PUT",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({
+        rules: {
+          files: [
+            {
+              name: "firestore.rules",
+              content: readFileSync(join(ROOT, "firestore.rules"), "utf8"),
+            },
+          ],
+        },
+      }),
+    },
+  );
+  if (!response.ok) throw new Error(`The emulator refused the rules: ${await response.text()}`);
+}
+
 async function runCheck(appUrl, emulators) {
   const chromium = findChromium();
   if (!chromium) {
@@ -104,6 +127,7 @@ async function runCheck(appUrl, emulators) {
         CHROMIUM_PATH: chromium,
         EMULATOR_APP_URL: appUrl,
         EMULATOR_AUTH: emulators.auth,
+        EMULATOR_FIRESTORE: emulators.firestore,
         EMULATOR_PROJECT: PROJECT,
         EMULATOR_FUNCTIONS: emulators.functions ?? "",
       },
@@ -186,7 +210,8 @@ async function main() {
     );
     const { demoDataSet } = await server.ssrLoadModule("/src/demo/index.ts");
     await seedEmulators(demoDataSet);
-    console.log(`Demo data seeded in ${seconds(t)}`);
+    await loadRules(emulators.firestore);
+    console.log(`Demo data seeded, firestore.rules loaded in ${seconds(t)}`);
   })();
   if (functions && emulators.functions) configureFunctions(functions, emulators.functions);
   const bundling = functions ? bundleFunctions(functions.bundle) : Promise.resolve();

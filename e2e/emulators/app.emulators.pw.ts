@@ -4,6 +4,7 @@ import { lastEmulatorSmsCode } from "../../src/platform/contract/emulator_sms";
 const auth = process.env.EMULATOR_AUTH ?? "";
 const project = process.env.EMULATOR_PROJECT ?? "demo-kestrova";
 const functions = process.env.EMULATOR_FUNCTIONS ?? "";
+const firestore = process.env.EMULATOR_FIRESTORE ?? "";
 const DEMO_PASSWORD = process.env.VITE_LOCAL_DEMO_PASSWORD ?? "Demo-Kestrova-2026";
 const PATIENT = {
   uid: "demoPatient0001",
@@ -12,6 +13,42 @@ const PATIENT = {
 };
 
 test.skip(!auth, "run through npm run start:emulators -- --check");
+
+// The platform's own collections are closed to the app under the rules; the tests reach them
+// with the emulator's owner credential, as the functions do.
+const documents = () => `http://${firestore}/v1/projects/${project}/databases/(default)/documents`;
+const owner = { "content-type": "application/json", authorization: "Bearer owner" };
+type RestFields = Record<string, { stringValue?: string; booleanValue?: boolean }>;
+
+async function ownerWrite(path: string, fields: Record<string, string | boolean>) {
+  const body = Object.fromEntries(
+    Object.entries(fields).map(([k, v]) => [
+      k,
+      typeof v === "string" ? { stringValue: v } : { booleanValue: v },
+    ]),
+  );
+  const response = await fetch(`${documents()}/${path}`, {
+    method: "PATCH",
+    headers: owner,
+    body: JSON.stringify({ fields: body }),
+  });
+  expect(response.ok).toBe(true);
+}
+
+async function ownerRead(path: string): Promise<RestFields> {
+  const response = await fetch(`${documents()}/${path}`, { headers: owner });
+  expect(response.ok).toBe(true);
+  return ((await response.json()) as { fields: RestFields }).fields;
+}
+
+async function ownerList(path: string): Promise<RestFields[]> {
+  const response = await fetch(`${documents()}/${path}`, { headers: owner });
+  expect(response.ok).toBe(true);
+  const { documents: found = [] } = (await response.json()) as {
+    documents?: { fields: RestFields }[];
+  };
+  return found.map((d) => d.fields);
+}
 
 const tabShell = (page: Page) => page.getByRole("navigation", { name: "Main menu" });
 
@@ -113,7 +150,7 @@ test("a private call is answered by the simulated hospital system in the functio
 test("a push token is registered for the signed-in user only", async ({ page }) => {
   test.skip(!functions, "the functions emulator was left out");
   await signInByEmail(page);
-  const outcome = await inApp<{ own: unknown; other: string; kept: unknown }>(
+  const outcome = await inApp<{ own: unknown; other: string; refused: string }>(
     page,
     `const { platform, collection } = await load("/src/platform/index.ts");
      const p = platform();
@@ -122,10 +159,12 @@ test("a push token is registered for the signed-in user only", async ({ page }) 
        userDocPath, fcmToken: "emulator-token-1", deviceType: "Android" });
      const own = await register(path);
      const other = await register("usr/someoneElse").then(() => "answered", (e) => e.code);
-     const kept = (await p.db.getDocs(collection("_push_tokens"))).docs.map((d) => d.data().userDocPath);
-     return { own, other, kept };`,
+     const refused = await p.db.getDocs(collection("_push_tokens")).then(() => "read", (e) => e.code);
+     return { own, other, refused };`,
   );
-  expect(outcome).toEqual({ own: {}, other: "permission-denied", kept: [`usr/${PATIENT.uid}`] });
+  expect(outcome).toEqual({ own: {}, other: "permission-denied", refused: "permission-denied" });
+  const kept = (await ownerList("_push_tokens")).map((d) => d.userDocPath?.stringValue);
+  expect(kept).toEqual([`usr/${PATIENT.uid}`]);
 });
 
 test("the payment page of the functions emulator pays a stored bill and knows no other", async ({
@@ -136,22 +175,60 @@ test("the payment page of the functions emulator pays a stored bill and knows no
   await signInByEmail(page);
   const bill = `_hospital_sim/appointments/items/EMU-APPT-1`;
   // A bill as the simulated system keeps it; only the numbers matter to the payment.
-  await inApp(
-    page,
-    `const { platform, docFromPath } = await load("/src/platform/index.ts");
-     await platform().db.setDoc(docFromPath("${bill}"),
-       { appointmentNo: "EMU-APPT-1", registrationNo: "EMU-REG-1", paid: false, status: "Open" });`,
-  );
+  await ownerWrite(bill, {
+    appointmentNo: "EMU-APPT-1",
+    registrationNo: "EMU-REG-1",
+    paid: false,
+    status: "Open",
+  });
   const pay = `http://${functions}/${project}/asia-southeast2/hospitalSimPay`;
   const shown = await request.get(`${pay}?regno=${encodeURIComponent("<b>EMU-REG-1</b>")}`);
   expect(await shown.text()).toContain("&#60;b&#62;EMU-REG-1&#60;/b&#62;");
   expect((await request.post(pay, { form: { regno: "EMU-REG-NONE" } })).status()).toBe(404);
   const paid = await request.post(pay, { form: { regno: "EMU-REG-1" } });
   expect(await paid.text()).toContain("Bill paid");
-  const stored = await inApp<unknown>(
+  expect((await ownerRead(bill)).paid?.booleanValue).toBe(true);
+});
+
+test("the functions' caller checks answer the function table on the emulator", async ({ page }) => {
+  test.skip(!functions, "the functions emulator was left out");
+  await signInByEmail(page);
+  const results = await inApp<[string, string, string][]>(
     page,
-    `const { platform, docFromPath } = await load("/src/platform/index.ts");
-     return (await platform().db.getDoc(docFromPath("${bill}"))).data().paid;`,
+    `const { FUNCTION_CASES, functionOutcome } = await load("/src/platform/contract/function_cases.ts");
+     const { platform, docFromPath } = await load("/src/platform/index.ts");
+     const { demoAccounts } = await load("/src/demo/accounts.ts");
+     const P = demoAccounts.patient, Q = demoAccounts.chatAdmin;
+     const order = (await platform().db.getDoc(
+       docFromPath("usr/" + P.uid + "/orders/order_demo_01_open"))).data();
+     const world = { P: P.uid, Q: Q.uid, appointmentNo: order.appointmentNo,
+       hospitalCode: order.HospitalCode };
+     const signIn = async (email) => {
+       const r = await fetch("http://${auth}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key",
+         { method: "POST", headers: { "content-type": "application/json" },
+           body: JSON.stringify({ email, password: ${JSON.stringify(DEMO_PASSWORD)}, returnSecureToken: true }) });
+       return (await r.json()).idToken;
+     };
+     const tokens = { P: await signIn(P.email), Q: await signIn(Q.email), anon: null };
+     const call = async (name, who, data) => {
+       const r = await fetch("http://${functions}/${project}/asia-southeast2/" + name, {
+         method: "POST",
+         headers: { "content-type": "application/json",
+           ...(tokens[who] ? { authorization: "Bearer " + tokens[who] } : {}) },
+         body: JSON.stringify({ data }) });
+       const json = await r.json();
+       if (json.error) throw Object.assign(new Error(json.error.message),
+         { code: json.error.status.toLowerCase().replace(/_/g, "-") });
+       return json.result;
+     };
+     const now = Date.now();
+     const results = [];
+     for (const row of FUNCTION_CASES) {
+       const got = await functionOutcome(() => call(row.name, row.who, row.data(world, now)));
+       results.push([row.who + " " + row.name + ": " + row.why, got, row.outcome]);
+     }
+     return results;`,
   );
-  expect(stored).toBe(true);
+  expect(results.length).toBeGreaterThan(0);
+  for (const [label, got, expected] of results) expect(got, label).toBe(expected);
 });

@@ -17,10 +17,16 @@ import {
   ACCESS_CASES,
   ADMIN_ROLE,
   fixtureWorld,
+  STORAGE_CASES,
+  STORAGE_FIXTURE,
   USERS,
   type AccessCase,
+  type StorageCase,
   type Who,
 } from "./access_cases";
+import { PAGE_ACCESS_CASES } from "./page_access_cases";
+
+const ROWS = [...ACCESS_CASES, ...PAGE_ACCESS_CASES];
 import { authEmulator, firestoreEmulator, projectId as authProject } from "./harness";
 
 const PROJECT = "demo-rules";
@@ -156,6 +162,9 @@ async function attempt(db: DocumentDatabase, row: AccessCase): Promise<boolean> 
       case "delete":
         await db.deleteDoc(step.ref);
         break;
+      case "batch":
+        await db.writeBatch(step.writes);
+        break;
     }
     return true;
   } catch (error) {
@@ -167,11 +176,13 @@ async function attempt(db: DocumentDatabase, row: AccessCase): Promise<boolean> 
 const label = (row: AccessCase) => {
   const step = row.does;
   const where =
-    "ref" in step
-      ? step.ref.path
-      : step.query.source.kind === "collection"
-        ? step.query.source.path
-        : `group ${step.query.source.id}`;
+    step.op === "batch"
+      ? step.writes.map((w) => w.ref.path).join(" + ")
+      : "ref" in step
+        ? step.ref.path
+        : step.query.source.kind === "collection"
+          ? step.query.source.path
+          : `group ${step.query.source.id}`;
   return `${row.who} ${step.op} ${where}: ${row.allowed ? "allowed" : "refused"} (${row.why})`;
 };
 
@@ -186,7 +197,7 @@ describe("access rules on the local platform", () => {
     for (const [ref, data] of fixtureWorld()) await raw.setDoc(ref, data);
   });
 
-  it.each(ACCESS_CASES.map((row) => [label(row), row] as const))("%s", async (_label, row) => {
+  it.each(ROWS.map((row) => [label(row), row] as const))("%s", async (_label, row) => {
     const db = withPolicy(raw, {
       uid: () => (row.who === "anon" ? null : row.who),
       adminRole: ADMIN_ROLE,
@@ -195,21 +206,67 @@ describe("access rules on the local platform", () => {
   });
 });
 
+// Local only: the storage emulator cannot run on this machine.
+describe("storage rules on the local platform", () => {
+  const attemptStorage = async (row: StorageCase): Promise<boolean> => {
+    const { openLocalDatabase } = await import("../local/docdb");
+    const { createLocalStorage, localStoragePathOf } = await import("../local/storage");
+    const { withStoragePolicy } = await import("../local/storage_policy");
+    const db = await openLocalDatabase({ inMemory: true, reset: true });
+    for (const [ref, data] of fixtureWorld()) await db.setDoc(ref, data);
+    const raw = await createLocalStorage({ inMemory: true, baseUrl: "http://localhost/" });
+    const addresses = new Map<string, string>();
+    for (const path of STORAGE_FIXTURE) {
+      addresses.set(path, await raw.upload(path, new Uint8Array([1]), "image/png"));
+    }
+    const storage = withStoragePolicy(raw, {
+      uid: () => (row.who === "anon" ? null : row.who),
+      adminRole: ADMIN_ROLE,
+      db,
+      pathOf: localStoragePathOf,
+    });
+    const step = row.does;
+    try {
+      if (step.op === "upload") {
+        await storage.upload(step.path, new Uint8Array(step.size), step.contentType);
+      } else {
+        await storage.deleteByUrl(addresses.get(step.path) ?? "");
+      }
+      return true;
+    } catch (error) {
+      if ((error as { code?: unknown }).code === "storage/unauthorized") return false;
+      throw error;
+    }
+  };
+
+  it.each(
+    STORAGE_CASES.map(
+      (row) =>
+        [
+          `${row.who} ${row.does.op} ${row.does.path}: ${row.allowed ? "allowed" : "refused"} (${row.why})`,
+          row,
+        ] as const,
+    ),
+  )("%s", async (_label, row) => {
+    expect(await attemptStorage(row)).toBe(row.allowed);
+  });
+});
+
 describe.runIf(withEmulator)("access rules on the Firestore emulator", () => {
   const sessions = new Map<Who, Session>();
   beforeAll(async () => {
     await loadRules();
-    for (const uid of Object.values(USERS)) await createAccount(uid);
-    for (const who of [...Object.values(USERS), "anon" as const]) {
-      sessions.set(who, await session(who));
-    }
-  }, 60_000);
+    await Promise.all(Object.values(USERS).map(createAccount));
+    const whos = [...Object.values(USERS), "anon" as const];
+    const opened = await Promise.all(whos.map(session));
+    whos.forEach((who, i) => sessions.set(who, opened[i] as Session));
+  }, 120_000);
   afterAll(async () => {
     for (const s of sessions.values()) await s.close();
   });
   beforeEach(resetWorld);
 
-  it.each(ACCESS_CASES.map((row) => [label(row), row] as const))("%s", async (_label, row) => {
+  it.each(ROWS.map((row) => [label(row), row] as const))("%s", async (_label, row) => {
     const s = sessions.get(row.who);
     if (!s) throw new Error(`no session for ${row.who}`);
     expect(await attempt(s.db, row)).toBe(row.allowed);

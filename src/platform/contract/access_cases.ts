@@ -1,5 +1,6 @@
 // The access rules as one table: who does what to which document or query, and whether the
 // service allows it. Run against the emulator with firestore.rules loaded.
+import type { BatchWrite } from "../ports/docdb";
 import {
   collection,
   collectionGroup,
@@ -26,10 +27,10 @@ export const USERS = {
 } as const;
 export type Who = (typeof USERS)[keyof typeof USERS] | "anon";
 
-const usr = (uid: string) => collection("usr").doc(uid);
-const sub = (uid: string, coll: string, id: string) => usr(uid).collection(coll).doc(id);
-const chat = (id: string) => collection("chats").doc(id);
-const T0 = new Timestamp(1_800_000_000, 0);
+export const usr = (uid: string) => collection("usr").doc(uid);
+export const sub = (uid: string, coll: string, id: string) => usr(uid).collection(coll).doc(id);
+export const chat = (id: string) => collection("chats").doc(id);
+export const T0 = new Timestamp(1_800_000_000, 0);
 
 /** The documents that exist before every row, written with the rules open. */
 export function fixtureWorld(): [DocumentReference, StoredMap][] {
@@ -101,7 +102,9 @@ export type Operation =
   | { readonly op: "list"; readonly query: Query }
   | { readonly op: "create"; readonly ref: DocumentReference; readonly data: WriteMap }
   | { readonly op: "update"; readonly ref: DocumentReference; readonly data: WriteMap }
-  | { readonly op: "delete"; readonly ref: DocumentReference };
+  | { readonly op: "delete"; readonly ref: DocumentReference }
+  /** Writes applied together or not at all: one refused write refuses the batch. */
+  | { readonly op: "batch"; readonly writes: readonly BatchWrite[] };
 
 export interface AccessCase {
   readonly who: Who;
@@ -110,23 +113,32 @@ export interface AccessCase {
   readonly why: string;
 }
 
-const allow = (who: Who, does: Operation, why: string): AccessCase => ({
+export const allow = (who: Who, does: Operation, why: string): AccessCase => ({
   who,
   does,
   allowed: true,
   why,
 });
-const deny = (who: Who, does: Operation, why: string): AccessCase => ({
+export const deny = (who: Who, does: Operation, why: string): AccessCase => ({
   who,
   does,
   allowed: false,
   why,
 });
-const get = (ref: DocumentReference): Operation => ({ op: "get", ref });
-const list = (query: Query): Operation => ({ op: "list", query });
-const create = (ref: DocumentReference, data: WriteMap): Operation => ({ op: "create", ref, data });
-const update = (ref: DocumentReference, data: WriteMap): Operation => ({ op: "update", ref, data });
-const remove = (ref: DocumentReference): Operation => ({ op: "delete", ref });
+export const get = (ref: DocumentReference): Operation => ({ op: "get", ref });
+export const list = (query: Query): Operation => ({ op: "list", query });
+export const create = (ref: DocumentReference, data: WriteMap): Operation => ({
+  op: "create",
+  ref,
+  data,
+});
+export const update = (ref: DocumentReference, data: WriteMap): Operation => ({
+  op: "update",
+  ref,
+  data,
+});
+export const remove = (ref: DocumentReference): Operation => ({ op: "delete", ref });
+export const batch = (...writes: BatchWrite[]): Operation => ({ op: "batch", writes });
 
 const { P, Q, B, CA, DA, W, N } = USERS;
 
@@ -480,4 +492,67 @@ export const ACCESS_CASES: readonly AccessCase[] = [
   deny(DA, create(collection("settings").doc("v2"), { buat: 2 }), "settings are written by nobody"),
   deny(P, get(collection("_hospital_sim").doc("a1")), "the platform's own"),
   deny(P, get(collection("_push_tokens").doc("t1")), "the platform's own"),
+];
+
+/** A storage step: an upload of `size` bytes, or the delete of a fixture file. */
+export type StorageOperation =
+  | {
+      readonly op: "upload";
+      readonly path: string;
+      readonly contentType: string | null;
+      readonly size: number;
+    }
+  | { readonly op: "delete"; readonly path: string };
+
+export interface StorageCase {
+  readonly who: Who;
+  readonly does: StorageOperation;
+  readonly allowed: boolean;
+  readonly why: string;
+}
+
+/** The files that exist before every storage row. */
+export const STORAGE_FIXTURE: readonly string[] = [
+  `users/${P}/uploads/f1.png`,
+  `users/${Q}/uploads/f1.png`,
+];
+
+const MB = 1024 * 1024;
+const upload = (path: string, contentType: string | null, size = 1024): StorageOperation => ({
+  op: "upload",
+  path,
+  contentType,
+  size,
+});
+const removeFile = (path: string): StorageOperation => ({ op: "delete", path });
+const s = (who: Who, does: StorageOperation, allowed: boolean, why: string): StorageCase => ({
+  who,
+  does,
+  allowed,
+  why,
+});
+
+// Storage rules run only on the local platform here: the storage emulator cannot run on
+// this machine.
+export const STORAGE_CASES: readonly StorageCase[] = [
+  ...["image/png", "image/jpeg", "image/gif", "video/mp4"].map((type) =>
+    s(P, upload(`users/${P}/uploads/new`, type), true, `the owner uploads ${type}`),
+  ),
+  s(P, upload(`users/${P}/uploads/big.mp4`, "video/mp4", 10 * MB), true, "exactly 10 MB"),
+  s(P, upload(`users/${P}/uploads/f1.png`, "image/png"), true, "the owner overwrites his file"),
+  s(P, upload(`users/${P}/uploads/huge.mp4`, "video/mp4", 10 * MB + 1), false, "over 10 MB"),
+  s(P, upload(`users/${P}/uploads/x.pdf`, "application/pdf"), false, "a type not offered"),
+  s(P, upload(`users/${P}/uploads/x`, null), false, "no content type"),
+  s(P, upload(`users/${Q}/uploads/x.png`, "image/png"), false, "another user's folder"),
+  s(P, upload(`users/${Q}/uploads/f1.png`, "image/png"), false, "overwriting another's file"),
+  s(P, upload(`users/${P}/x.png`, "image/png"), false, "outside the uploads folder"),
+  s(P, upload(`users/${P}/uploads/a/b.png`, "image/png"), false, "a folder below uploads"),
+  s(P, upload("public/x.png", "image/png"), false, "nothing anywhere else"),
+  s("anon", upload(`users/${P}/uploads/x.png`, "image/png"), false, "signed out"),
+  s(P, removeFile(`users/${P}/uploads/f1.png`), true, "the owner deletes his file"),
+  s(DA, removeFile(`users/${Q}/uploads/f1.png`), true, "a document administrator deletes"),
+  s(P, removeFile(`users/${Q}/uploads/f1.png`), false, "another user's file"),
+  s(W, removeFile(`users/${Q}/uploads/f1.png`), false, "another role text is no administrator"),
+  s(CA, removeFile(`users/${Q}/uploads/f1.png`), false, "a chat administrator is not one"),
+  s("anon", removeFile(`users/${P}/uploads/f1.png`), false, "signed out"),
 ];

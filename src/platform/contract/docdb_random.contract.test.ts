@@ -20,13 +20,28 @@ import {
   type WriteMap,
   type WriteValue,
 } from "../values";
+import type { LocalDocumentDatabase } from "../local/docdb";
 import { firebaseSubject, localSubject, firestoreEmulator, type Subject } from "./harness";
 
 const withEmulator = firestoreEmulator !== "";
 const seed = Number(process.env.DOCDB_RANDOM_SEED ?? Date.now() % 2_147_483_647);
 const runs = Number(process.env.DOCDB_RANDOM_RUNS ?? (withEmulator ? 150 : 60));
 // A loaded machine gets fewer runs rather than a failure: the runs stop after this long.
-const timeLimitMs = Number(process.env.DOCDB_RANDOM_MS ?? 30_000);
+const timeLimitMs = Number(process.env.DOCDB_RANDOM_MS ?? 25_000);
+// The emulator slows down as documents pile up, for every test after this one too: the runs
+// write into a project of their own, emptied every few runs and at the end.
+const PROJECT = "demo-random";
+const CLEAR_EVERY = 25;
+
+async function clearProjects(local: Subject): Promise<void> {
+  await (local.db as LocalDocumentDatabase).clear();
+  if (!withEmulator) return;
+  const response = await fetch(
+    `http://${firestoreEmulator}/emulator/v1/projects/${PROJECT}/databases/(default)/documents`,
+    { method: "DELETE" },
+  );
+  if (!response.ok) throw new Error(`The emulator kept its documents (${String(response.status)})`);
+}
 
 // Generated timestamps lie before 2001, so any later one was set by the server; the two
 // sides' server times differ and compare as one token.
@@ -246,10 +261,11 @@ describe("document database: random comparison", () => {
       // The refused writes are expected; the SDK would log each one as an error.
       const { setLogLevel } = await import("firebase/firestore");
       setLogLevel("silent");
-      remote = await firebaseSubject();
+      remote = await firebaseSubject(PROJECT);
     }
   });
   afterAll(async () => {
+    await clearProjects(local);
     await local.close();
     await remote?.close();
   });
@@ -263,8 +279,15 @@ describe("document database: random comparison", () => {
         `random comparison: seed ${String(seed)}, ${String(runs)} runs` +
           (withEmulator ? "" : " on the local store alone (Firestore emulator not found)"),
       );
+      let played = 0;
+      const deadline = Date.now() + timeLimitMs;
       const details = await fc.check(
         fc.asyncProperty(scenario, async (s) => {
+          // Past the time limit the remaining runs end at once; every run that started is
+          // awaited, so nothing still writes when the test closes its connections.
+          if (Date.now() > deadline) return;
+          played += 1;
+          if (played % CLEAR_EVERY === 0) await clearProjects(local);
           const top = `r${autoId()}`;
           const mine = await play(local, top, s);
           if (!remote) {
@@ -279,10 +302,9 @@ describe("document database: random comparison", () => {
           seed,
           numRuns: runs,
           endOnFailure: true,
-          plugins: [fc.interruptAfterTimeLimit(timeLimitMs)],
         },
       );
-      console.log(`random comparison: ${String(details.numRuns)} runs done`);
+      console.log(`random comparison: ${String(played)} runs done`);
       if (details.failed) throw new Error(fc.defaultReportMessage(details));
     },
     120_000,

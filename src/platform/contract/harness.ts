@@ -40,14 +40,15 @@ export async function localSubject(): Promise<Subject> {
   };
 }
 
-export async function firebaseSubject(): Promise<Subject> {
+/** The Firebase implementation on the emulators; `project` gives a test data of its own. */
+export async function firebaseSubject(project = projectId): Promise<Subject> {
   const { initializeApp, deleteApp } = await import("firebase/app");
   const { connectFirestoreEmulator, getFirestore, terminate } = await import("firebase/firestore");
   const { connectAuthEmulator, getAuth } = await import("firebase/auth");
   const { createFirestoreDatabase } = await import("../firebase/firestore");
   const { createFirebaseAuth } = await import("../firebase/auth");
   const app = initializeApp(
-    { projectId, apiKey: "demo-key", authDomain: `${projectId}.firebaseapp.com` },
+    { projectId: project, apiKey: "demo-key", authDomain: `${project}.firebaseapp.com` },
     `contract-${String(Date.now())}-${String(Math.random())}`,
   );
   const [fsHost, fsPort] = firestoreEmulator.split(":");

@@ -4,7 +4,7 @@
 import type { AuthAccount, Authentication, CallableFunctions, DocumentDatabase } from "../ports";
 import { createLocalFunctions } from "../local/functions";
 import { HospitalSim } from "../local/hospital/hospital_sim";
-import { firebaseApp } from "./app";
+import { firebaseServerApp } from "./app";
 import { createFirestoreDatabase } from "./firestore";
 
 export interface EmulatorFunctions {
@@ -47,7 +47,7 @@ export async function createEmulatorFunctions(options: {
   db?: DocumentDatabase;
 }): Promise<EmulatorFunctions> {
   let caller: string | null = null;
-  const db = options.db ?? createFirestoreDatabase(firebaseApp());
+  const db = options.db ?? createFirestoreDatabase(firebaseServerApp(), { asOwner: true });
   const auth = callerAuth(() => caller);
   const local: CallableFunctions = await createLocalFunctions({ db, auth });
   // The payment links must lead to the emulator's payment page, not to the app's.

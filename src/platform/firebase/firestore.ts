@@ -39,12 +39,14 @@ export function parseHostPort(text: string): { host: string; port: number } {
   return { host, port };
 }
 
-function firestoreOf(app: FirebaseApp): Firestore {
+function firestoreOf(app: FirebaseApp, asOwner: boolean): Firestore {
   const db = getFirestore(app);
   const emulator = settings.firebase.firestoreEmulator;
+  if (asOwner && !emulator) throw new Error("Owner access exists only on the emulator");
   if (emulator && !connected.has(db)) {
     const { host, port } = parseHostPort(emulator);
-    connectFirestoreEmulator(db, host, port);
+    // "owner" is the emulator's administrator credential: rules do not apply to it.
+    connectFirestoreEmulator(db, host, port, asOwner ? { mockUserToken: "owner" } : {});
     connected.add(db);
   }
   return db;
@@ -58,8 +60,15 @@ async function rethrown<T>(run: () => Promise<T>): Promise<T> {
   }
 }
 
-export function createFirestoreDatabase(app: FirebaseApp): DocumentDatabase {
-  const db = firestoreOf(app);
+/**
+ * The database port on Firestore. `asOwner` (emulator only, on an app of its own) gives the
+ * server rights that functions and seeding have on the real service.
+ */
+export function createFirestoreDatabase(
+  app: FirebaseApp,
+  options: { asOwner?: boolean } = {},
+): DocumentDatabase {
+  const db = firestoreOf(app, options.asOwner ?? false);
   const querySnapshot = (docs: readonly SdkDocumentSnapshot[]): QuerySnapshot => ({
     docs: docs.map((d) => new FirestoreSnapshot(d)),
   });

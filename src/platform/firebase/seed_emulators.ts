@@ -3,7 +3,7 @@
 import type { DemoAccount, DemoDataSet } from "../ports";
 import { SimStore } from "../local/hospital/sim_store";
 import { settings } from "../../settings";
-import { firebaseApp } from "./app";
+import { firebaseServerApp } from "./app";
 import { createFirestoreDatabase } from "./firestore";
 
 /** Creates the demo accounts with their own uids, through the auth emulator's admin API. */
@@ -45,7 +45,7 @@ export async function seedEmulators(demo: DemoDataSet): Promise<void> {
   if (!firestoreEmulator || !authEmulator || !projectId.startsWith("demo-")) {
     throw new Error("Seeding needs the emulators and a demo- project in the build settings");
   }
-  const db = createFirestoreDatabase(firebaseApp());
+  const db = createFirestoreDatabase(firebaseServerApp(), { asOwner: true });
   const sim = new SimStore(db);
   await demo.seed({
     db,

@@ -21,6 +21,11 @@ export interface PolicyOptions {
   readonly uid: () => string | null;
   /** The role value that makes a document administrator. */
   readonly adminRole: string;
+  /**
+   * Tells of each change of the tab's account: open listeners are then checked again, and
+   * one no longer allowed ends through its error callback, as Firestore's do.
+   */
+  readonly watchAccount?: (changed: () => void) => () => void;
 }
 
 type Doc = StoredMap | undefined;
@@ -243,10 +248,8 @@ async function mayWrite(c: Caller, path: string, w: WriteFacts): Promise<boolean
 
   if (s.length === 4 && top === "usr") {
     const mine = id === uid;
-    if (sub === "address" || sub === "khealth") {
-      return mine && !deleting && ownerField(after, uid);
-    }
-    if (sub === "hospital" || sub === "contacts") {
+    if (sub === "khealth") return mine && !deleting && ownerField(after, uid);
+    if (sub === "address" || sub === "hospital" || sub === "contacts") {
       if (deleting) return mine;
       if (sub === "contacts" && updating) return false;
       return mine && ownerField(after, uid);
@@ -426,6 +429,42 @@ export function withPolicy(raw: DocumentDatabase, options: PolicyOptions): Docum
     };
     if (!(await mayWrite(await caller(), ref.path, facts))) throw denied();
   };
+  const recheck = new Set<() => void>();
+  options.watchAccount?.(() => {
+    for (const check of [...recheck]) check();
+  });
+  /** A listener that runs while the rules allow it, checked again at each account change. */
+  const guardListener = (
+    allowed: () => Promise<boolean>,
+    listen: () => () => void,
+    error: ((e: DatabaseError) => void) | undefined,
+  ) => {
+    let stop: (() => void) | null = null;
+    let active = true;
+    let turn = 0;
+    const end = () => {
+      active = false;
+      recheck.delete(check);
+      stop?.();
+      stop = null;
+    };
+    const check = () => {
+      const mine = ++turn;
+      void allowed().then((ok) => {
+        // A later check (or the listener's end) decides instead.
+        if (!active || mine !== turn) return;
+        if (!ok) {
+          end();
+          error?.(denied());
+          return;
+        }
+        stop ??= listen();
+      });
+    };
+    recheck.add(check);
+    check();
+    return end;
+  };
   return {
     async getDoc(ref) {
       if (!(await mayGet(await caller(), ref.path, await read(ref.path)))) throw denied();
@@ -436,38 +475,18 @@ export function withPolicy(raw: DocumentDatabase, options: PolicyOptions): Docum
       return raw.getDocs(query);
     },
     onDocSnapshot(ref, next, error) {
-      let stop: (() => void) | null = null;
-      const state = { active: true };
-      void (async () => {
-        const allowed = await mayGet(await caller(), ref.path, await read(ref.path));
-        if (!state.active) return;
-        if (!allowed) {
-          error?.(denied());
-          return;
-        }
-        stop = raw.onDocSnapshot(ref, next, error);
-      })();
-      return () => {
-        state.active = false;
-        stop?.();
-      };
+      return guardListener(
+        async () => mayGet(await caller(), ref.path, await read(ref.path)),
+        () => raw.onDocSnapshot(ref, next, error),
+        error,
+      );
     },
     onQuerySnapshot(query, next, error) {
-      let stop: (() => void) | null = null;
-      const state = { active: true };
-      void (async () => {
-        const allowed = await mayList(await caller(), query);
-        if (!state.active) return;
-        if (!allowed) {
-          error?.(denied());
-          return;
-        }
-        stop = raw.onQuerySnapshot(query, next, error);
-      })();
-      return () => {
-        state.active = false;
-        stop?.();
-      };
+      return guardListener(
+        async () => mayList(await caller(), query),
+        () => raw.onQuerySnapshot(query, next, error),
+        error,
+      );
     },
     async setDoc(ref, data, opts) {
       await guardWrite(ref, (before) => afterSet(before, data, opts?.merge ?? false), data);

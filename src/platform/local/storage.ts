@@ -59,6 +59,19 @@ export async function createLocalStorage(deps: {
   return storage;
 }
 
+/** The stored path that a local download address names, or null for any other address. */
+export function localStoragePathOf(downloadUrl: string): string | null {
+  try {
+    const { pathname } = new URL(downloadUrl);
+    const at = pathname.indexOf(`/${URL_SEGMENT}`);
+    if (at < 0) return null;
+    const encoded = pathname.slice(at + URL_SEGMENT.length + 1);
+    return checkPath(encoded.split("/").map(decodeURIComponent).join("/"));
+  } catch {
+    return null;
+  }
+}
+
 function locationHref(): string {
   return typeof location === "undefined" ? "http://localhost/" : location.href;
 }

@@ -1,0 +1,61 @@
+// The upload rules of storage.rules, stated once more for the local file storage: a user's
+// files live under users/<uid>/uploads/, pictures and videos of at most 10 MB, written by
+// him alone and deleted by him or a document administrator.
+import type { DocumentDatabase, FileStorage } from "../ports";
+import { collection } from "../values";
+
+export const UPLOAD_TYPES: readonly string[] = [
+  "image/png",
+  "image/jpeg",
+  "image/gif",
+  "video/mp4",
+];
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+
+export interface StoragePolicyOptions {
+  /** The tab's signed-in account, or null. */
+  readonly uid: () => string | null;
+  readonly adminRole: string;
+  /** The database with the platform's rights, for the caller's own user document. */
+  readonly db: DocumentDatabase;
+  /** The stored path that a download address names, or null when it names none here. */
+  readonly pathOf: (downloadUrl: string) => string | null;
+}
+
+const UPLOAD_PATH = /^users\/([^/]+)\/uploads\/[^/]+$/;
+
+function unauthorized(path: string): Error {
+  return Object.assign(new Error(`User does not have permission to access '${path}'.`), {
+    code: "storage/unauthorized",
+  });
+}
+
+export function withStoragePolicy(raw: FileStorage, options: StoragePolicyOptions): FileStorage {
+  const ownerOf = (path: string) => UPLOAD_PATH.exec(path.replace(/^\/+/, ""))?.[1] ?? null;
+  const isDocumentAdmin = async (uid: string) =>
+    (await options.db.getDoc(collection("usr").doc(uid))).data()?.adminsWeb === options.adminRole;
+  return {
+    async upload(path, bytes, contentType) {
+      const uid = options.uid();
+      const allowed =
+        uid !== null &&
+        ownerOf(path) === uid &&
+        contentType !== null &&
+        UPLOAD_TYPES.includes(contentType) &&
+        bytes.byteLength <= MAX_UPLOAD_BYTES;
+      if (!allowed) throw unauthorized(path);
+      return raw.upload(path, bytes, contentType);
+    },
+    async deleteByUrl(downloadUrl) {
+      const path = options.pathOf(downloadUrl);
+      // An address of no file here is the storage's own error to give.
+      if (path === null) return raw.deleteByUrl(downloadUrl);
+      const uid = options.uid();
+      const owner = ownerOf(path);
+      const allowed =
+        uid !== null && owner !== null && (owner === uid || (await isDocumentAdmin(uid)));
+      if (!allowed) throw unauthorized(path);
+      return raw.deleteByUrl(downloadUrl);
+    },
+  };
+}
