@@ -44,7 +44,21 @@ async function homeOn(
 async function searchDoctor(page: Page, language: Language, text: string) {
   await page.getByRole("button", { name: words[language].search, exact: true }).click();
   const sheet = page.getByRole("dialog", { name: words[language].search, exact: true });
-  await expect(sheet.getByText("No results.")).toBeVisible();
+  const none = sheet.getByText("No results.");
+  await expect(none).toBeVisible();
+  // Centred in a box of its own, though the doctor list (whose style it shares) never opened.
+  const layout = await none.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const text = range.getBoundingClientRect();
+    const box = el.getBoundingClientRect();
+    return {
+      height: box.height,
+      offCentre: Math.abs(text.left + text.width / 2 - (box.left + box.width / 2)),
+    };
+  });
+  expect(layout.height).toBe(100);
+  expect(layout.offCentre).toBeLessThan(2);
   await sheet.getByRole("searchbox").fill(text);
   return sheet;
 }
