@@ -181,12 +181,24 @@ function canonical(v: StoredValue): unknown {
 
 type Outcome = { ok: unknown } | { refused: string };
 
+// A step the SDK never answers shows up as its own outcome instead of stalling the suite.
+const STEP_LIMIT_MS = 8000;
+const NO_ANSWER = "no answer from the SDK";
+
 async function outcome(run: () => Promise<unknown>): Promise<Outcome> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stalled = new Promise<Outcome>((resolve) => {
+    timer = setTimeout(() => {
+      resolve({ refused: NO_ANSWER });
+    }, STEP_LIMIT_MS);
+  });
   try {
-    return { ok: await run() };
+    return await Promise.race([run().then((ok) => ({ ok })), stalled]);
   } catch (error) {
     if (error instanceof DatabaseError) return { refused: error.code };
     throw error;
+  } finally {
+    clearTimeout(timer);
   }
 }
 
@@ -280,6 +292,7 @@ describe("document database: random comparison", () => {
           (withEmulator ? "" : " on the local store alone (Firestore emulator not found)"),
       );
       let played = 0;
+      let unanswered = 0;
       const deadline = Date.now() + timeLimitMs;
       const details = await fc.check(
         fc.asyncProperty(scenario, async (s) => {
@@ -296,6 +309,12 @@ describe("document database: random comparison", () => {
             return;
           }
           const theirs = await play(remote, top, s);
+          // A step the SDK left unanswered proves nothing about either store: the scenario
+          // counts as skipped (too many of them fail the property all the same).
+          if (JSON.stringify(theirs).includes(NO_ANSWER)) {
+            unanswered += 1;
+            fc.pre(false);
+          }
           expect(mine).toEqual(theirs);
         }),
         {
@@ -304,7 +323,9 @@ describe("document database: random comparison", () => {
           endOnFailure: true,
         },
       );
-      console.log(`random comparison: ${String(played)} runs done`);
+      console.log(
+        `random comparison: ${String(played)} runs done, ${String(unanswered)} left unanswered by the SDK`,
+      );
       if (details.failed) throw new Error(fc.defaultReportMessage(details));
     },
     120_000,
