@@ -6,7 +6,7 @@ import { logFirebaseEvent } from "../backend/firebase_analytics/analytics";
 import { SettingsRecord } from "../backend/schema/settings_record";
 import { GreetingLine } from "../components/greeting_line";
 import { sheetHeights, sheets } from "../components/sheet_registry";
-import { useZpLocalizations } from "../zephra/internationalization";
+import { currentLocalizations, useZpLocalizations } from "../zephra/internationalization";
 import { useRouter } from "../zephra/nav/router";
 import { ReadFailure } from "../zephra/views/read_failure";
 import { showSheet } from "../zephra/views/sheet_host";
@@ -69,13 +69,16 @@ export function BerandaWidget() {
         await showSheet<unknown>((close) => <sheets.CariWidget close={close} />, {
           height: sheetHeights.CariWidget,
           barrier: "dim",
-          label: "Cari",
+          label: currentLocalizations().getVariableText("Cari", "Search"),
         });
       },
       openHospitalPicker: async (mode, contact) => {
         await showSheet<unknown>(
           (close) => <sheets.RumahsakitWidget mode={mode} contact={contact} close={close} />,
-          { height: mode === "KLINIK" ? 480 : "content", label: "Rumah Sakit" },
+          {
+            height: mode === "KLINIK" ? 480 : "content",
+            label: currentLocalizations().getVariableText("Pilih Rumah Sakit", "Choose Hospital"),
+          },
         );
       },
       openOrderSheet: async (card, token, status) => {

@@ -85,11 +85,8 @@ describe("the new-booking list", () => {
     ]);
     expect([s.memberReferral, s.memberVip]).toEqual(["x", false]);
     expect(pushNamed).toHaveBeenCalledWith("konfirmasi", {
-      queryParameters: {
-        kontak: expect.stringContaining("contact_ayu") as unknown,
-        medicalno: "00-10-01",
-      },
-      extra: { kontak: expect.any(Object) as unknown },
+      queryParameters: { kontak: expect.stringContaining("contact_ayu") as unknown },
+      extra: { kontak: expect.any(Object) as unknown, medicalno: "00-10-01" },
     });
   });
 });

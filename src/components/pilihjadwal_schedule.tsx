@@ -61,12 +61,10 @@ export async function bookAgain(
     "MedicalNumber",
   ).catch(() => "");
   logFirebaseEvent("Button_navigate_to");
+  // The record number travels in memory only, never in the address or the browser history.
   router.pushNamed("konfirmasi", {
-    queryParameters: {
-      kontak: serializeParam(kontak.zpRef, ParamType.DocumentReference),
-      medicalno: medicalno === "" ? null : medicalno,
-    },
-    extra: { kontak },
+    queryParameters: { kontak: serializeParam(kontak.zpRef, ParamType.DocumentReference) },
+    extra: medicalno === "" ? { kontak } : { kontak, medicalno },
   });
 }
 
