@@ -1,11 +1,21 @@
 // Runs the platform contract suite on the local platform and, when Google's Firestore
 // emulator and the Firebase auth emulator can be started, on the Firebase implementation.
 // The emulators run on free loopback ports and are stopped by process group, also on failure.
-import { spawnSync } from "node:child_process";
+import { spawn } from "node:child_process";
 import { findChromium } from "./find_chromium.mjs";
 import { freePort, startEmulators, stopAll } from "./emulators.mjs";
 
 const PROJECT = "demo-contract";
+
+// Not spawnSync: this process drains the emulators' output meanwhile, and an emulator whose
+// output pipe fills up stops answering.
+function run(command, args, options) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, options);
+    child.on("close", (code) => resolve({ status: code }));
+    child.on("error", () => resolve({ status: 1 }));
+  });
+}
 
 const started = Date.now();
 let status;
@@ -29,18 +39,18 @@ try {
         `--outputFile.json=${reportDir}/contract-vitest.json`,
       ]
     : [];
-  const run = spawnSync(
+  const tests = await run(
     "npx",
     ["vitest", "run", "--config", "vitest.contract.config.ts", ...reporters, ...extra],
     { stdio: "inherit", env },
   );
-  status = run.status ?? 1;
+  status = tests.status ?? 1;
   if (!emulators.reason) {
     const chromium = findChromium();
     if (!chromium) {
       console.log("No Chromium found: the browser half of the contract suite did not run");
     } else {
-      const browser = spawnSync(
+      const browser = await run(
         "npx",
         [
           "playwright",
