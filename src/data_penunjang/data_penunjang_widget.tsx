@@ -37,7 +37,7 @@ import {
 import { showSheet } from "../zephra/views/sheet_host";
 import { hideCurrentSnackBar, showSnackBar } from "../zephra/views/snack_bar";
 import { CheckCircleIcon, HomeIcon, UploadIcon } from "./icons";
-import { DocsAppBar, PageNotice } from "./page_parts";
+import { DocsAppBar, GuarantorGate, PageNotice } from "./page_parts";
 import { useStream } from "../zephra/views/use_stream";
 import { ReadFailure } from "../zephra/views/read_failure";
 import { comparingValues, useAsyncOnce } from "./use_async";
@@ -128,14 +128,16 @@ export function DataPenunjangWidget({ order: orderArg, dataups }: DataPenunjangA
       />
     );
   } else if (hospital.status === "done" && hospital.value) {
+    const found = hospital.value;
     body = (
-      <GuarantorSection
-        order={order}
-        hospitalPath={hospital.value.reference.path}
-        find={() => findGuarantor(hospital.value as NonNullable<typeof hospital.value>, order)}
-        model={model}
-        rebuild={rebuild}
-      />
+      <GuarantorGate
+        loadKey={`${found.reference.path}|${order.reference.path}`}
+        find={() => findGuarantor(found, order)}
+      >
+        {(guarantor) => (
+          <DocumentsBody order={order} guarantor={guarantor} model={model} rebuild={rebuild} />
+        )}
+      </GuarantorGate>
     );
   }
   return (
@@ -146,40 +148,6 @@ export function DataPenunjangWidget({ order: orderArg, dataups }: DataPenunjangA
       </main>
     </UnfocusOnTap>
   );
-}
-
-function GuarantorSection(props: {
-  order: OrdersRecord;
-  hospitalPath: string;
-  find: () => Promise<GuarantorRecord | null>;
-  model: DataPenunjangModel;
-  rebuild: () => void;
-}) {
-  const texts = useZpLocalizations();
-  const guarantor = useAsyncOnce(`${props.hospitalPath}|${props.order.reference.path}`, props.find);
-  if (guarantor.status === "loading") return <ZpLoading style={{ padding: 40 }} />;
-  if (guarantor.status === "failed") {
-    return (
-      <ReadFailure
-        message={texts.getVariableText(
-          "Data penjamin gagal dimuat.",
-          "The guarantor could not be loaded.",
-        )}
-        onRetry={guarantor.retry}
-      />
-    );
-  }
-  if (!guarantor.value) {
-    return (
-      <PageNotice
-        text={texts.getVariableText(
-          "Penjamin pesanan ini tidak ditemukan.",
-          "The guarantor of this appointment was not found.",
-        )}
-      />
-    );
-  }
-  return <DocumentsBody {...props} guarantor={guarantor.value} />;
 }
 
 function DocumentsBody({

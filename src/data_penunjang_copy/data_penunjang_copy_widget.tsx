@@ -5,9 +5,8 @@ import { queryDokumenRecord } from "../backend/backend";
 import { logFirebaseEvent } from "../backend/firebase_analytics/analytics";
 import type { DokumenRecord } from "../backend/schema/dokumen_record";
 import type { OrdersRecord } from "../backend/schema/orders_record";
-import type { RsRecord } from "../backend/schema/rs_record";
 import { OrderCard } from "../components/order_card";
-import { DocsAppBar, PageNotice } from "../data_penunjang/page_parts";
+import { DocsAppBar, GuarantorGate, PageNotice } from "../data_penunjang/page_parts";
 import {
   deleteDocument,
   findGuarantor,
@@ -129,45 +128,15 @@ function AdminBody({
       />
     );
   }
-  return <GuarantorGate order={order} hospital={hospital.value} model={model} />;
-}
-
-function GuarantorGate({
-  order,
-  hospital,
-  model,
-}: {
-  order: OrdersRecord;
-  hospital: RsRecord;
-  model: DataPenunjangCopyModel;
-}) {
-  const texts = useZpLocalizations();
-  const guarantor = useAsyncOnce(`${hospital.reference.path}|${order.reference.path}`, () =>
-    findGuarantor(hospital, order),
+  const found = hospital.value;
+  return (
+    <GuarantorGate
+      loadKey={`${found.reference.path}|${order.reference.path}`}
+      find={() => findGuarantor(found, order)}
+    >
+      {() => <Review order={order} model={model} />}
+    </GuarantorGate>
   );
-  if (guarantor.status === "loading") return <ZpLoading style={{ padding: 40 }} />;
-  if (guarantor.status === "failed") {
-    return (
-      <ReadFailure
-        message={texts.getVariableText(
-          "Data penjamin gagal dimuat.",
-          "The guarantor could not be loaded.",
-        )}
-        onRetry={guarantor.retry}
-      />
-    );
-  }
-  if (!guarantor.value) {
-    return (
-      <PageNotice
-        text={texts.getVariableText(
-          "Penjamin pesanan ini tidak ditemukan.",
-          "The guarantor of this appointment was not found.",
-        )}
-      />
-    );
-  }
-  return <Review order={order} model={model} />;
 }
 
 function Review({ order, model }: { order: OrdersRecord; model: DataPenunjangCopyModel }) {
