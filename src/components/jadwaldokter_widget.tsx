@@ -4,8 +4,7 @@ import { harga } from "../zephra/custom_functions";
 import { useBuildEvents, useBuildRequest } from "../zephra/build_events";
 import { useZpLocalizations } from "../zephra/internationalization";
 import { useRouter } from "../zephra/nav/router";
-import { ReadFailure } from "../zephra/views/read_failure";
-import { showSnackBar } from "../zephra/views/snack_bar";
+import { ScheduleReadFailure } from "./schedule_read_failure";
 import { useStream } from "../zephra/views/use_stream";
 import { useModel } from "../zephra/zephra_model";
 import { ZpLoading, ZpSpinner } from "../zephra/zephra_widgets";
@@ -91,23 +90,13 @@ export function JadwaldokterWidget({
   let entries;
   if (schedule.failed) {
     entries = (
-      <ReadFailure
+      <ScheduleReadFailure
         message={texts.getVariableText(
           "Jadwal dokter tidak dapat dimuat dari rumah sakit.",
           "The doctor's schedule could not be loaded from the hospital.",
         )}
-        onRetry={() => {
-          model.renewToken().then(rebuild, (error: unknown) => {
-            console.warn(error);
-            showSnackBar(
-              texts.getVariableText(
-                "Belum dapat terhubung. Coba lagi sebentar lagi.",
-                "Cannot connect yet. Please try again shortly.",
-              ),
-              { backgroundColor: "#861719", textColor: "#FFFFFF" },
-            );
-          });
-        }}
+        renewToken={() => model.renewToken()}
+        rebuild={rebuild}
       />
     );
   } else if (!schedule.hasValue) {

@@ -5,7 +5,7 @@ import type { DokterRecord } from "../backend/schema/dokter_record";
 import { BackIcon, ChevronIcon } from "../components/booking_icons";
 import { NetworkImage } from "../zephra/views/network_image";
 import { ReadFailure } from "../zephra/views/read_failure";
-import { showSnackBar } from "../zephra/views/snack_bar";
+import { ScheduleReadFailure } from "../components/schedule_read_failure";
 import "../components/booking_pages.css";
 import { doctorPhoto, entryText, scheduleDay } from "../components/schedule_entry";
 import { VisitButtons } from "../components/visit_buttons";
@@ -141,23 +141,13 @@ export function DetailKlinikWidget({ clinic, outkeys, hospitalCode }: DetailKlin
     body = <ZpLoading style={{ padding: 24 }} />;
   } else if (schedule.failed) {
     body = (
-      <ReadFailure
+      <ScheduleReadFailure
         message={texts.getVariableText(
           "Jadwal klinik tidak dapat dimuat dari rumah sakit.",
           "The clinic's schedule could not be loaded from the hospital.",
         )}
-        onRetry={() => {
-          model.renewToken().then(rebuild, (error: unknown) => {
-            console.warn(error);
-            showSnackBar(
-              texts.getVariableText(
-                "Belum dapat terhubung. Coba lagi sebentar lagi.",
-                "Cannot connect yet. Please try again shortly.",
-              ),
-              { backgroundColor: "#861719", textColor: "#FFFFFF" },
-            );
-          });
-        }}
+        renewToken={() => model.renewToken()}
+        rebuild={rebuild}
       />
     );
   } else if (!schedule.hasValue) {
