@@ -1,18 +1,107 @@
 import react from "@vitejs/plugin-react";
+import { resolve } from "node:path";
+import type { OutputBundle, OutputChunk } from "rolldown";
+import { loadEnv, type HtmlTagDescriptor, type Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 
-export default defineConfig({
-  plugins: [react()],
-  server: { host: "127.0.0.1", port: 5173 },
-  preview: { host: "127.0.0.1", port: 4173, strictPort: true },
-  build: { target: "es2022", sourcemap: false },
-  test: {
-    environment: "jsdom",
-    include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts"],
-    // The contract suite has its own runner (npm run test:contract), which npm test calls.
-    exclude: ["**/node_modules/**", "**/*.contract.test.ts"],
-    setupFiles: ["src/test_setup.ts"],
-    testTimeout: 15000,
-    restoreMocks: true,
-  },
+const src = resolve(import.meta.dirname, "src");
+
+/**
+ * What the first screen runs: the frame with the sign-in page, and the local platform's
+ * start. Each is one chunk with its dependencies, so the first screen is a handful of
+ * requests instead of a score of small ones.
+ */
+const FIRST_SCREEN = {
+  "start-platform": [resolve(src, "platform/local/index.ts")],
+  "start-app": [resolve(src, "my_app.tsx"), resolve(src, "login/login_widget.tsx")],
+} as const;
+
+/**
+ * The entry loads the first screen's chunks with import(), which the browser only sees
+ * once the entry has run: the page names them itself, so they load beside the entry.
+ */
+function firstScreenPreload(names: readonly string[]): Plugin {
+  return {
+    name: "first-screen-preload",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        if (!ctx.bundle || !ctx.filename.endsWith("index.html")) return;
+        return preloadTags(ctx.bundle, names).filter(
+          (tag) => !html.includes(`"${tag.attrs.href}"`),
+        );
+      },
+    },
+  };
+}
+
+function preloadTags(
+  bundle: OutputBundle,
+  names: readonly string[],
+): (HtmlTagDescriptor & { attrs: { href: string } })[] {
+  const chunks = new Map<string, OutputChunk>();
+  for (const item of Object.values(bundle))
+    if (item.type === "chunk") chunks.set(item.fileName, item);
+  const files = new Set<string>();
+  const styles = new Set<string>();
+  const visit = (chunk: OutputChunk | undefined) => {
+    if (!chunk || chunk.isEntry || files.has(chunk.fileName)) return;
+    files.add(chunk.fileName);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+    for (const next of chunk.imports) visit(chunks.get(next));
+  };
+  for (const chunk of chunks.values()) if (names.includes(chunk.name)) visit(chunk);
+  return [
+    // Style sheets as preloads, so the splash does not wait for them; in the mode of the
+    // link that the entry adds for them, so that link takes the preloaded file.
+    ...[...styles].map((href) => ({
+      tag: "link",
+      attrs: { rel: "preload", as: "style", crossorigin: "", href: `/${href}` },
+      injectTo: "head" as const,
+    })),
+    ...[...files].map((href) => ({
+      tag: "link",
+      attrs: { rel: "modulepreload", crossorigin: "", href: `/${href}` },
+      injectTo: "head" as const,
+    })),
+  ];
+}
+
+export default defineConfig(({ mode }) => {
+  const localPlatform = loadEnv(mode, import.meta.dirname, "VITE_").VITE_PLATFORM !== "firebase";
+  // A build on the other platform keeps the local one out of what it loads at start.
+  const groups = Object.entries(FIRST_SCREEN).filter(
+    ([name]) => localPlatform || name !== "start-platform",
+  );
+  return {
+    plugins: [react(), firstScreenPreload(groups.map(([name]) => name))],
+    server: { host: "127.0.0.1", port: 5173 },
+    preview: { host: "127.0.0.1", port: 4173, strictPort: true },
+    build: {
+      target: "es2022",
+      sourcemap: false,
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: groups.map(([name, roots], index) => ({
+              name,
+              test: (id: string) => (roots as readonly string[]).includes(id),
+              // The platform's group first: the app's chunk may import it, never the reverse.
+              priority: 10 - index,
+            })),
+          },
+        },
+      },
+    },
+    test: {
+      environment: "jsdom",
+      include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts"],
+      // The contract suite has its own runner (npm run test:contract), which npm test calls.
+      exclude: ["**/node_modules/**", "**/*.contract.test.ts"],
+      setupFiles: ["src/test_setup.ts"],
+      testTimeout: 15000,
+      restoreMocks: true,
+    },
+  };
 });

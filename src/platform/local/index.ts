@@ -15,8 +15,7 @@ import { openLocalDatabase, type LocalDocumentDatabase } from "./docdb";
 import { installFaultControls, withFaults, withUploadFaults } from "./faults";
 import type { HospitalSim } from "./hospital/hospital_sim";
 import { installHospitalSimHandle } from "./hospital/handle";
-import { createLocalMessaging } from "./messaging";
-import { createLocalPlaces } from "./places";
+import { messagingOnFirstUse, placesOnFirstUse } from "./on_first_use";
 import { createLocalStorage } from "./storage";
 import { afterSeeding, BackgroundSeeding } from "./seed_gate";
 import {
@@ -135,6 +134,14 @@ export async function createLocalPlatform(
     console.error("The simulated hospital system could not start", error);
   });
 
+  // Its code loads once the first screen is on (or at the first call), then it delivers.
+  const messaging = messagingOnFirstUse(async () =>
+    (await import("./messaging")).createLocalMessaging({ db, auth }),
+  );
+  afterFirstScreen(() => {
+    messaging.start();
+  });
+
   installFaultControls(db);
   installDemoDocControls(db);
   return {
@@ -143,12 +150,12 @@ export async function createLocalPlatform(
     auth,
     functions: { call: async (name, data, o) => (await hospital()).functions.call(name, data, o) },
     storage: withUploadFaults(storage),
-    messaging: createLocalMessaging({ db, auth }),
+    messaging,
     analytics: createLocalAnalytics(),
     crash: createLocalCrashReporter(),
     remoteConfig: createLocalRemoteConfig(),
     search: { search: async (index, term, hits) => (await search()).search(index, term, hits) },
-    places: createLocalPlaces(),
+    places: placesOnFirstUse(async () => (await import("./places")).createLocalPlaces()),
     device: createLocalDevice(),
     // Tests ask for memory; only a browser that refused IndexedDB makes this a visit's state.
     memoryOnly: memoryOnly && !(options.inMemory ?? false),
