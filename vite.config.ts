@@ -54,15 +54,23 @@ function preloadTags(
   for (const chunk of chunks.values()) if (names.includes(chunk.name)) visit(chunk);
   return [
     // Style sheets as preloads, so the splash does not wait for them; in the mode of the
-    // link that the entry adds for them, so that link takes the preloaded file.
+    // link that the entry adds for them, so that link takes the preloaded file. Low
+    // priority for both: the splash's own logo comes first, and nothing here is painted
+    // before the platform has started.
     ...[...styles].map((href) => ({
       tag: "link",
-      attrs: { rel: "preload", as: "style", crossorigin: "", href: `/${href}` },
+      attrs: {
+        rel: "preload",
+        as: "style",
+        crossorigin: "",
+        fetchpriority: "low",
+        href: `/${href}`,
+      },
       injectTo: "head" as const,
     })),
     ...[...files].map((href) => ({
       tag: "link",
-      attrs: { rel: "modulepreload", crossorigin: "", href: `/${href}` },
+      attrs: { rel: "modulepreload", crossorigin: "", fetchpriority: "low", href: `/${href}` },
       injectTo: "head" as const,
     })),
   ];

@@ -47,12 +47,13 @@ export async function initFirebase(): Promise<void> {
 }
 
 export async function main(): Promise<void> {
-  preloadFonts();
   const app = import("./my_app");
   // The first screen of a first visit, fetched beside the root instead of after it mounts.
   void import("./login/login_widget").catch(() => undefined);
   await initFirebase();
   const { startApp } = await app;
+  // Not beside the app's code, which the root waits for: the faces have the splash's second.
+  preloadFonts();
   await startApp();
 }
 

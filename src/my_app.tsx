@@ -1,4 +1,4 @@
-import { StrictMode, useEffect } from "react";
+import { StrictMode, useEffect, useLayoutEffect } from "react";
 import { createRoot } from "react-dom/client";
 import { ZpAppState } from "./app_state";
 import { authenticatedUserStream, jwtTokenStream } from "./auth/auth_util";
@@ -51,7 +51,9 @@ export function MyApp({ router }: { readonly router: ZpRouter }) {
     document.documentElement.lang = languageCode;
   }, [languageCode]);
 
-  useEffect(() => {
+  // At the root's first commit, before the browser paints: the splash's second starts as
+  // early as the root does.
+  useLayoutEffect(() => {
     // Listening keeps the signed-in user's record current and registers the push token.
     const kept = [
       authenticatedUserStream.listen(() => undefined),
