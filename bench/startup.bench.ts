@@ -4,9 +4,10 @@
 // CPU and two Lighthouse mobile runs. Medians with min–max; each also as a ratio to the
 // calibration. Prints figures only.
 //
-// BENCH_STARTUP_BASELINE=<git revision> measures that revision's build in the same rounds,
-// for before/after figures of one run. BENCH_STARTUP_ROUNDS (5) and BENCH_LIGHTHOUSE_ROUNDS
-// (5) change the number of rounds.
+// BENCH_STARTUP_BASELINE=<git revision>[,<revision>…] measures those revisions' builds in the
+// same rounds, for before/after figures of one run. BENCH_STARTUP_ROUNDS (5) and
+// BENCH_LIGHTHOUSE_ROUNDS (5) change the number of rounds, BENCH_STARTUP_PORT (4391) the first
+// of the ports that the builds are served on.
 import { execFile, execFileSync } from "node:child_process";
 import {
   existsSync,
@@ -32,7 +33,7 @@ const work = join(root, ".tmp", "bench-startup");
 const run = promisify(execFile);
 const rounds = Number(process.env.BENCH_STARTUP_ROUNDS ?? "5");
 const lighthouseRounds = Number(process.env.BENCH_LIGHTHOUSE_ROUNDS ?? "5");
-const firstPort = 4391;
+const firstPort = Number(process.env.BENCH_STARTUP_PORT ?? "4391");
 
 interface Target {
   readonly name: string;
@@ -133,7 +134,7 @@ async function buildCalibration(outDir: string): Promise<void> {
 
 /** A revision's tree beside this one, sharing its installed packages. */
 function checkout(revision: string): string {
-  const dir = join(work, "baseline-src");
+  const dir = join(work, `baseline-src-${revision.replace(/[^\w.-]/g, "_")}`);
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
   execFileSync("sh", ["-c", `git archive ${revision} | tar -x -C ${dir}`], { cwd: root });
@@ -266,16 +267,19 @@ it("start-up beside a calibration page", { timeout: 3_600_000 }, async () => {
     { name: "calibration", dir: join(work, "calibration"), firstScreen: "button", url: "" },
   ];
   await buildCalibration(targets[0]?.dir ?? "");
-  const baseline = process.env.BENCH_STARTUP_BASELINE;
-  if (baseline) {
-    const dir = join(work, "baseline");
-    await buildApp(checkout(baseline), dir);
-    targets.push({ name: `before (${baseline})`, dir, firstScreen: appSelector, url: "" });
+  const baselines = (process.env.BENCH_STARTUP_BASELINE ?? "")
+    .split(",")
+    .map((r) => r.trim())
+    .filter((r) => r !== "");
+  for (const [i, revision] of baselines.entries()) {
+    const dir = join(work, `baseline-${String(i)}`);
+    await buildApp(checkout(revision), dir);
+    targets.push({ name: `before (${revision})`, dir, firstScreen: appSelector, url: "" });
   }
   const appDir = join(work, "app");
   await buildApp(root, appDir);
   targets.push({
-    name: baseline ? "after" : "app",
+    name: baselines.length > 0 ? "after" : "app",
     dir: appDir,
     firstScreen: appSelector,
     url: "",
