@@ -1,4 +1,5 @@
-import { deserializeWith, mapFromFirestore } from "../backend/schema/serializers";
+// Not the serializers' registry, which brings every record type to the first screen.
+import { deserializeWith, mapFromFirestore } from "../backend/schema/util/firestore_util";
 import { createUsrRecordData, UsrRecord } from "../backend/schema/usr_record";
 import { platform, type AuthAccount, type DocumentReference, type Unsubscribe } from "../platform";
 import { DateTime } from "../zephra/date_time";

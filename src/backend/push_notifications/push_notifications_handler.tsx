@@ -2,8 +2,6 @@ import { useEffect, useRef, useState, type ReactNode } from "react";
 import { platform, type PushMessage } from "../../platform";
 import { useRouter } from "../../zephra/nav/router";
 import { SplashImage } from "../../zephra/nav/router_view";
-import { parametersBuilderMap } from "./parameter_data";
-import { getInitialParameterData } from "./serialization_util";
 
 /** Ids of the messages handled in this process; several handlers see each message. */
 const handledMessageIds = new Set<string>();
@@ -46,6 +44,11 @@ export function PushNotificationsHandler({ children }: { readonly children: Reac
       try {
         const name: unknown = message.data.initialPageName;
         if (typeof name !== "string") throw new TypeError("the message names no page");
+        // The parameter code (every record type) loads with the first message, not at start.
+        const [{ parametersBuilderMap }, { getInitialParameterData }] = await Promise.all([
+          import("./parameter_data"),
+          import("./serialization_util"),
+        ]);
         const parameters = getInitialParameterData(message.data);
         const build = Object.hasOwn(parametersBuilderMap, name)
           ? parametersBuilderMap[name]

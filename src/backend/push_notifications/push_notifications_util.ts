@@ -3,7 +3,6 @@ import { collection, platform, Timestamp, type DocumentReference } from "../../p
 import { settings } from "../../settings";
 import { streamOf, type Stream, type Unsubscribe } from "../../zephra/stream";
 import { makeCloudCall } from "../api_requests/api_manager";
-import { serializeParameterData } from "./serialization_util";
 
 export interface UserTokenInfo {
   readonly userDocPath: string;
@@ -102,16 +101,22 @@ export function triggerPushNotification(
   userRefs: readonly DocumentReference[],
 ): void {
   if (title === "") return;
-  platform()
-    .db.addDoc(collection("zp_user_push_notifications"), {
-      notification_title: title,
-      notification_text: NOTIFICATION_TEXT,
-      notification_image_url: settings.pushImageUrl,
-      user_refs: userRefs.map((ref) => ref.path).join(","),
-      initial_page_name: "Beranda",
-      parameter_data: serializeParameterData(parameterData),
-      sender: currentUserReference(),
-      timestamp: Timestamp.now(),
-    })
+  const db = platform().db;
+  const sender = currentUserReference();
+  const timestamp = Timestamp.now();
+  // The parameter code (every record type) loads with the first request, not at start.
+  import("./serialization_util")
+    .then(({ serializeParameterData }) =>
+      db.addDoc(collection("zp_user_push_notifications"), {
+        notification_title: title,
+        notification_text: NOTIFICATION_TEXT,
+        notification_image_url: settings.pushImageUrl,
+        user_refs: userRefs.map((ref) => ref.path).join(","),
+        initial_page_name: "Beranda",
+        parameter_data: serializeParameterData(parameterData),
+        sender,
+        timestamp,
+      }),
+    )
     .catch(() => undefined);
 }
