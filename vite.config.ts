@@ -7,14 +7,20 @@ import { defineConfig } from "vitest/config";
 const src = resolve(import.meta.dirname, "src");
 
 /**
- * What the first screen runs: the frame with the sign-in page, and the local platform's
- * start. Each is one chunk with its dependencies, so the first screen is a handful of
- * requests instead of a score of small ones.
+ * What the first screen runs, one chunk each with its dependencies, so the first screen is
+ * a handful of requests instead of a score of small ones: the local platform's start, and
+ * the frame with the sign-in page (and the local platform's console handle, which the root
+ * installs at once). A build on the other platform keeps the local one out of what it loads
+ * at start.
  */
-const FIRST_SCREEN = {
-  "start-platform": [resolve(src, "platform/local/index.ts")],
-  "start-app": [resolve(src, "my_app.tsx"), resolve(src, "login/login_widget.tsx")],
-} as const;
+function firstScreen(localPlatform: boolean): [name: string, roots: string[]][] {
+  const app = [resolve(src, "my_app.tsx"), resolve(src, "login/login_widget.tsx")];
+  if (!localPlatform) return [["start-app", app]];
+  return [
+    ["start-platform", [resolve(src, "platform/local/index.ts")]],
+    ["start-app", [...app, resolve(src, "zephra/nav/local_nav_handle.ts")]],
+  ];
+}
 
 /**
  * The entry loads the first screen's chunks with import(), which the browser only sees
@@ -77,10 +83,8 @@ function preloadTags(
 }
 
 export default defineConfig(({ mode }) => {
-  const localPlatform = loadEnv(mode, import.meta.dirname, "VITE_").VITE_PLATFORM !== "firebase";
-  // A build on the other platform keeps the local one out of what it loads at start.
-  const groups = Object.entries(FIRST_SCREEN).filter(
-    ([name]) => localPlatform || name !== "start-platform",
+  const groups = firstScreen(
+    loadEnv(mode, import.meta.dirname, "VITE_").VITE_PLATFORM !== "firebase",
   );
   return {
     plugins: [react(), firstScreenPreload(groups.map(([name]) => name))],
@@ -94,7 +98,7 @@ export default defineConfig(({ mode }) => {
           codeSplitting: {
             groups: groups.map(([name, roots], index) => ({
               name,
-              test: (id: string) => (roots as readonly string[]).includes(id),
+              test: (id: string) => roots.includes(id),
               // The platform's group first: the app's chunk may import it, never the reverse.
               priority: 10 - index,
             })),
