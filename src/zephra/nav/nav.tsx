@@ -1,15 +1,6 @@
 import { createBrowserHistory, type History } from "history";
 import type { ComponentType } from "react";
 import { NavBarPage, type TabName } from "../../nav_bar_page";
-import { AddressRecordSerializer } from "../../backend/schema/address_record";
-import { BeritaRecordSerializer } from "../../backend/schema/berita_record";
-import { ClinicRecordSerializer } from "../../backend/schema/clinic_record";
-import { ContactsRecordSerializer } from "../../backend/schema/contacts_record";
-import { DokterRecordSerializer } from "../../backend/schema/dokter_record";
-import { OrdersRecordSerializer } from "../../backend/schema/orders_record";
-import { PromoRecordSerializer } from "../../backend/schema/promo_record";
-import { RsRecordSerializer } from "../../backend/schema/rs_record";
-import { UsrRecordSerializer } from "../../backend/schema/usr_record";
 import { recordFromSnapshot } from "../../backend/schema/util/record_ops";
 import type { RecordSerializer } from "../../backend/schema/util/record_util";
 import { platform, type DocumentReference } from "../../platform";
@@ -81,21 +72,44 @@ function route<A extends object>(decl: ZpRoute<A>): RouteDef {
   };
 }
 
-/** Reads one stored record with its type's serializer. */
-function recordReader<R>(serializer: RecordSerializer<R>) {
-  return async (ref: DocumentReference): Promise<R> =>
-    recordFromSnapshot(await platform().db.getDoc(ref), serializer);
+/**
+ * Reads one stored record with its type's serializer, whose code loads with the first read:
+ * the route table is on the first screen, the record types are not.
+ */
+function recordReader<R>(serializer: () => Promise<RecordSerializer<R>>) {
+  return async (ref: DocumentReference): Promise<R> => {
+    const [snapshot, read] = await Promise.all([platform().db.getDoc(ref), serializer()]);
+    return recordFromSnapshot(snapshot, read);
+  };
 }
 
-const AddressRecord = recordReader(AddressRecordSerializer);
-const ClinicRecord = recordReader(ClinicRecordSerializer);
-const DokterRecord = recordReader(DokterRecordSerializer);
-const ContactsRecord = recordReader(ContactsRecordSerializer);
-const BeritaRecord = recordReader(BeritaRecordSerializer);
-const PromoRecord = recordReader(PromoRecordSerializer);
-const OrdersRecord = recordReader(OrdersRecordSerializer);
-const UsrRecord = recordReader(UsrRecordSerializer);
-const RsRecord = recordReader(RsRecordSerializer);
+const AddressRecord = recordReader(
+  async () => (await import("../../backend/schema/address_record")).AddressRecordSerializer,
+);
+const ClinicRecord = recordReader(
+  async () => (await import("../../backend/schema/clinic_record")).ClinicRecordSerializer,
+);
+const DokterRecord = recordReader(
+  async () => (await import("../../backend/schema/dokter_record")).DokterRecordSerializer,
+);
+const ContactsRecord = recordReader(
+  async () => (await import("../../backend/schema/contacts_record")).ContactsRecordSerializer,
+);
+const BeritaRecord = recordReader(
+  async () => (await import("../../backend/schema/berita_record")).BeritaRecordSerializer,
+);
+const PromoRecord = recordReader(
+  async () => (await import("../../backend/schema/promo_record")).PromoRecordSerializer,
+);
+const OrdersRecord = recordReader(
+  async () => (await import("../../backend/schema/orders_record")).OrdersRecordSerializer,
+);
+const UsrRecord = recordReader(
+  async () => (await import("../../backend/schema/usr_record")).UsrRecordSerializer,
+);
+const RsRecord = recordReader(
+  async () => (await import("../../backend/schema/rs_record")).RsRecordSerializer,
+);
 
 const USR_ADDRESS = ["usr", "address"];
 const USR_CONTACTS = ["usr", "contacts"];
