@@ -27,14 +27,18 @@ function firstScreen(localPlatform: boolean): [name: string, roots: string[]][] 
  * once the entry has run: the page names them itself, so they load beside the entry.
  */
 function firstScreenPreload(names: readonly string[]): Plugin {
+  let base = "/";
   return {
     name: "first-screen-preload",
     apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
     transformIndexHtml: {
       order: "post",
       handler(html, ctx) {
         if (!ctx.bundle || !ctx.filename.endsWith("index.html")) return;
-        return preloadTags(ctx.bundle, names).filter(
+        return preloadTags(ctx.bundle, names, base).filter(
           (tag) => !html.includes(`"${tag.attrs.href}"`),
         );
       },
@@ -45,6 +49,7 @@ function firstScreenPreload(names: readonly string[]): Plugin {
 function preloadTags(
   bundle: OutputBundle,
   names: readonly string[],
+  base: string,
 ): (HtmlTagDescriptor & { attrs: { href: string } })[] {
   const chunks = new Map<string, OutputChunk>();
   for (const item of Object.values(bundle))
@@ -70,13 +75,18 @@ function preloadTags(
         as: "style",
         crossorigin: "",
         fetchpriority: "low",
-        href: `/${href}`,
+        href: `${base}${href}`,
       },
       injectTo: "head" as const,
     })),
     ...[...files].map((href) => ({
       tag: "link",
-      attrs: { rel: "modulepreload", crossorigin: "", fetchpriority: "low", href: `/${href}` },
+      attrs: {
+        rel: "modulepreload",
+        crossorigin: "",
+        fetchpriority: "low",
+        href: `${base}${href}`,
+      },
       injectTo: "head" as const,
     })),
   ];
