@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, beforeEach, expect, it } from "vitest";
-import { collection, initPlatform, platform, resetPlatformForTests, type Query } from "../platform";
+import { collection, initPlatform, resetPlatformForTests, type Query } from "../platform";
 import type { Stream } from "../zephra/stream";
 import * as q from "./backend";
+import { serverDb } from "../platform/testing";
 
 const user = collection("usr").doc("zz-user");
 const hospital = collection("rs").doc("ZZ-RS");
@@ -46,7 +47,7 @@ beforeEach(async () => {
   await initPlatform("local", { inMemory: true });
   for (const c of COLLECTIONS) {
     for (let i = 0; i < (c.id === "chat_messages" ? 31 : 12); i++) {
-      await platform().db.setDoc(c.doc(`zz${String(i).padStart(2, "0")}`), { tmark: "T" });
+      await serverDb().setDoc(c.doc(`zz${String(i).padStart(2, "0")}`), { tmark: "T" });
     }
   }
 });

@@ -7,9 +7,10 @@ import { KhealthRecord } from "../backend/schema/khealth_record";
 import { recordsFromSnapshots } from "../backend/schema/serializers";
 import { UsrRecord } from "../backend/schema/usr_record";
 import { settings } from "../settings";
-import { initPlatform, platform, resetPlatformForTests } from "../platform";
+import { initPlatform, resetPlatformForTests } from "../platform";
 import { simPatients } from "../platform/local/hospital/sim_data";
 import { demoAccounts } from "./accounts";
+import { serverDb } from "../platform/testing";
 
 const user = (uid: string) => UsrRecord.collection().doc(uid);
 
@@ -46,7 +47,7 @@ describe("demo users", () => {
   it("gives the patient a circle that the hospital systems know", async () => {
     const patientDoc = user(demoAccounts.patient.uid);
     const me = await UsrRecord.getDocumentOnce(patientDoc);
-    const db = platform().db;
+    const db = serverDb();
     const contacts = recordsFromSnapshots(
       (await db.getDocs(ContactsRecord.collection(patientDoc))).docs,
       ContactsRecord.serializer,

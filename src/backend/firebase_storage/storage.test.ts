@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { initPlatform, platform, resetPlatformForTests } from "../../platform";
 import { mimeTypeOfPath, uploadData } from "./storage";
+import { serverStorage } from "../../platform/testing";
 
 describe("mimeTypeOfPath", () => {
   it.each([
@@ -40,7 +41,7 @@ describe("uploadData", () => {
       new Uint8Array([3]),
       null,
     );
-    await expect(platform().storage.deleteByUrl(address ?? "")).resolves.toBeUndefined();
+    await expect(serverStorage().deleteByUrl(address ?? "")).resolves.toBeUndefined();
   });
 
   it("lets an upload's error reach the caller", async () => {

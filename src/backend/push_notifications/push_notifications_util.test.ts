@@ -8,6 +8,7 @@ import {
 import { collection, initPlatform, platform, resetPlatformForTests } from "../../platform";
 import { settings } from "../../settings";
 import { fcmTokenUserStream, triggerPushNotification } from "./push_notifications_util";
+import { serverDb } from "../../platform/testing";
 
 async function signIn(phone: string): Promise<string> {
   const auth = platform().auth;
@@ -73,7 +74,7 @@ describe("fcmTokenUserStream", () => {
     await vi.waitFor(() => {
       expect(registrations).toHaveLength(1);
     });
-    await platform().db.updateDoc(collection("usr").doc(a), { display_name: "Nama Baru" });
+    await serverDb().updateDoc(collection("usr").doc(a), { display_name: "Nama Baru" });
     await new Promise((r) => setTimeout(r, 50));
     expect(registrations).toHaveLength(1);
     stop();
@@ -95,9 +96,9 @@ describe("triggerPushNotification", () => {
     ]);
     const requests = collection("zp_user_push_notifications");
     await vi.waitFor(async () => {
-      expect((await platform().db.getDocs(requests)).docs).toHaveLength(1);
+      expect((await serverDb().getDocs(requests)).docs).toHaveLength(1);
     });
-    const [doc] = (await platform().db.getDocs(requests)).docs;
+    const [doc] = (await serverDb().getDocs(requests)).docs;
     expect(doc?.data()).toMatchObject({
       notification_title: "Dokumen KTP",
       notification_text: "Dokumen telah berhasil di verifikasi",

@@ -1,11 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  FieldValue,
-  initPlatform,
-  platform,
-  resetPlatformForTests,
-  Timestamp,
-} from "../../platform";
+import { FieldValue, initPlatform, resetPlatformForTests, Timestamp } from "../../platform";
 import { DateTime } from "../../zephra/date_time";
 import { ChatsRecord, createChatsRecordData } from "./chats_record";
 import {
@@ -18,6 +12,7 @@ import {
 } from "./record_cases_test_util";
 import { RecordBuildError } from "./serializers";
 import { dataReader } from "./util/record_ops";
+import { serverDb } from "../../platform/testing";
 
 const a = someRef("usr/aaa");
 const b = someRef("usr/bbb");
@@ -131,7 +126,7 @@ describe("ChatsRecord in the database", () => {
       ...createChatsRecordData({ userA: a, userB: b }),
       users: [a, b],
     });
-    const stored = (await platform().db.getDoc(ref)).data() ?? {};
+    const stored = (await serverDb().getDoc(ref)).data() ?? {};
     expect(Object.keys(stored).sort()).toEqual(["user_a", "user_b", "users"]);
     expect(fieldsOf(created)).toEqual({
       users: [a, b],
@@ -144,19 +139,15 @@ describe("ChatsRecord in the database", () => {
       archived: false,
     });
 
-    await platform().db.updateDoc(ref, {
+    await serverDb().updateDoc(ref, {
       ...createChatsRecordData({ lastMessage: "Sent an image", lastMessageTime: sent }),
       last_message_seen_by: [a],
       last_message_sent_by: a,
     });
     for (const viewer of [b, b]) {
-      await platform().db.updateDoc(ref, { last_message_seen_by: FieldValue.arrayUnion(viewer) });
+      await serverDb().updateDoc(ref, { last_message_seen_by: FieldValue.arrayUnion(viewer) });
     }
-    const read = await writeAndRead(
-      ChatsRecord,
-      ref,
-      (await platform().db.getDoc(ref)).data() ?? {},
-    );
+    const read = await writeAndRead(ChatsRecord, ref, (await serverDb().getDoc(ref)).data() ?? {});
     expect(read.lastMessageSeenBy?.map((r) => r.id)).toEqual(["aaa", "bbb"]);
     expect([
       read.lastMessage,
@@ -179,7 +170,7 @@ describe("ChatsRecord in the database", () => {
     await vi.waitFor(() => {
       expect(events).toEqual(["error"]);
     });
-    await platform().db.setDoc(ref, {
+    await serverDb().setDoc(ref, {
       ...createChatsRecordData({ userA: a, userB: b }),
       users: [a, b],
     });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { initPlatform, platform, resetPlatformForTests, Timestamp } from "../../platform";
+import { initPlatform, resetPlatformForTests, Timestamp } from "../../platform";
 import { DateTime } from "../../zephra/date_time";
 import { createOrdersRecordData, OrdersRecord } from "./orders_record";
 import {
@@ -10,6 +10,7 @@ import {
   someRef,
 } from "./record_cases_test_util";
 import { recordsFromSnapshots, toFirestore } from "./serializers";
+import { serverDb } from "../../platform/testing";
 
 const user = someRef("usr/u1");
 const patient = someRef("usr/u1/contacts/c1");
@@ -191,7 +192,7 @@ describe("OrdersRecord in the database", () => {
     const ref = OrdersRecord.createDoc(user);
     expect(ref.parent.path).toBe("usr/u1/orders");
     const data = createOrdersRecordData(creation);
-    await platform().db.setDoc(ref, data);
+    await serverDb().setDoc(ref, data);
 
     const read = await OrdersRecord.getDocumentOnce(ref);
     expect(read.equals(OrdersRecord.getDocumentFromData(data, ref))).toBe(true);
@@ -204,20 +205,17 @@ describe("OrdersRecord in the database", () => {
     expect([read.registrationNo, read.paymentStatus]).toEqual(["", false]);
     expect(read.tanggal?.microsecondsSinceEpoch).toBe(when.microsecondsSinceEpoch);
 
-    await platform().db.updateDoc(ref, createOrdersRecordData({ cancel: true }));
+    await serverDb().updateDoc(ref, createOrdersRecordData({ cancel: true }));
     const cancelled = await OrdersRecord.getDocumentOnce(ref);
     expect(fieldsOf(cancelled)).toEqual({ ...fieldsOf(read), cancel: true });
   });
 
   it("lists one user's orders with a parent and every user's without", async () => {
     const other = someRef("usr/u2");
-    await platform().db.setDoc(OrdersRecord.createDoc(user), createOrdersRecordData({ uid: "u1" }));
-    await platform().db.setDoc(
-      OrdersRecord.createDoc(other),
-      createOrdersRecordData({ uid: "u2" }),
-    );
-    const mine = await platform().db.getDocs(OrdersRecord.collection(user));
-    const all = await platform().db.getDocs(OrdersRecord.collection());
+    await serverDb().setDoc(OrdersRecord.createDoc(user), createOrdersRecordData({ uid: "u1" }));
+    await serverDb().setDoc(OrdersRecord.createDoc(other), createOrdersRecordData({ uid: "u2" }));
+    const mine = await serverDb().getDocs(OrdersRecord.collection(user));
+    const all = await serverDb().getDocs(OrdersRecord.collection());
     const read = (docs: typeof mine.docs) =>
       recordsFromSnapshots(docs, OrdersRecord.serializer)
         .map((r) => r.uid)

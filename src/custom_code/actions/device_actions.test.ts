@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { initPlatform, platform, resetPlatformForTests } from "../../platform";
 import { hapusphoto } from "./hapusphoto";
 import { phonecall } from "./phonecall";
+import { serverStorage } from "../../platform/testing";
 
 beforeEach(async () => {
   await initPlatform("local", { inMemory: true });
@@ -12,7 +13,7 @@ afterEach(() => {
 
 describe("hapusphoto", () => {
   it("deletes the stored file, then reports the missing file as text", async () => {
-    const storage = platform().storage;
+    const storage = serverStorage();
     const address = await storage.upload(
       "users/u1/uploads/5.png",
       new Uint8Array([1]),

@@ -5,11 +5,12 @@ import { UsrRecord } from "../../backend/schema/usr_record";
 import { DatabaseError, platform, type DocumentReference } from "../../platform";
 import { ChatUnavailableError, ZpChatInfo, ZpChatManager } from "./chat_manager";
 import { chatFixture, settle, signInAs, storeChat, storeMessage, usr } from "./chat_test_util";
+import { serverDb } from "../../platform/testing";
 
 const manager = () => ZpChatManager.instance;
 
 async function chatsIn(): Promise<Record<string, unknown>[]> {
-  const snap = await platform().db.getDocs(ChatsRecord.collection());
+  const snap = await serverDb().getDocs(ChatsRecord.collection());
   return snap.docs.map((d) => d.data() ?? {});
 }
 
@@ -68,7 +69,7 @@ describe("finding or creating the chat with another user", () => {
     setDoc.mockRejectedValueOnce(new DatabaseError("unavailable", "offline"));
     await expect(manager()._getChatReference(usr("zed"))).rejects.toThrow("offline");
     const ref = await manager()._getChatReference(usr("zed"));
-    expect((await platform().db.getDoc(ref)).exists).toBe(true);
+    expect((await serverDb().getDoc(ref)).exists).toBe(true);
     expect(setDoc).toHaveBeenCalledTimes(2);
   });
 
@@ -196,7 +197,7 @@ describe("chat information", () => {
       .getChatInfo({ chatReference: ref })
       .listen((i) => infos.push(i));
     await settle(20);
-    await platform().db.updateDoc(ref, { last_message: "hi" });
+    await serverDb().updateDoc(ref, { last_message: "hi" });
     await settle(20);
     expect(infos.map((i) => i.chatRecord.lastMessage)).toEqual(["", "hi"]);
     expect(infos[1]?.otherUsersList.map((u) => u.displayName)).toEqual(["Zed"]);
