@@ -11,11 +11,10 @@ import {
   type StoredMap,
   type StoredValue,
 } from "../values";
-import type { LocalDocumentDatabase } from "../local/docdb";
-import { withPolicy } from "../local/policy";
+import type { Platform } from "../ports";
+import { serverRightsOf } from "../local/server_rights";
 import {
   ACCESS_CASES,
-  ADMIN_ROLE,
   fixtureWorld,
   STORAGE_CASES,
   STORAGE_FIXTURE,
@@ -186,45 +185,37 @@ const label = (row: AccessCase) => {
   return `${row.who} ${step.op} ${where}: ${row.allowed ? "allowed" : "refused"} (${row.why})`;
 };
 
-describe("access rules on the local platform", () => {
-  let raw: LocalDocumentDatabase;
-  beforeAll(async () => {
-    const { openLocalDatabase } = await import("../local/docdb");
-    raw = await openLocalDatabase({ inMemory: true, reset: true });
-  });
-  beforeEach(async () => {
-    await raw.clear();
-    for (const [ref, data] of fixtureWorld()) await raw.setDoc(ref, data);
-  });
+/** A fresh local platform holding the fixture world, written with its server rights. */
+async function localWorld(): Promise<Platform> {
+  const { initPlatform, provideDemoData, resetPlatformForTests } = await import("../index");
+  resetPlatformForTests();
+  provideDemoData(null);
+  const app = await initPlatform("local", { inMemory: true, reset: true });
+  const { db } = serverRightsOf(app);
+  for (const [ref, data] of fixtureWorld()) await db.setDoc(ref, data);
+  return app;
+}
 
+// Through the database the local platform hands the app, as the rules see each fixture user.
+describe("access rules on the local platform", () => {
   it.each(ROWS.map((row) => [label(row), row] as const))("%s", async (_label, row) => {
-    const db = withPolicy(raw, {
-      uid: () => (row.who === "anon" ? null : row.who),
-      adminRole: ADMIN_ROLE,
-    });
-    expect(await attempt(db, row)).toBe(row.allowed);
+    const app = await localWorld();
+    serverRightsOf(app).actAs(row.who === "anon" ? null : row.who);
+    expect(await attempt(app.db, row)).toBe(row.allowed);
   });
 });
 
 // Local only: the storage emulator cannot run on this machine.
 describe("storage rules on the local platform", () => {
   const attemptStorage = async (row: StorageCase): Promise<boolean> => {
-    const { openLocalDatabase } = await import("../local/docdb");
-    const { createLocalStorage, localStoragePathOf } = await import("../local/storage");
-    const { withStoragePolicy } = await import("../local/storage_policy");
-    const db = await openLocalDatabase({ inMemory: true, reset: true });
-    for (const [ref, data] of fixtureWorld()) await db.setDoc(ref, data);
-    const raw = await createLocalStorage({ inMemory: true, baseUrl: "http://localhost/" });
+    const app = await localWorld();
+    const rights = serverRightsOf(app);
     const addresses = new Map<string, string>();
     for (const path of STORAGE_FIXTURE) {
-      addresses.set(path, await raw.upload(path, new Uint8Array([1]), "image/png"));
+      addresses.set(path, await rights.storage.upload(path, new Uint8Array([1]), "image/png"));
     }
-    const storage = withStoragePolicy(raw, {
-      uid: () => (row.who === "anon" ? null : row.who),
-      adminRole: ADMIN_ROLE,
-      db,
-      pathOf: localStoragePathOf,
-    });
+    rights.actAs(row.who === "anon" ? null : row.who);
+    const storage = app.storage;
     const step = row.does;
     try {
       if (step.op === "upload") {
