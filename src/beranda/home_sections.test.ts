@@ -8,7 +8,7 @@ import {
 } from "../platform";
 import type { OrdersRecord } from "../backend/schema/orders_record";
 import { latestOrders, readNews, readPromotions } from "./home_sections";
-import { serverDb } from "../platform/testing";
+import { actAs, serverDb } from "../platform/testing";
 
 const at = (days: number) => Timestamp.fromMillis(Date.UTC(2026, 11, 1) + days * 86_400_000);
 
@@ -16,6 +16,7 @@ beforeEach(async () => {
   resetPlatformForTests();
   provideDemoData(null);
   await initPlatform("local", { inMemory: true, reset: true });
+  actAs("u1");
 });
 
 describe("promotions and news", () => {

@@ -18,7 +18,8 @@ import { settings } from "../settings";
 import { initPlatform, resetPlatformForTests, type Query } from "../platform";
 import { simPartners } from "../platform/local/hospital/sim_data";
 import { settingsDoc } from "./content";
-import { serverDb } from "../platform/testing";
+import { actAs, serverDb } from "../platform/testing";
+import { demoAccounts } from "./accounts";
 
 const MENU = [
   "home_pendaftaran",
@@ -46,6 +47,7 @@ describe("demo content", () => {
   beforeEach(async () => {
     resetPlatformForTests();
     await initPlatform("local", { inMemory: true });
+    actAs(demoAccounts.patient.uid);
   });
   afterEach(() => {
     resetPlatformForTests();

@@ -10,7 +10,7 @@ import { settings } from "../settings";
 import { initPlatform, resetPlatformForTests } from "../platform";
 import { simPatients } from "../platform/local/hospital/sim_data";
 import { demoAccounts } from "./accounts";
-import { serverDb } from "../platform/testing";
+import { actAs, serverDb } from "../platform/testing";
 
 const user = (uid: string) => UsrRecord.collection().doc(uid);
 
@@ -24,11 +24,13 @@ describe("demo users", () => {
   });
 
   it("gives each demo account its document and role", async () => {
-    const [patient, chatAdmin, docAdmin] = await Promise.all(
-      [demoAccounts.patient, demoAccounts.chatAdmin, demoAccounts.documentAdmin].map((a) =>
-        UsrRecord.getDocumentOnce(user(a.uid)),
-      ),
-    );
+    // Each account reads its own record, as the app does once it is signed in.
+    const read: UsrRecord[] = [];
+    for (const a of [demoAccounts.patient, demoAccounts.chatAdmin, demoAccounts.documentAdmin]) {
+      actAs(a.uid);
+      read.push(await UsrRecord.getDocumentOnce(user(a.uid)));
+    }
+    const [patient, chatAdmin, docAdmin] = read;
     const roles = [patient, chatAdmin, docAdmin].map((u) => [
       u?.uid,
       u?.admin,
@@ -46,6 +48,7 @@ describe("demo users", () => {
 
   it("gives the patient a circle that the hospital systems know", async () => {
     const patientDoc = user(demoAccounts.patient.uid);
+    actAs(demoAccounts.patient.uid);
     const me = await UsrRecord.getDocumentOnce(patientDoc);
     const db = serverDb();
     const contacts = recordsFromSnapshots(

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { collection, initPlatform, platform, resetPlatformForTests } from "../../platform";
 import { cekmedicalno } from "./cekmedicalno";
-import { serverDb } from "../../platform/testing";
+import { actAs, serverDb } from "../../platform/testing";
 
 const hospital = collection("usr").doc("u1").collection("hospital");
 
@@ -21,6 +21,7 @@ beforeEach(async () => {
     HospitalCode: "RS1",
     MedicalNumber: "OTHER-USER",
   });
+  actAs("u1");
 });
 afterEach(() => {
   resetPlatformForTests();

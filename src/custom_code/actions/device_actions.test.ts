@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { initPlatform, platform, resetPlatformForTests } from "../../platform";
 import { hapusphoto } from "./hapusphoto";
 import { phonecall } from "./phonecall";
-import { serverStorage } from "../../platform/testing";
+import { actAs, serverStorage } from "../../platform/testing";
 
 beforeEach(async () => {
   await initPlatform("local", { inMemory: true });
@@ -19,6 +19,7 @@ describe("hapusphoto", () => {
       new Uint8Array([1]),
       "image/png",
     );
+    actAs("u1");
     expect(await hapusphoto(address)).toBeNull();
     expect(await hapusphoto(address)).toMatch(/^Error: No stored file/);
   });

@@ -251,7 +251,11 @@ async function mayWrite(c: Caller, path: string, w: WriteFacts): Promise<boolean
     if (sub === "khealth") return mine && !deleting && ownerField(after, uid);
     if (sub === "address" || sub === "hospital" || sub === "contacts") {
       if (deleting) return mine;
-      if (sub === "contacts" && updating) return false;
+      if (sub === "contacts" && updating) {
+        return (
+          mine && ownerField(after, uid) && before.nikinput === true && after.nikinput === true
+        );
+      }
       return mine && ownerField(after, uid);
     }
     if (sub === "orders") {
