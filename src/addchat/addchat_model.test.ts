@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { chatFixture, settle, usr } from "../zephra/chat/chat_test_util";
+import { chatFixture, settle, signInAs, usr } from "../zephra/chat/chat_test_util";
 import { AddchatModel } from "./addchat_model";
 import { serverDb } from "../platform/testing";
 
@@ -15,6 +15,7 @@ describe("the administrators' list", () => {
       users[`a${String(i).padStart(2, "0")}`] = { name: `Admin ${String(i)}`, admin: true };
     }
     await chatFixture(users);
+    signInAs("plain");
     model = new AddchatModel();
   });
   afterEach(() => {

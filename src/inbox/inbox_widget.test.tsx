@@ -20,7 +20,12 @@ function show() {
 }
 
 beforeEach(async () => {
-  await chatFixture({ me: { name: "Me" }, zed: { name: "Zed" }, amy: { name: "Amy" } });
+  // Zed and Amy are the chat administrators the patient talks to.
+  await chatFixture({
+    me: { name: "Me" },
+    zed: { name: "Zed", admin: true },
+    amy: { name: "Amy", admin: true },
+  });
   for (const name of ["faq"]) {
     const snap = await serverDb().getDocs(collection(name));
     for (const doc of snap.docs) await serverDb().deleteDoc(doc.ref);

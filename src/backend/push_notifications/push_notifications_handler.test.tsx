@@ -11,7 +11,7 @@ import { RouterContext, type ZpRouter } from "../../zephra/nav/router";
 import { routes } from "../../zephra/nav/nav";
 import { parametersBuilderMap } from "./parameter_data";
 import { PushNotificationsHandler } from "./push_notifications_handler";
-import { serverDb } from "../../platform/testing";
+import { actAs, serverDb } from "../../platform/testing";
 
 let opened: ((message: PushMessage) => void)[] = [];
 let initial: PushMessage | null = null;
@@ -46,6 +46,8 @@ async function openMessage(m: PushMessage) {
 beforeEach(async () => {
   resetPlatformForTests();
   await initPlatform("local", { inMemory: true });
+  // Messages reach a signed-in patient, who owns the order they name.
+  actAs("u1");
   opened = [];
   initial = null;
   pushNamed = vi.fn();

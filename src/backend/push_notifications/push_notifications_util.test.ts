@@ -85,6 +85,8 @@ describe("triggerPushNotification", () => {
   it("writes one request with the receivers' paths, the fixed text and page, and the sender", async () => {
     const following = myKestrovaFirebaseUserStream().listen(() => undefined);
     const sender = await signIn("+6281234500004");
+    // Only a document administrator sends these, when he verifies a document.
+    await serverDb().updateDoc(collection("usr").doc(sender), { adminsWeb: settings.adminRole });
     await vi.waitFor(() => {
       expect(currentUserReference()?.id).toBe(sender);
     });

@@ -26,7 +26,12 @@ function nextList(
 }
 
 beforeEach(async () => {
-  await chatFixture({ me: { name: "Me" }, zed: { name: "Zed" }, amy: { name: "Amy" } });
+  // Zed is the chat administrator patients talk to: his record is readable by them.
+  await chatFixture({
+    me: { name: "Me" },
+    zed: { name: "Zed", admin: true },
+    amy: { name: "Amy" },
+  });
   signInAs("me");
 });
 afterEach(() => {
@@ -150,6 +155,9 @@ describe("shared message streams", () => {
     manager().getChatMessages(refs[6] as DocumentReference);
     expect(manager().heldStreamKeys()).toEqual(["c3", "c4", "c5", "c6", "c7"]);
     // The evicted stream's listener keeps its subscription.
+    await vi.waitFor(() => {
+      expect(seen).toHaveLength(1);
+    });
     await storeMessage(chat, "zed", "still heard", 200_000);
     await settle(10);
     expect(seen.length).toBeGreaterThanOrEqual(2);
@@ -160,7 +168,10 @@ describe("shared message streams", () => {
 describe("chat information", () => {
   it("with a record: the signed-in user, the last sender, then three more members, read once", async () => {
     const members = ["me", "u1", "u2", "u3", "u4", "u5", "u6", "u7"];
-    await chatFixture(Object.fromEntries(members.map((m) => [m, { name: m.toUpperCase() }])));
+    // The other members are chat administrators, whose records every member may read.
+    await chatFixture(
+      Object.fromEntries(members.map((m) => [m, { name: m.toUpperCase(), admin: m !== "me" }])),
+    );
     signInAs("me");
     const ref = await storeChat("big", members, { last_message_sent_by: usr("u5") });
     const chat = ChatsRecord((b) => {

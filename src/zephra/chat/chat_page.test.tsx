@@ -39,7 +39,8 @@ let chat: DocumentReference;
 beforeEach(async () => {
   // The page environment has no scrolling of its own.
   Element.prototype.scrollTo = () => undefined;
-  await chatFixture({ me: { name: "Me" }, zed: { name: "Zed" }, amy: { name: "" } });
+  // Zed is the chat administrator patients talk to: his record is readable by them.
+  await chatFixture({ me: { name: "Me" }, zed: { name: "Zed", admin: true }, amy: { name: "" } });
   chat = await storeChat("c1", ["me", "zed"]);
   signInAs("me");
 });

@@ -14,7 +14,7 @@ import {
 } from "../../platform";
 import { DateTime } from "../date_time";
 import { ZpChatManager } from "./chat_manager";
-import { serverDb } from "../../platform/testing";
+import { actAs, serverDb } from "../../platform/testing";
 
 export const usr = (id: string): DocumentReference => collection("usr").doc(id);
 
@@ -41,7 +41,9 @@ export async function chatFixture(
   }
 }
 
+/** Signs in as `uid` for the app and for the access rules alike (null: signed out). */
 export function signInAs(uid: string | null): void {
+  actAs(uid);
   setCurrentUser(
     MyKestrovaFirebaseUser.fromFirebaseUser(
       uid === null
