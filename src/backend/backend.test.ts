@@ -8,7 +8,7 @@ import {
 } from "./backend";
 import { AddressRecord } from "./schema/address_record";
 import { UsrRecord } from "./schema/usr_record";
-import { serverDb } from "../platform/testing";
+import { actAs, serverDb } from "../platform/testing";
 
 const user = collection("usr").doc("u1");
 const address = user.collection("address");
@@ -25,6 +25,7 @@ function nextValue<T>(stream: { listen: (f: (v: T) => void) => () => void }): Pr
 
 beforeEach(async () => {
   await initPlatform("local", { inMemory: true });
+  actAs("u1");
   for (const id of ["a1", "a2", "a3"]) {
     await serverDb().setDoc(address.doc(id), { name: id, zipCode: 10_000 });
   }
@@ -125,14 +126,19 @@ describe("queryCollectionPage", () => {
   it("reads pages of 25 after each page's last document, and ends with an empty page", async () => {
     for (let i = 0; i < 60; i++) {
       const uid = `user${String(i).padStart(2, "0")}`;
-      await serverDb().setDoc(UsrRecord.collection().doc(uid), { uid, HospitalCode: "PAGED" });
+      await serverDb().setDoc(UsrRecord.collection().doc(uid), {
+        uid,
+        HospitalCode: "PAGED",
+        admin: true,
+      });
     }
     const uids: string[] = [];
     let marker = null;
     const sizes: number[] = [];
     for (;;) {
       const page = await queryUsrRecordPage({
-        queryBuilder: (q) => q.where("HospitalCode", "==", "PAGED"),
+        // Patients may list only the chat administrators.
+        queryBuilder: (q) => q.where("admin", "==", true).where("HospitalCode", "==", "PAGED"),
         nextPageMarker: marker,
       });
       sizes.push(page.pageRecords.length);
@@ -154,7 +160,7 @@ describe("queryCollectionPage", () => {
   });
 
   it("gives no records and no marker for an empty collection", async () => {
-    const page = await queryCollectionPage(collection("nothing"), serializer, {
+    const page = await queryCollectionPage(user.collection("contacts"), serializer, {
       queryBuilder: (q) => q,
     });
     expect(page.pageRecords).toEqual([]);

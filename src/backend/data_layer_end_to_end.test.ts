@@ -111,19 +111,25 @@ describe("the data layer end to end on the local platform", () => {
     },
   );
 
-  it("pages through users 25 at a time", async () => {
+  it("pages a signed-in patient through the chat administrators 25 at a time", async () => {
     const users = collection("usr");
     for (let i = 0; i < 60; i++) {
       await serverDb().setDoc(users.doc(`page${String(i).padStart(2, "0")}`), {
         display_name: `Pengguna ${String(i)}`,
+        admin: true,
         page_test: true,
       });
     }
+    await authManager.signInWithEmail(
+      context,
+      "pasien@kestrova.example",
+      settings.localDemoPassword,
+    );
     const sizes: number[] = [];
     let marker = null;
     for (;;) {
       const page = await queryUsrRecordPage({
-        queryBuilder: (q) => q.where("page_test", "==", true),
+        queryBuilder: (q) => q.where("admin", "==", true).where("page_test", "==", true),
         nextPageMarker: marker,
       });
       sizes.push(page.pageRecords.length);

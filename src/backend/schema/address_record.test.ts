@@ -2,13 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   collection,
   initPlatform,
+  platform,
   resetPlatformForTests,
   type DocumentSnapshot,
   type StoredMap,
 } from "../../platform";
 import { AddressRecord, createAddressRecordData } from "./address_record";
 import { recordsFromSnapshots, REFERENCE_KEY } from "./serializers";
-import { serverDb } from "../../platform/testing";
+import { actAs, serverDb } from "../../platform/testing";
 
 const user = collection("usr").doc("test-user");
 
@@ -123,6 +124,7 @@ describe("AddressRecord in the database", () => {
   beforeEach(async () => {
     resetPlatformForTests();
     await initPlatform("local", { inMemory: true });
+    actAs("test-user");
   });
   afterEach(() => {
     resetPlatformForTests();
@@ -132,7 +134,7 @@ describe("AddressRecord in the database", () => {
     const ref = AddressRecord.createDoc(user);
     expect(ref.parent.path).toBe("usr/test-user/address");
     const data = createAddressRecordData({ ...fullDoc });
-    await serverDb().setDoc(ref, data);
+    await platform().db.setDoc(ref, data);
 
     const read = await AddressRecord.getDocumentOnce(ref);
     const fromData = AddressRecord.getDocumentFromData(data, ref);
@@ -141,7 +143,7 @@ describe("AddressRecord in the database", () => {
     expect(read.zipCode).toBe(40115);
 
     const update = createAddressRecordData({ name: "Kantor", zipCode: 0 });
-    await serverDb().updateDoc(read.reference, update);
+    await platform().db.updateDoc(read.reference, update);
     const updated = await AddressRecord.getDocumentOnce(ref);
     expect([updated.name, updated.zipCode, updated.uid]).toEqual(["Kantor", 0, "test-user"]);
   });
@@ -164,7 +166,7 @@ describe("AddressRecord in the database", () => {
     const debug = vi.spyOn(console, "warn").mockImplementation(() => undefined);
     await serverDb().setDoc(AddressRecord.createDoc(user), createAddressRecordData({ name: "A" }));
     await serverDb().setDoc(AddressRecord.createDoc(user), { name: "B", import: 1 });
-    const result = await serverDb().getDocs(AddressRecord.collection(user));
+    const result = await platform().db.getDocs(AddressRecord.collection(user));
     const records = recordsFromSnapshots(result.docs, AddressRecord.serializer);
     expect(records.map((r) => r.name)).toEqual(["A"]);
     expect(debug).toHaveBeenCalledOnce();

@@ -10,7 +10,7 @@ import {
   writeAndRead,
 } from "./record_cases_test_util";
 import { recordsFromSnapshots } from "./serializers";
-import { serverDb } from "../../platform/testing";
+import { actAs, serverDb } from "../../platform/testing";
 
 const user = someRef("usr/u1");
 const ktpAddress = someRef("usr/u1/address/a1");
@@ -145,6 +145,7 @@ describe("ContactsRecord in the database", () => {
   beforeEach(async () => {
     resetPlatformForTests();
     await initPlatform("local", { inMemory: true });
+    actAs("u1");
   });
   afterEach(() => {
     resetPlatformForTests();

@@ -3,7 +3,7 @@ import { collection, initPlatform, platform, resetPlatformForTests } from "../..
 import { ZpAlgoliaManager, type AlgoliaHit } from "../algolia/algolia_manager";
 import { DokterRecord } from "./dokter_record";
 import { expectDefaults, expectFullRead, fieldsOf, someRef } from "./record_cases_test_util";
-import { serverDb } from "../../platform/testing";
+import { actAs, serverDb } from "../../platform/testing";
 
 const clinic = someRef("rs/rs_jakarta/clinic/anak");
 
@@ -112,6 +112,7 @@ describe("DokterRecord.search on the local platform", () => {
   beforeEach(async () => {
     resetPlatformForTests();
     await initPlatform("local", { inMemory: true });
+    actAs("u1");
     await serverDb().setDoc(dokter.doc("d1"), { ...stored, name: "dr. Oktaviano Ramli, Sp.A" });
     await serverDb().setDoc(dokter.doc("d2"), { name: "dr. Oktaviani Sari", category: "umum" });
   });

@@ -3,7 +3,7 @@ import { collection, initPlatform, resetPlatformForTests } from "../../platform"
 import { ZpAlgoliaManager, type AlgoliaHit } from "../algolia/algolia_manager";
 import { KerjasamaRecord } from "./kerjasama_record";
 import { expectDefaults, expectFullRead, fieldsOf } from "./record_cases_test_util";
-import { serverDb } from "../../platform/testing";
+import { actAs, serverDb } from "../../platform/testing";
 
 const stored = {
   nama: "PT Mitra Karya Demo",
@@ -86,6 +86,7 @@ describe("KerjasamaRecord on the local platform", () => {
   beforeEach(async () => {
     resetPlatformForTests();
     await initPlatform("local", { inMemory: true });
+    actAs("u1");
     await serverDb().setDoc(kerjasama.doc("kj1"), stored);
     await serverDb().setDoc(kerjasama.doc("kj2"), {
       nama: "PT Zanubia Sehat",

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { initPlatform, resetPlatformForTests, Timestamp } from "../../platform";
+import { initPlatform, platform, resetPlatformForTests, Timestamp } from "../../platform";
 import { DateTime } from "../../zephra/date_time";
 import { createOrdersRecordData, OrdersRecord } from "./orders_record";
 import {
@@ -10,7 +10,7 @@ import {
   someRef,
 } from "./record_cases_test_util";
 import { recordsFromSnapshots, toFirestore } from "./serializers";
-import { serverDb } from "../../platform/testing";
+import { actAs, serverDb } from "../../platform/testing";
 
 const user = someRef("usr/u1");
 const patient = someRef("usr/u1/contacts/c1");
@@ -183,6 +183,7 @@ describe("OrdersRecord in the database", () => {
   beforeEach(async () => {
     resetPlatformForTests();
     await initPlatform("local", { inMemory: true });
+    actAs("u1");
   });
   afterEach(() => {
     resetPlatformForTests();
@@ -192,7 +193,7 @@ describe("OrdersRecord in the database", () => {
     const ref = OrdersRecord.createDoc(user);
     expect(ref.parent.path).toBe("usr/u1/orders");
     const data = createOrdersRecordData(creation);
-    await serverDb().setDoc(ref, data);
+    await platform().db.setDoc(ref, data);
 
     const read = await OrdersRecord.getDocumentOnce(ref);
     expect(read.equals(OrdersRecord.getDocumentFromData(data, ref))).toBe(true);
@@ -205,7 +206,7 @@ describe("OrdersRecord in the database", () => {
     expect([read.registrationNo, read.paymentStatus]).toEqual(["", false]);
     expect(read.tanggal?.microsecondsSinceEpoch).toBe(when.microsecondsSinceEpoch);
 
-    await serverDb().updateDoc(ref, createOrdersRecordData({ cancel: true }));
+    await platform().db.updateDoc(ref, createOrdersRecordData({ cancel: true }));
     const cancelled = await OrdersRecord.getDocumentOnce(ref);
     expect(fieldsOf(cancelled)).toEqual({ ...fieldsOf(read), cancel: true });
   });
@@ -214,7 +215,7 @@ describe("OrdersRecord in the database", () => {
     const other = someRef("usr/u2");
     await serverDb().setDoc(OrdersRecord.createDoc(user), createOrdersRecordData({ uid: "u1" }));
     await serverDb().setDoc(OrdersRecord.createDoc(other), createOrdersRecordData({ uid: "u2" }));
-    const mine = await serverDb().getDocs(OrdersRecord.collection(user));
+    const mine = await platform().db.getDocs(OrdersRecord.collection(user));
     const all = await serverDb().getDocs(OrdersRecord.collection());
     const read = (docs: typeof mine.docs) =>
       recordsFromSnapshots(docs, OrdersRecord.serializer)

@@ -63,7 +63,7 @@ export function expectKeys(
   for (const key of [...never, REFERENCE_KEY]) expect(data).not.toHaveProperty(key);
 }
 
-/** Writes `data` through the platform's database and reads the document back as a record. */
+/** Writes `data` with server rights, as a fixture, and reads the document back as a record. */
 export async function writeAndRead<F extends Fields, M>(
   type: RecordType<F, M>,
   ref: DocumentReference,

@@ -8,7 +8,7 @@ import { RumahSakitRecord } from "./rumah_sakit_record";
 import { RecordBuildError, toFirestore } from "./serializers";
 import { ServiceUnitRecord } from "./service_unit_record";
 import { fieldsOf, readDefaults, readStored } from "./util/record_test_util";
-import { serverDb } from "../../platform/testing";
+import { actAs, serverDb } from "../../platform/testing";
 
 const hospital = collection("rs").doc("rs1");
 const master = collection("master").doc("m1");
@@ -165,6 +165,7 @@ describe("hospital in the database", () => {
   beforeEach(async () => {
     resetPlatformForTests();
     await initPlatform("local", { inMemory: true });
+    actAs("u1");
   });
   afterEach(() => {
     resetPlatformForTests();

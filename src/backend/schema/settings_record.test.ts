@@ -8,7 +8,7 @@ import { PrivacypolicyRecord } from "./privacypolicy_record";
 import { SettingsRecord } from "./settings_record";
 import { SkRecord } from "./sk_record";
 import { fieldsOf, readDefaults, readStored } from "./util/record_test_util";
-import { serverDb } from "../../platform/testing";
+import { actAs, serverDb } from "../../platform/testing";
 
 const at = Timestamp.fromMicros(1_690_000_000_000_001);
 
@@ -99,6 +99,7 @@ describe("settings document in the database", () => {
   beforeEach(async () => {
     resetPlatformForTests();
     await initPlatform("local", { inMemory: true });
+    actAs("u1");
   });
   afterEach(() => {
     resetPlatformForTests();

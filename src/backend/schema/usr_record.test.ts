@@ -1,11 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { collection, initPlatform, resetPlatformForTests, Timestamp } from "../../platform";
+import {
+  collection,
+  initPlatform,
+  platform,
+  resetPlatformForTests,
+  Timestamp,
+} from "../../platform";
 import { DateTime } from "../../zephra/date_time";
 import { ApplyRecord, createApplyRecordData } from "./apply_record";
 import { UsrAdminRecord } from "./usr_admin_record";
 import { createUsrRecordData, UsrRecord } from "./usr_record";
 import { fieldsOf, readDefaults, readStored } from "./util/record_test_util";
-import { serverDb } from "../../platform/testing";
+import { actAs, serverDb } from "../../platform/testing";
 
 const contact = collection("usr").doc("u1").collection("contacts").doc("c1");
 const someDoc = collection("x").doc("y");
@@ -204,7 +210,9 @@ describe("user document in the database", () => {
 
   it("reads back an account without e-mail or photo as empty texts", async () => {
     const ref = UsrRecord.collection().doc("test-phone-user");
-    await serverDb().setDoc(
+    actAs("test-phone-user");
+    // What the first sign-in by telephone writes.
+    await platform().db.setDoc(
       ref,
       createUsrRecordData({ uid: "test-phone-user", phoneNumber: "+62", createdTime: atDate }),
     );
@@ -216,6 +224,7 @@ describe("user document in the database", () => {
 
   it("streams the user live: an error while deleted, records again once recreated", async () => {
     const ref = UsrRecord.collection().doc("test-live-user");
+    actAs("test-live-user");
     await serverDb().setDoc(ref, createUsrRecordData({ displayName: "A" }));
     const events: string[] = [];
     const stop = UsrRecord.getDocument(ref).listen(
