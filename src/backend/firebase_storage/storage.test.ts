@@ -49,11 +49,9 @@ describe("uploadData", () => {
   });
 
   it.each([
-    ["no path", ""],
-    ["another user's folder", "users/u2/uploads/1.jpg"],
-  ])("lets an upload's error reach the caller: %s", async (_name, path) => {
-    await expect(uploadData(path, new Uint8Array([1]))).rejects.toMatchObject({
-      code: "storage/unauthorized",
-    });
+    ["no path", "", /Invalid storage path/],
+    ["another user's folder", "users/u2/uploads/1.jpg", /does not have permission/],
+  ])("lets an upload's error reach the caller: %s", async (_name, path, error) => {
+    await expect(uploadData(path, new Uint8Array([1]))).rejects.toThrow(error);
   });
 });
