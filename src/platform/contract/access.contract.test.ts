@@ -19,6 +19,8 @@ import {
   STORAGE_CASES,
   STORAGE_FIXTURE,
   USERS,
+  chat,
+  usr,
   type AccessCase,
   type StorageCase,
   type Who,
@@ -196,8 +198,50 @@ async function localWorld(): Promise<Platform> {
   return app;
 }
 
+/**
+ * P follows his chat with CA; the service then hands the chat to Q. What P's listener saw:
+ * the chat, then the refusal that ends it.
+ */
+async function listenThroughChange(
+  db: DocumentDatabase,
+  serverWrite: (ref: DocumentReference, data: StoredMap) => Promise<void>,
+): Promise<string[]> {
+  const events: string[] = [];
+  const ref = chat("pc");
+  let first: () => void = () => undefined;
+  let ended: () => void = () => undefined;
+  const seen = new Promise<void>((resolve) => (first = resolve));
+  const refused = new Promise<void>((resolve) => (ended = resolve));
+  const stop = db.onDocSnapshot(
+    ref,
+    (snap) => {
+      events.push(snap.exists ? "chat" : "none");
+      first();
+    },
+    (error) => {
+      events.push(error instanceof DatabaseError ? error.code : error.message);
+      ended();
+    },
+  );
+  await seen;
+  const [ca, q] = [usr(USERS.CA), usr(USERS.Q)];
+  await serverWrite(ref, { user_a: ca, user_b: q, users: [ca, q] });
+  await Promise.race([refused, new Promise((resolve) => setTimeout(resolve, 5000))]);
+  stop();
+  return events;
+}
+
 // Through the database the local platform hands the app, as the rules see each fixture user.
 describe("access rules on the local platform", () => {
+  it("ends a document listener when the document changes beyond the reader's rights", async () => {
+    const app = await localWorld();
+    serverRightsOf(app).actAs(USERS.P);
+    const events = await listenThroughChange(app.db, (ref, data) =>
+      serverRightsOf(app).db.setDoc(ref, data),
+    );
+    expect(events).toEqual(["chat", "permission-denied"]);
+  });
+
   it.each(ROWS.map((row) => [label(row), row] as const))("%s", async (_label, row) => {
     const app = await localWorld();
     serverRightsOf(app).actAs(row.who === "anon" ? null : row.who);
@@ -256,6 +300,23 @@ describe.runIf(withEmulator)("access rules on the Firestore emulator", () => {
     for (const s of sessions.values()) await s.close();
   });
   beforeEach(resetWorld);
+
+  it("ends a document listener when the document changes beyond the reader's rights", async () => {
+    const s = sessions.get(USERS.P);
+    if (!s) throw new Error("no session");
+    const host = `http://${firestoreEmulator}`;
+    const events = await listenThroughChange(s.db, async (ref, data) => {
+      const committed = await fetch(`${host}/v1/${documentsBase}:commit`, {
+        method: "POST",
+        headers: owner,
+        body: JSON.stringify({
+          writes: [{ update: { name: `${documentsBase}/${ref.path}`, fields: restFields(data) } }],
+        }),
+      });
+      expect(committed.ok).toBe(true);
+    });
+    expect(events).toEqual(["chat", "permission-denied"]);
+  });
 
   it.each(ROWS.map((row) => [label(row), row] as const))("%s", async (_label, row) => {
     const s = sessions.get(row.who);
