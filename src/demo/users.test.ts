@@ -7,7 +7,7 @@ import { KhealthRecord } from "../backend/schema/khealth_record";
 import { recordsFromSnapshots } from "../backend/schema/serializers";
 import { UsrRecord } from "../backend/schema/usr_record";
 import { settings } from "../settings";
-import { initPlatform, resetPlatformForTests } from "../platform";
+import { initPlatform, platform, resetPlatformForTests } from "../platform";
 import { simPatients } from "../platform/local/hospital/sim_data";
 import { demoAccounts } from "./accounts";
 import { actAs, serverDb } from "../platform/testing";
@@ -44,6 +44,16 @@ describe("demo users", () => {
     ]);
     expect(settings.adminRole).not.toBe("");
     expect(patient?.phoneNumber).toBe(demoAccounts.patient.phoneNumber);
+  });
+
+  it("keeps the chat administrators' records, which every patient may read, free of contact details", async () => {
+    actAs(demoAccounts.patient.uid);
+    const admins = await platform().db.getDocs(UsrRecord.collection().where("admin", "==", true));
+    expect(admins.docs.length).toBeGreaterThanOrEqual(2);
+    for (const doc of admins.docs) {
+      expect(doc.data()).not.toHaveProperty("email");
+      expect(doc.data()).not.toHaveProperty("phone_number");
+    }
   });
 
   it("gives the patient a circle that the hospital systems know", async () => {
