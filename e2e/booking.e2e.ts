@@ -236,3 +236,15 @@ test("3: a schedule page's button, then a patient found by medical number at tha
   );
   expect(contacts?.find((c) => c.nik === "3273020202850002")).toMatchObject({ nikinput: false });
 });
+
+test("a patient named by the address but missing or another account's says so, with the way home", async ({
+  page,
+}) => {
+  await signIn(page);
+  for (const kontak of ["demoPatient0002%7Ccontact_bima", "demoPatient0001%7Cno_such_contact"]) {
+    await page.goto(`/konfirmasi?kontak=${kontak}`);
+    await expect(page.getByRole("alert")).toHaveText("Pasien ini tidak dapat dibuka.");
+  }
+  await page.getByRole("button", { name: "Beranda" }).click();
+  await expect(page).toHaveURL(/\/beranda$/);
+});
