@@ -17,6 +17,11 @@ const implementationImports = {
   ],
   paths: [],
 };
+// The local stores with server rights are for the platform's own services and for tests.
+const serverRightsImports = {
+  group: ["**/platform/testing", "**/platform/local/server_rights"],
+  message: "The app uses the stores as the access rules allow; server rights are for tests.",
+};
 // The platform sits below the app: nothing in it may import the app (settings aside).
 const appImports = (up) => ({
   group: [`${up}*`, `${up}**`, `!${up}settings`],
@@ -67,6 +72,21 @@ export default tseslint.config(
       "no-restricted-imports": [
         "error",
         { patterns: [...implementationImports.patterns, firebaseImports] },
+      ],
+    },
+  },
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: [
+      "src/platform/**",
+      "**/*.test.{ts,tsx}",
+      "**/*_test_util.{ts,tsx}",
+      "src/test_setup.ts",
+    ],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        { patterns: [...implementationImports.patterns, firebaseImports, serverRightsImports] },
       ],
     },
   },

@@ -236,3 +236,34 @@ test("3: a schedule page's button, then a patient found by medical number at tha
   );
   expect(contacts?.find((c) => c.nik === "3273020202850002")).toMatchObject({ nikinput: false });
 });
+
+test("a record named by the address that is missing or another account's says so, with a way on", async ({
+  page,
+}) => {
+  await signIn(page);
+  const cases = [
+    [
+      "/konfirmasi?kontak=demoPatient0002%7Ccontact_bima",
+      "Pasien ini tidak dapat dibuka.",
+      "Beranda",
+    ],
+    [
+      "/konfirmasi?kontak=demoPatient0001%7Cno_such_contact",
+      "Pasien ini tidak dapat dibuka.",
+      "Beranda",
+    ],
+    ["/profil_dokter?dokter=no_such_doctor", "Dokter ini tidak dapat dibuka.", "Kembali"],
+    [
+      "/list_klinik?clinic=rs_jakarta%7Cno_such_clinic&hospitalCode=KSJ",
+      "Klinik ini tidak dapat dibuka.",
+      "Kembali",
+    ],
+  ] as const;
+  for (const [address, message, wayOn] of cases) {
+    await page.goto(address);
+    await expect(page.getByRole("alert")).toHaveText(message);
+    await page.getByRole("button", { name: wayOn, exact: true }).click();
+    await expect(page.getByRole("alert")).toHaveCount(0);
+    expect(new URL(page.url()).pathname).not.toBe(new URL(address, page.url()).pathname);
+  }
+});

@@ -32,11 +32,15 @@ async function switchAccount(page: Page, email: string) {
     .getByRole("button", { name: "Profile" })
     .click();
   await page.getByRole("button", { name: "Sign Out" }).click();
-  // Signed out, the e-mail sign-in page opens in the same tab (no reload).
+  // Signed out, the e-mail sign-in page opens in the same tab (no reload). A page pushed
+  // before the sign-out has landed is dropped, and one pushed twice stacks a second form.
+  await expect(page.getByLabel("Mobile Phone")).toBeVisible();
   await expect(async () => {
-    await page.evaluate(() => {
-      window.__kestrovaNav?.push("loginCopy");
-    });
+    if ((await page.getByLabel("Username").count()) === 0) {
+      await page.evaluate(() => {
+        window.__kestrovaNav?.push("loginCopy");
+      });
+    }
     await expect(page.getByLabel("Username")).toBeVisible({ timeout: 1000 });
   }).toPass({ timeout: 10_000 });
   await page.getByLabel("Username").fill(email);

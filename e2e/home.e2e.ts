@@ -225,12 +225,22 @@ test.describe("profile tab", () => {
     await expect(page.getByRole("button", { name: "Sign Out" })).toBeVisible();
   });
 
-  test("sign-out reaches the sign-in page", async ({ page }) => {
+  test("sign-out reaches the sign-in page, and the page left reads nothing as nobody", async ({
+    page,
+  }) => {
+    const warnings: string[] = [];
+    page.on("console", (message) => {
+      if (message.type() === "warning" || message.type() === "error") warnings.push(message.text());
+    });
     const home = new Home(page);
     await home.signIn();
     await home.tab("Profile").click();
+    await expect(page.getByRole("button", { name: "Sign Out" })).toBeVisible();
     await page.getByRole("button", { name: "Sign Out" }).click();
     await expect(page.getByLabel("Mobile Phone")).toBeVisible();
+    // A refused read would be reported a moment after the page changed.
+    await page.waitForTimeout(1000);
+    expect(warnings.filter((w) => /failed|permission|insufficient/i.test(w))).toEqual([]);
   });
 
   for (const verified of [true, false]) {

@@ -157,11 +157,6 @@ export async function startEmulators({
   const firestoreBin = findFirestoreEmulator();
   if (!firestoreBin) return { reason: "Firestore emulator not found" };
   const firestorePort = await freePort();
-  const authPort = await freePort();
-  const functionsPort = functions ? await freePort() : null;
-  // firebase-tools' helpers default to fixed ports; free ones let runs sit side by side.
-  const helpers = functions ? ["hub", "logging", "eventarc", "tasks"] : ["hub", "logging"];
-  const helperPorts = await Promise.all(helpers.map(() => freePort()));
   const firestore = start("firestore", firestoreBin, [
     "--host",
     "127.0.0.1",
@@ -170,6 +165,19 @@ export async function startEmulators({
     "--project_id",
     project,
   ]);
+  // The Firestore emulator opens ports of its own as it starts: the others are chosen once it
+  // is up, so that none of them is taken from under the auth emulator.
+  try {
+    await waitForPort(firestorePort, 60_000, firestore, "Firestore emulator");
+  } catch (error) {
+    printLogs();
+    return { reason: String(error.message ?? error) };
+  }
+  const authPort = await freePort();
+  const functionsPort = functions ? await freePort() : null;
+  // firebase-tools' helpers default to fixed ports; free ones let runs sit side by side.
+  const helpers = functions ? ["hub", "logging", "eventarc", "tasks"] : ["hub", "logging"];
+  const helperPorts = await Promise.all(helpers.map(() => freePort()));
   const workDir = tempDir(prefix);
   const emulators = { auth: { host: "127.0.0.1", port: authPort }, ui: { enabled: false } };
   helpers.forEach((name, i) => {
@@ -192,7 +200,6 @@ export async function startEmulators({
   if (onOutput) tools.stdout.on("data", (chunk) => onOutput(chunk.toString()));
   try {
     await Promise.all([
-      waitForPort(firestorePort, 60_000, firestore, "Firestore emulator"),
       waitForPort(authPort, 180_000, tools, "Auth emulator"),
       ...(functions
         ? [

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { platform } from "../platform";
-import { chatFixture, settle, usr } from "../zephra/chat/chat_test_util";
+import { chatFixture, settle, signInAs, usr } from "../zephra/chat/chat_test_util";
 import { AddchatModel } from "./addchat_model";
+import { serverDb } from "../platform/testing";
 
 const names = (model: AddchatModel) => model.getState().items.map((u) => u.displayName);
 
@@ -15,6 +15,7 @@ describe("the administrators' list", () => {
       users[`a${String(i).padStart(2, "0")}`] = { name: `Admin ${String(i)}`, admin: true };
     }
     await chatFixture(users);
+    signInAs("plain");
     model = new AddchatModel();
   });
   afterEach(() => {
@@ -36,8 +37,8 @@ describe("the administrators' list", () => {
   it("a name change shows in place; a new administrator does not appear", async () => {
     await model.requestNextPage();
     await settle(10);
-    await platform().db.updateDoc(usr("a03"), { display_name: "Renamed" });
-    await platform().db.setDoc(usr("a000"), { display_name: "Newcomer", admin: true });
+    await serverDb().updateDoc(usr("a03"), { display_name: "Renamed" });
+    await serverDb().setDoc(usr("a000"), { display_name: "Newcomer", admin: true });
     await settle(10);
     expect(names(model)[3]).toBe("Renamed");
     expect(names(model)).not.toContain("Newcomer");
@@ -47,13 +48,13 @@ describe("the administrators' list", () => {
   it("an administrator who leaves the page's query keeps the row", async () => {
     await model.requestNextPage();
     await settle(10);
-    await platform().db.updateDoc(usr("a01"), { admin: false });
+    await serverDb().updateDoc(usr("a01"), { admin: false });
     await settle(10);
     expect(names(model)).toContain("Admin 1");
   });
 
   it("a failed first page is reported and can be asked again", async () => {
-    const db = platform().db;
+    const db = serverDb();
     const original = db.onQuerySnapshot.bind(db);
     let fail = true;
     db.onQuerySnapshot = (query, next, error) => {

@@ -2,6 +2,7 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { UsrRecord } from "../backend/schema/usr_record";
 import { initPlatform, resetPlatformForTests, type Platform } from "../platform";
+import { actAs, serverDb } from "../platform/testing";
 import { settings } from "../settings";
 import { AuthUserStreamWidget } from "./auth_user_stream_widget";
 import { setCurrentUser } from "./base_auth_user_provider";
@@ -71,11 +72,12 @@ it("reads the name and number from the stored record once it is known, even when
     creationTime: null,
   };
   setCurrentUser(MyKestrovaFirebaseUser.fromFirebaseUser(account));
+  actAs(account.uid);
   expect([currentUserDisplayName(), currentPhoneNumber()]).toEqual([
     "Account Name",
     "+6281100000001",
   ]);
-  await app.db.setDoc(UsrRecord.collection().doc("acc1"), { uid: "acc1" });
+  await serverDb().setDoc(UsrRecord.collection().doc("acc1"), { uid: "acc1" });
   await maybeCreateUser(account);
   expect([currentUserDisplayName(), currentPhoneNumber()]).toEqual(["", ""]);
 });

@@ -8,6 +8,7 @@ import {
 } from "./backend";
 import { AddressRecord } from "./schema/address_record";
 import { UsrRecord } from "./schema/usr_record";
+import { actAs, serverDb } from "../platform/testing";
 
 const user = collection("usr").doc("u1");
 const address = user.collection("address");
@@ -24,8 +25,9 @@ function nextValue<T>(stream: { listen: (f: (v: T) => void) => () => void }): Pr
 
 beforeEach(async () => {
   await initPlatform("local", { inMemory: true });
+  actAs("u1");
   for (const id of ["a1", "a2", "a3"]) {
-    await platform().db.setDoc(address.doc(id), { name: id, zipCode: 10_000 });
+    await serverDb().setDoc(address.doc(id), { name: id, zipCode: 10_000 });
   }
 });
 afterEach(() => {
@@ -56,7 +58,7 @@ describe("queryCollection and queryCollectionOnce", () => {
 
   it("leaves out and logs a document that does not convert", async () => {
     const logged = vi.spyOn(console, "warn").mockImplementation(() => undefined);
-    await platform().db.setDoc(address.doc("a0"), { name: "bad", zipCode: "not a number" });
+    await serverDb().setDoc(address.doc("a0"), { name: "bad", zipCode: "not a number" });
     const records = await queryCollectionOnce(address, serializer);
     expect(records.map((r) => r.name)).toEqual(["a1", "a2", "a3"]);
     expect(logged).toHaveBeenCalledWith(
@@ -67,7 +69,7 @@ describe("queryCollection and queryCollectionOnce", () => {
   it("gives an empty list when every document is bad", async () => {
     vi.spyOn(console, "warn").mockImplementation(() => undefined);
     for (const id of ["a1", "a2", "a3"]) {
-      await platform().db.updateDoc(address.doc(id), { zipCode: 1.5 });
+      await serverDb().updateDoc(address.doc(id), { zipCode: 1.5 });
     }
     expect(await queryCollectionOnce(address, serializer)).toEqual([]);
   });
@@ -80,7 +82,7 @@ describe("queryCollection and queryCollectionOnce", () => {
     await vi.waitFor(() => {
       expect(lists).toHaveLength(1);
     });
-    await platform().db.deleteDoc(address.doc("a2"));
+    await serverDb().deleteDoc(address.doc("a2"));
     await vi.waitFor(() => {
       expect(lists.at(-1)).toEqual(["a1", "a3"]);
     });
@@ -124,14 +126,19 @@ describe("queryCollectionPage", () => {
   it("reads pages of 25 after each page's last document, and ends with an empty page", async () => {
     for (let i = 0; i < 60; i++) {
       const uid = `user${String(i).padStart(2, "0")}`;
-      await platform().db.setDoc(UsrRecord.collection().doc(uid), { uid, HospitalCode: "PAGED" });
+      await serverDb().setDoc(UsrRecord.collection().doc(uid), {
+        uid,
+        HospitalCode: "PAGED",
+        admin: true,
+      });
     }
     const uids: string[] = [];
     let marker = null;
     const sizes: number[] = [];
     for (;;) {
       const page = await queryUsrRecordPage({
-        queryBuilder: (q) => q.where("HospitalCode", "==", "PAGED"),
+        // Patients may list only the chat administrators.
+        queryBuilder: (q) => q.where("admin", "==", true).where("HospitalCode", "==", "PAGED"),
         nextPageMarker: marker,
       });
       sizes.push(page.pageRecords.length);
@@ -153,7 +160,7 @@ describe("queryCollectionPage", () => {
   });
 
   it("gives no records and no marker for an empty collection", async () => {
-    const page = await queryCollectionPage(collection("nothing"), serializer, {
+    const page = await queryCollectionPage(user.collection("contacts"), serializer, {
       queryBuilder: (q) => q,
     });
     expect(page.pageRecords).toEqual([]);

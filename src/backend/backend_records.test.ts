@@ -1,12 +1,27 @@
-import { afterEach, beforeAll, beforeEach, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, expect, it, vi } from "vitest";
 import { collection, initPlatform, platform, resetPlatformForTests, type Query } from "../platform";
 import type { Stream } from "../zephra/stream";
 import * as q from "./backend";
+import { actAs, serverDb } from "../platform/testing";
 
 const user = collection("usr").doc("zz-user");
 const hospital = collection("rs").doc("ZZ-RS");
 const settingsDoc = collection("settings").doc("zz-settings");
 const marked = (query: Query) => query.where("tmark", "==", "T");
+const chat = collection("chats").doc("zz00");
+// The user may list only his own chats and the messages of a chat he is in.
+const myChats = (query: Query) => marked(query).where("users", "array-contains", user);
+const inMyChat = (query: Query) => marked(query).where("chat", "==", chat);
+
+/** No client may query a group of every user's records; the service's own tools may. */
+function withServerRights<T>(run: () => Promise<T>): () => Promise<T> {
+  return () => {
+    vi.spyOn(platform().db, "onQuerySnapshot").mockImplementation((query, next, error) =>
+      serverDb().onQuerySnapshot(query, next, error),
+    );
+    return run();
+  };
+}
 
 function first<T>(stream: Stream<T>): Promise<T> {
   return new Promise((resolve) => {
@@ -44,9 +59,15 @@ beforeAll(() => {
 });
 beforeEach(async () => {
   await initPlatform("local", { inMemory: true });
+  actAs(user.id);
+  const extra = (id: string) =>
+    id === "chats" ? { users: [user] } : id === "chat_messages" ? { chat } : {};
   for (const c of COLLECTIONS) {
     for (let i = 0; i < (c.id === "chat_messages" ? 31 : 12); i++) {
-      await platform().db.setDoc(c.doc(`zz${String(i).padStart(2, "0")}`), { tmark: "T" });
+      await serverDb().setDoc(c.doc(`zz${String(i).padStart(2, "0")}`), {
+        tmark: "T",
+        ...extra(c.id),
+      });
     }
   }
 });
@@ -79,15 +100,15 @@ it.each<[string, () => Promise<readonly unknown[]>, number]>([
   ["queryDokterRecordOnce keeps one", () => q.queryDokterRecordOnce({ queryBuilder: marked }), 1],
   ["queryBeritaRecordOnce keeps ten", () => q.queryBeritaRecordOnce({ queryBuilder: marked }), 10],
   ["queryPromoRecordOnce keeps ten", () => q.queryPromoRecordOnce({ queryBuilder: marked }), 10],
-  ["queryChatsRecord gives all", () => first(q.queryChatsRecord({ queryBuilder: marked })), 12],
+  ["queryChatsRecord gives all", () => first(q.queryChatsRecord({ queryBuilder: myChats })), 12],
   [
     "queryChatsRecord single",
-    () => first(q.queryChatsRecord({ queryBuilder: marked, singleRecord: true })),
+    () => first(q.queryChatsRecord({ queryBuilder: myChats, singleRecord: true })),
     1,
   ],
   [
     "queryChatMessagesRecord keeps thirty",
-    () => first(q.queryChatMessagesRecord({ queryBuilder: marked })),
+    () => first(q.queryChatMessagesRecord({ queryBuilder: inMyChat })),
     30,
   ],
   [
@@ -98,13 +119,13 @@ it.each<[string, () => Promise<readonly unknown[]>, number]>([
   ["queryAddressRecord gives all", () => first(q.queryAddressRecord({ parent: user })), 12],
   [
     "queryAddressRecord across users",
-    () => first(q.queryAddressRecord({ queryBuilder: marked })),
+    withServerRights(() => first(q.queryAddressRecord({ queryBuilder: marked }))),
     12,
   ],
   ["queryOrdersRecord keeps five", () => first(q.queryOrdersRecord({ parent: user })), 5],
   [
     "queryOrdersRecord across users keeps five",
-    () => first(q.queryOrdersRecord({ queryBuilder: marked })),
+    withServerRights(() => first(q.queryOrdersRecord({ queryBuilder: marked }))),
     5,
   ],
   ["queryOrdersRecordOnce gives all", () => q.queryOrdersRecordOnce({ parent: user }), 12],

@@ -18,6 +18,7 @@ import { queryUsrRecordPage } from "./backend";
 import { recordFromSnapshot, recordTypes, REFERENCE_KEY, serializers } from "./schema/serializers";
 import type { FieldKind } from "./schema/util/record_util";
 import { DokterRecord } from "./schema/dokter_record";
+import { serverDb } from "../platform/testing";
 
 const context = {
   bars: [] as string[],
@@ -75,7 +76,7 @@ describe("the data layer end to end on the local platform", () => {
     const byPhone = await authManager.verifySmsCode(context, settings.localSmsCode);
     expect(byPhone?.loggedIn).toBe(true);
     const uid = currentUserUid();
-    const stored = await platform().db.getDoc(collection("usr").doc(uid));
+    const stored = await serverDb().getDoc(collection("usr").doc(uid));
     expect(stored.data()?.phone_number).toBe(phone);
 
     await authManager.signOut();
@@ -98,8 +99,8 @@ describe("the data layer end to end on the local platform", () => {
       }
       const record = serializers.deserializeWith(type.serializer, full);
       const ref = collection(`all_${type.recordName}`).doc("r1");
-      await platform().db.setDoc(ref, serializers.toFirestore(type.serializer, record));
-      const read = recordFromSnapshot(await platform().db.getDoc(ref), type.serializer);
+      await serverDb().setDoc(ref, serializers.toFirestore(type.serializer, record));
+      const read = recordFromSnapshot(await serverDb().getDoc(ref), type.serializer);
       const { [REFERENCE_KEY]: readRef, ...readBack } = serializers.toFirestore(
         type.serializer,
         read,
@@ -110,19 +111,25 @@ describe("the data layer end to end on the local platform", () => {
     },
   );
 
-  it("pages through users 25 at a time", async () => {
+  it("pages a signed-in patient through the chat administrators 25 at a time", async () => {
     const users = collection("usr");
     for (let i = 0; i < 60; i++) {
-      await platform().db.setDoc(users.doc(`page${String(i).padStart(2, "0")}`), {
+      await serverDb().setDoc(users.doc(`page${String(i).padStart(2, "0")}`), {
         display_name: `Pengguna ${String(i)}`,
+        admin: true,
         page_test: true,
       });
     }
+    await authManager.signInWithEmail(
+      context,
+      "pasien@kestrova.example",
+      settings.localDemoPassword,
+    );
     const sizes: number[] = [];
     let marker = null;
     for (;;) {
       const page = await queryUsrRecordPage({
-        queryBuilder: (q) => q.where("page_test", "==", true),
+        queryBuilder: (q) => q.where("admin", "==", true).where("page_test", "==", true),
         nextPageMarker: marker,
       });
       sizes.push(page.pageRecords.length);
@@ -133,7 +140,7 @@ describe("the data layer end to end on the local platform", () => {
   });
 
   it("searches the seeded doctors", async () => {
-    const all = (await platform().db.getDocs(collection("dokter"))).docs;
+    const all = (await serverDb().getDocs(collection("dokter"))).docs;
     expect(all.length).toBeGreaterThan(0);
     const stored = all[0]?.data()?.name;
     const name = typeof stored === "string" ? stored : "";

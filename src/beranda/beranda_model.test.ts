@@ -20,6 +20,7 @@ import {
   type HomeContext,
 } from "./beranda_model";
 import type { AppointmentCard } from "./order_card_action";
+import { serverDb } from "../platform/testing";
 
 const settingsWith = (values: { client?: string; buat?: number | undefined }) =>
   SettingsRecord((b) => {
@@ -165,7 +166,7 @@ describe("appointment card on the simulated hospital", () => {
     const verification = await p.auth.verifyPhoneNumber("+6281399990001");
     uid = (await p.auth.confirmPhoneCode(verification, buildSettings.localSmsCode)).uid;
     await expect.poll(() => currentUserUid()).toBe(uid);
-    await p.db.setDoc(
+    await serverDb().setDoc(
       collection("_hospital_sim").doc("appointments").collection("items").doc(appointmentNo),
       {
         appointmentNo,

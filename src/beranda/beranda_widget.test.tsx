@@ -7,17 +7,12 @@ import {
   myKestrovaFirebaseUserStream,
   resetAuthForTests,
 } from "../auth/auth_util";
-import {
-  collection,
-  initPlatform,
-  platform,
-  provideDemoData,
-  resetPlatformForTests,
-} from "../platform";
+import { collection, initPlatform, provideDemoData, resetPlatformForTests } from "../platform";
 import { settings } from "../settings";
 import { resetLanguageForTests } from "../zephra/internationalization";
 import { RouterContext, type ZpRouter } from "../zephra/nav/router";
 import { BerandaWidget } from "./beranda_widget";
+import { serverDb } from "../platform/testing";
 
 let stop: () => void = () => undefined;
 beforeEach(async () => {
@@ -54,18 +49,18 @@ function renderHome() {
 
 it("switches between the update notice and the home content as buat changes, live", async () => {
   const settingsDoc = collection("settings").doc("v1");
-  await platform().db.setDoc(settingsDoc, { buat: 2, client: "C" });
+  await serverDb().setDoc(settingsDoc, { buat: 2, client: "C" });
   renderHome();
   expect(await screen.findByText("Please Update to New Version")).toBeInTheDocument();
   expect(screen.queryByRole("navigation", { name: "Menu" })).toBeNull();
-  await act(() => platform().db.setDoc(settingsDoc, { buat: 1 }, { merge: true }));
+  await act(() => serverDb().setDoc(settingsDoc, { buat: 1 }, { merge: true }));
   expect(await screen.findByRole("navigation", { name: "Menu" })).toBeInTheDocument();
   expect(screen.queryByText("Please Update to New Version")).toBeNull();
 });
 
 it("hides every empty section with its heading", async () => {
-  await platform().db.setDoc(collection("settings").doc("v1"), {});
-  await platform().db.setDoc(collection("promo").doc("off"), { aktif: false, urutan: 1 });
+  await serverDb().setDoc(collection("settings").doc("v1"), {});
+  await serverDb().setDoc(collection("promo").doc("off"), { aktif: false, urutan: 1 });
   renderHome();
   expect(await screen.findByRole("navigation", { name: "Menu" })).toBeInTheDocument();
   await expect.poll(() => screen.queryAllByRole("progressbar").length, { timeout: 5000 }).toBe(0);

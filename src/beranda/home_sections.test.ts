@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
   collection,
   initPlatform,
-  platform,
   provideDemoData,
   resetPlatformForTests,
   Timestamp,
 } from "../platform";
 import type { OrdersRecord } from "../backend/schema/orders_record";
 import { latestOrders, readNews, readPromotions } from "./home_sections";
+import { actAs, serverDb } from "../platform/testing";
 
 const at = (days: number) => Timestamp.fromMillis(Date.UTC(2026, 11, 1) + days * 86_400_000);
 
@@ -16,11 +16,12 @@ beforeEach(async () => {
   resetPlatformForTests();
   provideDemoData(null);
   await initPlatform("local", { inMemory: true, reset: true });
+  actAs("u1");
 });
 
 describe("promotions and news", () => {
   it("eleven active promotions give the ten lowest positions, lowest first; inactive ones never", async () => {
-    const db = platform().db;
+    const db = serverDb();
     for (let i = 0; i < 11; i += 1) {
       await db.setDoc(collection("promo").doc(`p${String(i)}`), { aktif: true, urutan: 20 - i });
     }
@@ -30,7 +31,7 @@ describe("promotions and news", () => {
   });
 
   it("news: the latest start first, one starting in the future included", async () => {
-    const db = platform().db;
+    const db = serverDb();
     await db.setDoc(collection("berita").doc("old"), { aktif: true, mulai: at(-30) });
     await db.setDoc(collection("berita").doc("soon"), { aktif: true, mulai: at(400) });
     await db.setDoc(collection("berita").doc("off"), { aktif: false, mulai: at(1) });
@@ -53,14 +54,14 @@ describe("latest appointments", () => {
     const user = collection("usr").doc("u1");
     const orders = user.collection("orders");
     for (let i = 1; i <= 6; i += 1) {
-      await platform().db.setDoc(orders.doc(`o${String(i)}`), { tanggal: at(i) });
+      await serverDb().setDoc(orders.doc(`o${String(i)}`), { tanggal: at(i) });
     }
     const seen: string[][] = [];
     stop = latestOrders(user).listen((list: OrdersRecord[]) => {
       seen.push(list.map((o) => o.zpRef?.id ?? ""));
     });
     await expect.poll(() => seen.at(-1)).toEqual(["o6", "o5", "o4", "o3", "o2"]);
-    await platform().db.setDoc(orders.doc("o7"), { tanggal: at(10) });
+    await serverDb().setDoc(orders.doc("o7"), { tanggal: at(10) });
     await expect.poll(() => seen.at(-1)).toEqual(["o7", "o6", "o5", "o4", "o3"]);
   });
 });

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { docFromPath, platform } from "../platform";
 import { docData, openAt, PATIENT_UID, signedInPatient } from "../components/patients_test_util";
 import { readZipCode } from "./zip_code";
+import { serverDb } from "../platform/testing";
 
 const OFFICE = `usr/${PATIENT_UID}/address/address_kantor`;
 const ZIP_MESSAGE = "Kode pos hanya berisi angka (paling banyak 15)";
@@ -42,7 +43,7 @@ describe("reading a zip code", () => {
 async function addressesOf(uid = PATIENT_UID) {
   const ref = docFromPath(`usr/${uid}`);
   if (!ref) throw new Error("bad path");
-  const snap = await platform().db.getDocs(ref.collection("address"));
+  const snap = await serverDb().getDocs(ref.collection("address"));
   return snap.docs.map((d) => d.data() as Record<string, unknown>);
 }
 
@@ -168,7 +169,7 @@ describe("the address edit page", () => {
   it("opens an address without zip with an empty field and keeps it without zip", async () => {
     const ref = docFromPath(`usr/${PATIENT_UID}/address/nozip`);
     if (!ref) throw new Error("bad path");
-    await platform().db.setDoc(ref, { name: "Tanpa Kode", city: "Depok", import: false });
+    await serverDb().setDoc(ref, { name: "Tanpa Kode", city: "Depok", import: false });
     const router = openAt("/alamat");
     act(() => {
       router.pushNamed("detail_alamat", {
@@ -186,7 +187,7 @@ describe("the address edit page", () => {
   it("refuses another user's address named in the location, and writes nothing", async () => {
     const other = docFromPath("usr/someoneElse/address/a1");
     if (!other) throw new Error("bad path");
-    await platform().db.setDoc(other, { name: "Milik Orang Lain", zipCode: 11111 });
+    await serverDb().setDoc(other, { name: "Milik Orang Lain", zipCode: 11111 });
     const update = vi.spyOn(platform().db, "updateDoc");
     openAt("/detail_alamat?addressItem=someoneElse%7Ca1");
     expect(await screen.findByRole("alert")).toHaveTextContent("Alamat tidak ditemukan.");

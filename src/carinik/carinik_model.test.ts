@@ -12,6 +12,7 @@ import { collection, docFromPath, platform, type DocumentReference } from "../pl
 import { DateTime } from "../zephra/date_time";
 import { currentLocalizations } from "../zephra/internationalization";
 import { CarinikModel, type CarinikContext, type CarinikRoad } from "./carinik_model";
+import { serverDb } from "../platform/testing";
 
 const BUDI = "3273020202850002"; // known at KSB only
 let user: DocumentReference;
@@ -24,12 +25,12 @@ interface Seen {
 }
 
 async function circle(): Promise<ContactsRecord[]> {
-  const snap = await platform().db.getDocs(ContactsRecord.collection(user));
+  const snap = await serverDb().getDocs(ContactsRecord.collection(user));
   return snap.docs.map((d) => ContactsRecord.getDocumentFromData(d.data() ?? {}, d.ref));
 }
 
 async function count(name: string): Promise<number> {
-  return (await platform().db.getDocs(user.collection(name))).docs.length;
+  return (await serverDb().getDocs(user.collection(name))).docs.length;
 }
 
 async function context(seen: Seen, road: Partial<CarinikRoad> = {}): Promise<CarinikContext> {
@@ -107,7 +108,7 @@ describe("Next by identity number", () => {
     model.setKtp(BUDI);
     await model.next(await context(fresh()));
     const contact = model.identityContact as ContactsRecord;
-    const data = (await platform().db.getDoc(contact.reference)).data() ?? {};
+    const data = (await serverDb().getDoc(contact.reference)).data() ?? {};
     expect(data).toMatchObject({
       name: "Budi Santoso Demo",
       nik: BUDI,
@@ -116,9 +117,9 @@ describe("Next by identity number", () => {
       ethnic: "Sunda",
       uid: user.id,
     });
-    const address = (await platform().db.getDoc(data.nikAddressName as DocumentReference)).data();
+    const address = (await serverDb().getDoc(data.nikAddressName as DocumentReference)).data();
     expect(address).toMatchObject({ city: "Bandung", import: true });
-    const hospitals = (await platform().db.getDocs(user.collection("hospital"))).docs.map((d) =>
+    const hospitals = (await serverDb().getDocs(user.collection("hospital"))).docs.map((d) =>
       d.data(),
     );
     expect(hospitals).toContainEqual(
@@ -166,10 +167,10 @@ describe("Next by identity number", () => {
     model.setKtp(BUDI);
     await model.next(await context(fresh()));
     const contact = model.identityContact as ContactsRecord;
-    const data = (await platform().db.getDoc(contact.reference)).data() ?? {};
+    const data = (await serverDb().getDoc(contact.reference)).data() ?? {};
     expect(data).not.toHaveProperty("email");
     expect(data).not.toHaveProperty("religion");
-    const address = (await platform().db.getDoc(data.nikAddressName as DocumentReference)).data();
+    const address = (await serverDb().getDoc(data.nikAddressName as DocumentReference)).data();
     expect(address).not.toHaveProperty("zipCode");
     expect(Object.values({ ...data, ...address })).not.toContain("null");
   });

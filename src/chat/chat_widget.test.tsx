@@ -15,6 +15,7 @@ import { resetLanguageForTests } from "../zephra/internationalization";
 import { RouterContext, type ZpRouter } from "../zephra/nav/router";
 import { SnackBarHost } from "../zephra/views/snack_bar";
 import { ChatWidget } from "./chat_widget";
+import { serverDb } from "../platform/testing";
 
 const router = { safePop: vi.fn() } as unknown as ZpRouter;
 
@@ -27,7 +28,7 @@ function show(args: { chatUser?: UsrRecord | null; chatRef?: DocumentReference |
   );
 }
 
-const chats = async () => (await platform().db.getDocs(ChatsRecord.collection())).docs;
+const chats = async () => (await serverDb().getDocs(ChatsRecord.collection())).docs;
 
 beforeEach(async () => {
   await chatFixture({
@@ -88,12 +89,12 @@ describe("the chat screen", () => {
     update.mockRestore();
     fireEvent.click(archive);
     await waitFor(async () => {
-      expect((await platform().db.getDoc(chat)).data()?.archived).toBe(true);
+      expect((await serverDb().getDoc(chat)).data()?.archived).toBe(true);
     });
   });
 
   it("a barred user gets a message and no chat is made", async () => {
-    await platform().db.updateDoc(usr("me"), { blockedChat: true });
+    await serverDb().updateDoc(usr("me"), { blockedChat: true });
     await signInWithRecord("me");
     show({ chatUser: await UsrRecord.getDocumentOnce(usr("zed")) });
     expect(await screen.findByText(/Your account cannot use the chat/)).toBeVisible();

@@ -5,17 +5,18 @@ import { collection, platform } from "../platform";
 import { showSheet } from "../zephra/views/sheet_host";
 import { docData, openAt, PATIENT_UID, signedInPatient } from "./patients_test_util";
 import { sheetHeights, sheets } from "./sheet_registry";
+import { serverDb, serverStorage } from "../platform/testing";
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 
 async function requests() {
-  const snap = await platform().db.getDocs(collection("apply"));
+  const snap = await serverDb().getDocs(collection("apply"));
   return snap.docs.map((d) => d.data() as Record<string, unknown>);
 }
 
 async function isStored(url: string): Promise<boolean> {
   try {
-    await platform().storage.deleteByUrl(url);
+    await serverStorage().deleteByUrl(url);
     return true;
   } catch {
     return false;
@@ -65,7 +66,7 @@ beforeEach(async () => {
   ({ stop } = await signedInPatient("id"));
   const user = await docData(`usr/${PATIENT_UID}`);
   const { myContact: _mine, ...rest } = user ?? {};
-  await platform().db.setDoc(collection("usr").doc(PATIENT_UID), rest as never);
+  await serverDb().setDoc(collection("usr").doc(PATIENT_UID), rest as never);
 });
 afterEach(() => {
   cleanup();

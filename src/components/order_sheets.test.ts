@@ -14,6 +14,7 @@ import { openRequest, reply, sealFor, signedInPatient, storedOrder } from "./ord
 import { PilihjadwalModel } from "./pilihjadwal_model";
 import { qrModules } from "./qr_modules";
 import { RatingModel } from "./rating_model";
+import { serverDb } from "../platform/testing";
 
 const shared = vi.hoisted(() => ({
   bars: [] as { text: string; options: unknown }[],
@@ -112,7 +113,7 @@ describe("the rating", () => {
   const dokter = DokterRecord((b) => {
     b.zpRef = refAt("dokter/dr_ksj_001");
   });
-  const ratings = async () => (await platform().db.getDocs(RatingRecord.collection())).docs;
+  const ratings = async () => (await serverDb().getDocs(RatingRecord.collection())).docs;
 
   it("stores an untouched rating as 0 and an empty review, and links it", async () => {
     const order = await storedOrder();

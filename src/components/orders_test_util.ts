@@ -4,12 +4,13 @@ import { ZpAppState } from "../app_state";
 import { createOrdersRecordData, OrdersRecord } from "../backend/schema/orders_record";
 import { privateCallCipherKeys } from "../custom_code/actions/private_call_keys";
 import { decryptDoubleBase64, encryptDoubleBase64 } from "../custom_code/actions/cipher_util";
-import { docFromPath, initPlatform, platform, resetPlatformForTests } from "../platform";
+import { docFromPath, initPlatform, resetPlatformForTests } from "../platform";
 import { settings } from "../settings";
 import { ubahTanggal } from "../zephra/custom_functions";
 import { resetAuthForTests, myKestrovaFirebaseUserStream } from "../auth/auth_util";
 import { resetLanguageForTests } from "../zephra/internationalization";
 import { orderWith } from "./order_fixtures_test_util";
+import { serverDb } from "../platform/testing";
 
 export const CLIENT = "KSTRV-LOCAL-DEMO-01";
 const DEMO_PATIENT_PHONE = "+6281200000001";
@@ -66,6 +67,6 @@ export function reply(body: unknown): ApiCallResponse {
 export async function storedOrder(change?: Parameters<typeof orderWith>[0]): Promise<OrdersRecord> {
   const ref = docFromPath(`usr/${uid}/orders/o1`);
   if (!ref) throw new Error("no order path");
-  await platform().db.setDoc(ref, createOrdersRecordData({ ...orderWith(change) }));
+  await serverDb().setDoc(ref, createOrdersRecordData({ ...orderWith(change) }));
   return OrdersRecord.getDocumentOnce(ref);
 }

@@ -9,7 +9,7 @@ import {
   myKestrovaFirebaseUserStream,
   resetAuthForTests,
 } from "../auth/auth_util";
-import { initPlatform, platform, resetPlatformForTests, type Platform } from "../platform";
+import { initPlatform, resetPlatformForTests, type Platform } from "../platform";
 import { settings } from "../settings";
 import { resetLanguageForTests } from "../zephra/internationalization";
 import { AppStateNotifier } from "../zephra/nav/app_state_notifier";
@@ -19,6 +19,7 @@ import { RouterView } from "../zephra/nav/router_view";
 import { closeAllDialogs, DialogHost } from "../zephra/views/dialogs";
 import { closeAllSheets, SheetHost } from "../zephra/views/sheet_host";
 import { clearSnackBarsForTests, SnackBarHost } from "../zephra/views/snack_bar";
+import { serverDb } from "../platform/testing";
 
 // The demo patient account of the local platform (README).
 export const PATIENT_UID = "demoPatient0001";
@@ -80,5 +81,5 @@ export async function docData(path: string): Promise<Record<string, unknown> | u
   const { docFromPath } = await import("../platform");
   const ref = docFromPath(path);
   if (!ref) return undefined;
-  return (await platform().db.getDoc(ref)).data();
+  return (await serverDb().getDoc(ref)).data();
 }

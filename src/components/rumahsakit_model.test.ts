@@ -11,9 +11,10 @@ import {
   recordCalls,
 } from "../konfirmasi/booking_test_util";
 import { ZpAppState } from "../app_state";
-import { docFromPath, platform, type DocumentReference } from "../platform";
+import { docFromPath, type DocumentReference } from "../platform";
 import { currentLocalizations } from "../zephra/internationalization";
 import { RumahsakitModel, type PickerContext } from "./rumahsakit_model";
+import { serverDb } from "../platform/testing";
 
 let user: DocumentReference;
 let hospitals: RsRecord[];
@@ -46,7 +47,7 @@ const fresh = (): Seen => ({ bars: [], moves: [], closed: 0 });
 const rs = (code: string) => hospitals.find((h) => h.hospitalCode === code) as RsRecord;
 const contact = (id: string) =>
   ContactsRecord.getDocumentOnce(docFromPath(`${user.path}/contacts/${id}`) as DocumentReference);
-const hospitalRecords = async () => (await platform().db.getDocs(user.collection("hospital"))).docs;
+const hospitalRecords = async () => (await serverDb().getDocs(user.collection("hospital"))).docs;
 
 beforeEach(async () => {
   await demoPatientSignedIn("id");
@@ -62,7 +63,7 @@ afterEach(() => {
 
 describe("mode ORDER", () => {
   it("an account not activated closes the sheet with a message and calls nothing", async () => {
-    await platform().db.updateDoc(user, { confirm: false });
+    await serverDb().updateDoc(user, { confirm: false });
     await vi.waitFor(() => {
       if (currentUserDocument()?.confirm !== false) throw new Error("not delivered yet");
     });
@@ -92,7 +93,7 @@ describe("mode ORDER", () => {
   it("a new patient is identified, stored once, and reaches the history on the first tap", async () => {
     for (const doc of await hospitalRecords()) {
       if (doc.data()?.HospitalCode === "KSJ" && doc.data()?.name === "Ayu Pratiwi Demo") {
-        await platform().db.deleteDoc(doc.ref);
+        await serverDb().deleteDoc(doc.ref);
       }
     }
     const before = (await hospitalRecords()).length;
@@ -136,7 +137,7 @@ describe("mode ORDER", () => {
     const seen = fresh();
     // Bandung knows Ayu, but her stored record there is removed so she is asked for.
     for (const doc of await hospitalRecords()) {
-      if (doc.data()?.HospitalCode === "KSB") await platform().db.deleteDoc(doc.ref);
+      if (doc.data()?.HospitalCode === "KSB") await serverDb().deleteDoc(doc.ref);
     }
     await new RumahsakitModel().tapOrder(rs("KSB"), await contact("contact_ayu"), context(seen));
     expect(seen.bars).toEqual(["data tidak ditemukan"]);
@@ -146,7 +147,7 @@ describe("mode ORDER", () => {
   it("an identity reply holding a flag ends with a message and writes nothing", async () => {
     hospitalSim().shapeNext("CekktpOneHospitalCall", { body: { list: true } });
     for (const doc of await hospitalRecords()) {
-      if (doc.data()?.HospitalCode === "KSB") await platform().db.deleteDoc(doc.ref);
+      if (doc.data()?.HospitalCode === "KSB") await serverDb().deleteDoc(doc.ref);
     }
     const before = (await hospitalRecords()).length;
     const seen = fresh();

@@ -30,6 +30,7 @@ import {
   signInAs,
 } from "./documents_test_util";
 import { validateFileFormat } from "../zephra/upload_data";
+import { serverDb } from "../platform/testing";
 
 let app: Platform;
 beforeEach(async () => {
@@ -190,7 +191,7 @@ describe("the role test", () => {
 describe("upload of one requirement", () => {
   it("writes exactly the record's fields with the server's time, then shows the bars", async () => {
     await signInAs(app, "pasien@kestrova.example");
-    const { order, guarantor } = await patientOrder(app, "ASD01");
+    const { order, guarantor } = await patientOrder("ASD01");
     const bars = recordingBars();
     const before = Date.now();
     const url = await uploadRequirement({
@@ -230,7 +231,7 @@ describe("upload of one requirement", () => {
     ["a .webp picture", () => Promise.resolve([pickedImage("webp")]), []],
   ])("%s: nothing uploaded or written", async (_, pick, bars) => {
     await signInAs(app, "pasien@kestrova.example");
-    const { order, guarantor } = await patientOrder(app, "ASD01");
+    const { order, guarantor } = await patientOrder("ASD01");
     const recorded = recordingBars();
     const upload = vi.spyOn(app.storage, "upload");
     const url = await uploadRequirement({
@@ -250,7 +251,7 @@ describe("upload of one requirement", () => {
 
   it("a refused record write removes the uploaded file again", async () => {
     await signInAs(app, "pasien@kestrova.example");
-    const { order, guarantor } = await patientOrder(app, "ASD01");
+    const { order, guarantor } = await patientOrder("ASD01");
     const uploads: string[] = [];
     const upload = app.storage.upload.bind(app.storage);
     vi.spyOn(app.storage, "upload").mockImplementation(async (...args) => {
@@ -279,7 +280,7 @@ describe("upload of one requirement", () => {
 
   it("a failed upload writes nothing", async () => {
     await signInAs(app, "pasien@kestrova.example");
-    const { order, guarantor } = await patientOrder(app, "ASD01");
+    const { order, guarantor } = await patientOrder("ASD01");
     vi.spyOn(app.storage, "upload").mockRejectedValueOnce(new Error("quota"));
     const bars = recordingBars();
     const url = await uploadRequirement({
@@ -300,7 +301,7 @@ describe("upload of one requirement", () => {
 describe("withdrawal, rejection, verification and the note", () => {
   async function uploaded(): Promise<{ order: OrdersRecord; d: DokumenRecord }> {
     await signInAs(app, "pasien@kestrova.example");
-    const { order, guarantor } = await patientOrder(app, "ASD01");
+    const { order, guarantor } = await patientOrder("ASD01");
     await uploadRequirement({
       judul: "Kartu Asuransi",
       order,
@@ -371,10 +372,10 @@ describe("withdrawal, rejection, verification and the note", () => {
     const after = (await app.db.getDoc(d.reference)).data();
     expect(after).toEqual({ ...before, status: true });
     await vi.waitFor(async () => {
-      const { docs } = await app.db.getDocs(collection("zp_user_push_notifications").limit(5));
+      const { docs } = await serverDb().getDocs(collection("zp_user_push_notifications").limit(5));
       expect(docs).toHaveLength(1);
     });
-    const { docs } = await app.db.getDocs(collection("zp_user_push_notifications").limit(5));
+    const { docs } = await serverDb().getDocs(collection("zp_user_push_notifications").limit(5));
     const request = docs[0]?.data() ?? {};
     expect(Object.keys(request).sort()).toEqual(
       [
@@ -404,12 +405,13 @@ describe("withdrawal, rejection, verification and the note", () => {
     vi.spyOn(app.db, "updateDoc").mockRejectedValueOnce(new DatabaseError("unavailable", "x"));
     await expect(verifyDocument(d)).rejects.toThrow();
     await new Promise((r) => setTimeout(r, 20));
-    const { docs } = await app.db.getDocs(collection("zp_user_push_notifications").limit(5));
+    const { docs } = await serverDb().getDocs(collection("zp_user_push_notifications").limit(5));
     expect(docs).toEqual([]);
   });
 
   it("an empty note is stored as an empty text", async () => {
     const { order } = await uploaded();
+    await signInAs(app, ADMIN.email);
     await saveNote(order, "Mohon unggah ulang KTP");
     await saveNote(order, "");
     const after = await OrdersRecord.getDocumentOnce(order.reference);

@@ -16,6 +16,7 @@ import {
 import { settings } from "../settings";
 import { DateTime } from "../zephra/date_time";
 import type { SelectedMedia } from "../zephra/upload_data";
+import { serverDb } from "../platform/testing";
 
 // The demo accounts of the local platform.
 export const PATIENT = { uid: "demoPatient0001", email: "pasien@kestrova.example" } as const;
@@ -35,9 +36,11 @@ export async function signInAs(app: Platform, email: string): Promise<void> {
   setCurrentUser(new MyKestrovaFirebaseUser(account));
 }
 
-/** An order of the demo patient for the guarantor with that id at the first demo hospital. */
+/**
+ * An order of the demo patient for the guarantor with that id at the first demo hospital,
+ * stored as the booking and the hospital system left it; read back by whoever is signed in.
+ */
 export async function patientOrder(
-  app: Platform,
   guarantorID: string,
   extra: WriteMap = {},
 ): Promise<{ order: OrdersRecord; guarantor: GuarantorRecord }> {
@@ -51,7 +54,7 @@ export async function patientOrder(
   const user = collection("usr").doc(PATIENT.uid);
   const contact: DocumentReference = user.collection("contacts").doc("contact_ayu");
   const ref = user.collection("orders").doc();
-  await app.db.setDoc(ref, {
+  await serverDb().setDoc(ref, {
     ...createOrdersRecordData({
       appointmentNo: "APT-TEST-1",
       guarantorID,

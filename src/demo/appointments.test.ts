@@ -8,13 +8,14 @@ import { recordsFromSnapshots } from "../backend/schema/serializers";
 import { panggil } from "../custom_code/actions/panggil";
 import { perbaiki } from "../custom_code/actions/perbaiki";
 import { timeStampText } from "../custom_code/actions/time_stamp_text";
-import { collection, initPlatform, platform, resetPlatformForTests } from "../platform";
+import { collection, initPlatform, resetPlatformForTests } from "../platform";
 import { settings } from "../settings";
 import { checkon3day } from "../zephra/custom_functions";
 import { DateTime } from "../zephra/date_time";
 import { activeHospitalSim } from "../platform/local/hospital";
 import { demoAccounts } from "./accounts";
 import { demoAppointments, demoOrderRef, type DemoAppointmentCase } from "./appointments";
+import { serverDb } from "../platform/testing";
 
 const client = "KSTRV-CLIENT-DEMO";
 const uid = demoAccounts.patient.uid;
@@ -99,7 +100,7 @@ describe("demo appointments", () => {
   it("keeps one verified and one unverified document, in storage, for the MKD01 order only", async () => {
     const partly = await order("documentsPartly");
     expect(partly.statusdokumen).toBe("Dokumen dalam proses verifikasi");
-    const snap = await platform().db.getDocs(DokumenRecord.collection(collection("usr").doc(uid)));
+    const snap = await serverDb().getDocs(DokumenRecord.collection(collection("usr").doc(uid)));
     const docs = recordsFromSnapshots(snap.docs, DokumenRecord.serializer);
     expect(docs.map((d) => [d.judul, d.status])).toEqual(
       expect.arrayContaining([
@@ -117,7 +118,7 @@ describe("demo appointments", () => {
 
   it("is one set: the hospital system holds exactly the orders' appointments", async () => {
     const orders = recordsFromSnapshots(
-      (await platform().db.getDocs(OrdersRecord.collection(collection("usr").doc(uid)))).docs,
+      (await serverDb().getDocs(OrdersRecord.collection(collection("usr").doc(uid)))).docs,
       OrdersRecord.serializer,
     );
     const held = (await activeHospitalSim().appointments()).map((a) => a.appointmentNo);

@@ -79,12 +79,10 @@ export async function seedChat(target: DemoSeedTarget): Promise<void> {
   await target.db.setDoc(
     usr(chatAdmin2.uid),
     storedForm(UsrRecord, {
-      email: chatAdmin2.email,
       displayName: "Dimas Prasetyo",
       photoUrl: "",
       uid: chatAdmin2.uid,
       createdTime: since,
-      phoneNumber: chatAdmin2.phoneNumber,
       confirm: true,
       sk: 2,
       admin: true,

@@ -15,9 +15,11 @@ import { SettingsRecord } from "../backend/schema/settings_record";
 import { SkRecord } from "../backend/schema/sk_record";
 import { UsrAdminRecord } from "../backend/schema/usr_admin_record";
 import { settings } from "../settings";
-import { initPlatform, platform, resetPlatformForTests, type Query } from "../platform";
+import { initPlatform, resetPlatformForTests, type Query } from "../platform";
 import { simPartners } from "../platform/local/hospital/sim_data";
 import { settingsDoc } from "./content";
+import { actAs, serverDb } from "../platform/testing";
+import { demoAccounts } from "./accounts";
 
 const MENU = [
   "home_pendaftaran",
@@ -29,7 +31,7 @@ const MENU = [
 
 /** Every document of the query, each of which must convert. */
 async function readAll<R>(query: Query, serializer: RecordSerializer<R>): Promise<R[]> {
-  const { docs } = await platform().db.getDocs(query);
+  const { docs } = await serverDb().getDocs(query);
   const records = recordsFromSnapshots(docs, serializer);
   expect(records).toHaveLength(docs.length);
   return records;
@@ -45,6 +47,7 @@ describe("demo content", () => {
   beforeEach(async () => {
     resetPlatformForTests();
     await initPlatform("local", { inMemory: true });
+    actAs(demoAccounts.patient.uid);
   });
   afterEach(() => {
     resetPlatformForTests();

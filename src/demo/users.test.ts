@@ -10,6 +10,7 @@ import { settings } from "../settings";
 import { initPlatform, platform, resetPlatformForTests } from "../platform";
 import { simPatients } from "../platform/local/hospital/sim_data";
 import { demoAccounts } from "./accounts";
+import { actAs, serverDb } from "../platform/testing";
 
 const user = (uid: string) => UsrRecord.collection().doc(uid);
 
@@ -23,11 +24,13 @@ describe("demo users", () => {
   });
 
   it("gives each demo account its document and role", async () => {
-    const [patient, chatAdmin, docAdmin] = await Promise.all(
-      [demoAccounts.patient, demoAccounts.chatAdmin, demoAccounts.documentAdmin].map((a) =>
-        UsrRecord.getDocumentOnce(user(a.uid)),
-      ),
-    );
+    // Each account reads its own record, as the app does once it is signed in.
+    const read: UsrRecord[] = [];
+    for (const a of [demoAccounts.patient, demoAccounts.chatAdmin, demoAccounts.documentAdmin]) {
+      actAs(a.uid);
+      read.push(await UsrRecord.getDocumentOnce(user(a.uid)));
+    }
+    const [patient, chatAdmin, docAdmin] = read;
     const roles = [patient, chatAdmin, docAdmin].map((u) => [
       u?.uid,
       u?.admin,
@@ -43,10 +46,21 @@ describe("demo users", () => {
     expect(patient?.phoneNumber).toBe(demoAccounts.patient.phoneNumber);
   });
 
+  it("keeps the chat administrators' records, which every patient may read, free of contact details", async () => {
+    actAs(demoAccounts.patient.uid);
+    const admins = await platform().db.getDocs(UsrRecord.collection().where("admin", "==", true));
+    expect(admins.docs.length).toBeGreaterThanOrEqual(2);
+    for (const doc of admins.docs) {
+      expect(doc.data()).not.toHaveProperty("email");
+      expect(doc.data()).not.toHaveProperty("phone_number");
+    }
+  });
+
   it("gives the patient a circle that the hospital systems know", async () => {
     const patientDoc = user(demoAccounts.patient.uid);
+    actAs(demoAccounts.patient.uid);
     const me = await UsrRecord.getDocumentOnce(patientDoc);
-    const db = platform().db;
+    const db = serverDb();
     const contacts = recordsFromSnapshots(
       (await db.getDocs(ContactsRecord.collection(patientDoc))).docs,
       ContactsRecord.serializer,

@@ -66,12 +66,10 @@ export async function seedUsers(db: DocumentDatabase): Promise<void> {
   await db.setDoc(
     collection("usr").doc(chatAdmin.uid),
     storedForm(UsrRecord, {
-      email: chatAdmin.email,
       displayName: "Rina Wulandari",
       photoUrl: "",
       uid: chatAdmin.uid,
       createdTime: since("2026-01-05"),
-      phoneNumber: chatAdmin.phoneNumber,
       confirm: true,
       sk: 2,
       admin: true,

@@ -16,7 +16,7 @@ import { platform } from "../platform";
 import { useBuildEvents, useBuildRequest } from "../zephra/build_events";
 import { useZpLocalizations } from "../zephra/internationalization";
 import type { DetailDokterArgs } from "../zephra/nav/pages";
-import { useRouter } from "../zephra/nav/router";
+import { useDocumentParam, useRouter } from "../zephra/nav/router";
 import { NetworkImage } from "../zephra/views/network_image";
 import { ReadFailure } from "../zephra/views/read_failure";
 import { showSheet } from "../zephra/views/sheet_host";
@@ -69,6 +69,7 @@ export function DetailDokterWidget({ dokter, serviceUnitID, hospitalCode }: Deta
   const { build, rebuild } = useBuildEvents();
   const width = useSyncExternalStore(subscribeWidth, () => window.innerWidth);
   const shareRef = useRef<HTMLSpanElement>(null);
+  const dokterParam = useDocumentParam<DokterRecord>("dokter");
   useEffect(() => {
     logFirebaseEvent("screen_view", { screen_name: "detailDokter" });
   }, []);
@@ -96,6 +97,20 @@ export function DetailDokterWidget({ dokter, serviceUnitID, hospitalCode }: Deta
     />
   );
 
+  if (!dokter && dokterParam.status === "failed") {
+    // A doctor named by the address alone may no longer exist.
+    return (
+      <main className="bk-page">
+        {back("DETAIL_DOKTER_arrow_back_rounded_ICN_ON_")}
+        <p className="bk-note" role="alert">
+          {texts.getVariableText(
+            "Dokter ini tidak dapat dibuka.",
+            "This doctor could not be opened.",
+          )}
+        </p>
+      </main>
+    );
+  }
   if (!settingsDoc.hasValue || !dokter) {
     return (
       <main className="bk-page">

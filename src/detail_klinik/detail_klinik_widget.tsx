@@ -1,6 +1,7 @@
 import { useEffect } from "react";
 import { queryDokterRecordOnce } from "../backend/backend";
 import { logFirebaseEvent } from "../backend/firebase_analytics/analytics";
+import type { ClinicRecord } from "../backend/schema/clinic_record";
 import type { DokterRecord } from "../backend/schema/dokter_record";
 import { BackIcon, ChevronIcon } from "../components/booking_icons";
 import { NetworkImage } from "../zephra/views/network_image";
@@ -12,7 +13,7 @@ import { VisitButtons } from "../components/visit_buttons";
 import { useBuildEvents, useBuildRequest } from "../zephra/build_events";
 import { useZpLocalizations } from "../zephra/internationalization";
 import type { DetailKlinikArgs } from "../zephra/nav/pages";
-import { useRouter, type ZpRouter } from "../zephra/nav/router";
+import { useDocumentParam, useRouter, type ZpRouter } from "../zephra/nav/router";
 import { ParamType, serializeParam } from "../zephra/nav/serialization_util";
 import { useModel } from "../zephra/zephra_model";
 import { ZephraIconButton, ZpLoading, ZpSpinner } from "../zephra/zephra_widgets";
@@ -123,6 +124,7 @@ export function DetailKlinikWidget({ clinic, outkeys, hospitalCode }: DetailKlin
   const texts = useZpLocalizations();
   const router = useRouter();
   const { build, rebuild } = useBuildEvents();
+  const clinicParam = useDocumentParam<ClinicRecord>("clinic");
   useEffect(() => {
     logFirebaseEvent("screen_view", { screen_name: "detailKlinik" });
   }, []);
@@ -138,7 +140,18 @@ export function DetailKlinikWidget({ clinic, outkeys, hospitalCode }: DetailKlin
 
   let body;
   if (!clinic) {
-    body = <ZpLoading style={{ padding: 24 }} />;
+    // A clinic named by the address alone may no longer exist.
+    body =
+      clinicParam.status === "failed" ? (
+        <p className="bk-note" role="alert">
+          {texts.getVariableText(
+            "Klinik ini tidak dapat dibuka.",
+            "This clinic could not be opened.",
+          )}
+        </p>
+      ) : (
+        <ZpLoading style={{ padding: 24 }} />
+      );
   } else if (schedule.failed) {
     body = (
       <ScheduleReadFailure

@@ -8,6 +8,7 @@ import { platform } from "../platform";
 import { DateTime } from "../zephra/date_time";
 import { RouterContext, type ZpRouter } from "../zephra/nav/router";
 import { DetailOrderWidget } from "./detail_order_widget";
+import { serverDb } from "../platform/testing";
 
 let uid = "";
 beforeEach(async () => {
@@ -19,7 +20,7 @@ afterEach(() => {
 });
 
 async function store(id: string, day: number, hospitalCode: string) {
-  await platform().db.setDoc(
+  await serverDb().setDoc(
     refAt(`usr/${uid}/orders/${id}`),
     createOrdersRecordData({
       ...orderWith((b) => {
@@ -43,9 +44,8 @@ describe("the History tab", () => {
   it("lists the orders newest first and leaves an order of an unknown hospital a blank gap", async () => {
     // Without the demo set's own appointments.
     const orders = refAt(`usr/${uid}/orders/x`).parent;
-    for (const d of (await platform().db.getDocs(orders)).docs)
-      await platform().db.deleteDoc(d.ref);
-    await platform().db.setDoc(
+    for (const d of (await serverDb().getDocs(orders)).docs) await serverDb().deleteDoc(d.ref);
+    await serverDb().setDoc(
       refAt(`usr/${uid}/contacts/t1`),
       createContactsRecordData({ name: "Pasien Uji" }),
     );
@@ -67,7 +67,7 @@ describe("the History tab", () => {
   });
 
   it("offers a retry in place of the spinner when the orders cannot be read", async () => {
-    const getDocs = platform().db.getDocs.bind(platform().db);
+    const getDocs = serverDb().getDocs.bind(serverDb());
     vi.spyOn(platform().db, "getDocs").mockImplementation((q) =>
       q.source.kind === "collection" && q.source.path.endsWith("/orders")
         ? Promise.reject(new Error("offline"))

@@ -1,11 +1,12 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { collection, platform, Timestamp } from "../platform";
+import { collection, Timestamp } from "../platform";
 import { ZpChatManager } from "../zephra/chat/chat_manager";
 import { chatFixture, signInWithRecord, storeChat, usr } from "../zephra/chat/chat_test_util";
 import { resetLanguageForTests } from "../zephra/internationalization";
 import { RouterContext, type ZpRouter } from "../zephra/nav/router";
 import { InboxWidget } from "./inbox_widget";
+import { serverDb } from "../platform/testing";
 
 const pushNamed = vi.fn();
 const router = { pushNamed } as unknown as ZpRouter;
@@ -19,19 +20,24 @@ function show() {
 }
 
 beforeEach(async () => {
-  await chatFixture({ me: { name: "Me" }, zed: { name: "Zed" }, amy: { name: "Amy" } });
+  // Zed and Amy are the chat administrators the patient talks to.
+  await chatFixture({
+    me: { name: "Me" },
+    zed: { name: "Zed", admin: true },
+    amy: { name: "Amy", admin: true },
+  });
   for (const name of ["faq"]) {
-    const snap = await platform().db.getDocs(collection(name));
-    for (const doc of snap.docs) await platform().db.deleteDoc(doc.ref);
+    const snap = await serverDb().getDocs(collection(name));
+    for (const doc of snap.docs) await serverDb().deleteDoc(doc.ref);
   }
   for (let i = 0; i < 12; i++) {
-    await platform().db.setDoc(collection("faq").doc(`q${String(i).padStart(2, "0")}`), {
+    await serverDb().setDoc(collection("faq").doc(`q${String(i).padStart(2, "0")}`), {
       judul: `Pertanyaan ${String(i)}`,
       judul_en: `Question ${String(i)}`,
       aktif: true,
     });
   }
-  await platform().db.setDoc(collection("faq").doc("off"), { judul: "Tidak aktif", aktif: false });
+  await serverDb().setDoc(collection("faq").doc("off"), { judul: "Tidak aktif", aktif: false });
   resetLanguageForTests(["en"]);
   pushNamed.mockClear();
 });
@@ -52,7 +58,7 @@ describe("the help tab", () => {
   });
 
   it("a user barred from chatting sees no Help Center row and no chat", async () => {
-    await platform().db.updateDoc(usr("me"), { blockedChat: true });
+    await serverDb().updateDoc(usr("me"), { blockedChat: true });
     await storeChat("c1", ["me", "zed"], {
       last_message: "hi",
       last_message_time: Timestamp.now(),
@@ -114,7 +120,7 @@ describe("the help tab", () => {
     });
     await signInWithRecord("me");
     const reads: string[] = [];
-    const db = platform().db;
+    const db = serverDb();
     const original = db.onDocSnapshot.bind(db);
     vi.spyOn(db, "onDocSnapshot").mockImplementation((ref, next, error) => {
       reads.push(ref.path);
@@ -140,7 +146,7 @@ describe("the help tab", () => {
       last_message_time: Timestamp.now(),
     });
     await signInWithRecord("me");
-    const db = platform().db;
+    const db = serverDb();
     const original = db.onDocSnapshot.bind(db);
     // The chat members' records never arrive.
     vi.spyOn(db, "onDocSnapshot").mockImplementation((ref, next, error) =>

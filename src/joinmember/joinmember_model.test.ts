@@ -11,6 +11,7 @@ import { DateTime } from "../zephra/date_time";
 import type { ZpRouter } from "../zephra/nav/router";
 import { JoinmemberModel, type JoinmemberPage } from "./joinmember_model";
 import { readMembershipAnswer } from "./membership_answer";
+import { serverDb } from "../platform/testing";
 
 const cipher = {
   grm: "DEMOGRM000",
@@ -162,13 +163,13 @@ describe("joining a partner", () => {
 
   it("after a failed write, the next Save stores the accepted membership without asking again", async () => {
     const user = await docData(`usr/${PATIENT_UID}`);
-    await platform().db.setDoc(patientDoc, { ...user, khealth: false });
+    await serverDb().setDoc(patientDoc, { ...user, khealth: false });
     const model = new JoinmemberModel();
     model.code = "EMP-1002";
     const { page, bars, moves } = recordingPage();
     const contact = await ContactsRecord.getDocumentOnce(citra);
     const partner = await KerjasamaRecord.getDocumentOnce(mitra);
-    const db = platform().db;
+    const db = serverDb();
     const write = db.setDoc.bind(db);
     let failed = false;
     vi.spyOn(db, "setDoc").mockImplementation((ref, data, options) => {

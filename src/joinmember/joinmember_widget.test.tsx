@@ -2,6 +2,7 @@ import { cleanup, screen } from "@testing-library/react";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { openAt, signedInPatient } from "../components/patients_test_util";
 import { collection, platform } from "../platform";
+import { serverDb } from "../platform/testing";
 
 let stop: () => void = () => undefined;
 beforeEach(async () => {
@@ -14,13 +15,10 @@ afterEach(() => {
 });
 
 it("refuses a patient of another user named in the location, and shows none of it", async () => {
-  await platform().db.setDoc(
-    collection("usr").doc("someoneElse").collection("contacts").doc("c1"),
-    {
-      name: "Orang Lain",
-      nik: "3201010101010001",
-    },
-  );
+  await serverDb().setDoc(collection("usr").doc("someoneElse").collection("contacts").doc("c1"), {
+    name: "Orang Lain",
+    nik: "3201010101010001",
+  });
   const call = vi.spyOn(platform().functions, "call");
   openAt("/joinmember?memberkh=kj_mitra_karya&contact=someoneElse%7Cc1");
   expect(await screen.findByRole("alert")).toHaveTextContent("Patient not found.");

@@ -3,26 +3,27 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { recordingRouter, renderWithRouter } from "../components/booking_render_test_util";
 import { demoPatientSignedIn } from "../konfirmasi/booking_test_util";
-import { docFromPath, platform, type DocumentReference } from "../platform";
+import { docFromPath, type DocumentReference } from "../platform";
 import { KlinikWidget } from "./klinik_widget";
+import { serverDb } from "../platform/testing";
 
 const rs = () => docFromPath("rs/rs_jakarta") as DocumentReference;
 
 beforeEach(async () => {
   await demoPatientSignedIn("id");
   const clinics = rs().collection("clinic");
-  await platform().db.setDoc(clinics.doc("tutup"), {
+  await serverDb().setDoc(clinics.doc("tutup"), {
     name: "Klinik Tutup",
     status: false,
     order: 0,
   });
-  await platform().db.setDoc(clinics.doc("tanpa_status"), { name: "Tanpa Status", order: 0 });
-  await platform().db.setDoc(clinics.doc("pertama"), {
+  await serverDb().setDoc(clinics.doc("tanpa_status"), { name: "Tanpa Status", order: 0 });
+  await serverDb().setDoc(clinics.doc("pertama"), {
     name: "Klinik Pertama",
     status: true,
     order: 0,
   });
-  await platform().db.updateDoc(rs(), { name: "" });
+  await serverDb().updateDoc(rs(), { name: "" });
 });
 
 afterEach(() => {

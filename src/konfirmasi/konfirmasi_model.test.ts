@@ -10,7 +10,7 @@ import { AddressRecord } from "../backend/schema/address_record";
 import { ContactsRecord } from "../backend/schema/contacts_record";
 import type { DokterRecord } from "../backend/schema/dokter_record";
 import { entryText } from "../components/schedule_entry";
-import { docFromPath, platform, type DocumentReference } from "../platform";
+import { docFromPath, type DocumentReference } from "../platform";
 import { currentLocalizations, setAppLanguage } from "../zephra/internationalization";
 import {
   clinicEntries,
@@ -21,6 +21,7 @@ import {
   recordCalls,
 } from "./booking_test_util";
 import { isSelfPay, KonfirmasiModel, orderData, type SaveContext } from "./konfirmasi_model";
+import { serverDb } from "../platform/testing";
 
 let user: DocumentReference;
 let kontak: ContactsRecord;
@@ -170,7 +171,7 @@ describe("Save", () => {
   });
 
   it("without the booking-ready flag shows the dialog, after the name and terms updates", async () => {
-    await platform().db.updateDoc(user, { display_name: "", sk: 0 });
+    await serverDb().updateDoc(user, { display_name: "", sk: 0 });
     await vi.waitFor(async () => {
       const { currentUserDisplayName } = await import("../auth/auth_util");
       if (currentUserDisplayName() !== "") throw new Error("record not delivered yet");
@@ -184,7 +185,7 @@ describe("Save", () => {
     await model.save(context(seen));
     expect(seen.dialogs).toEqual(["Informasi: Silahkan Kembali ke langkah sebelumnya."]);
     expect(registrations()).toHaveLength(0);
-    const data = (await platform().db.getDoc(user)).data();
+    const data = (await serverDb().getDoc(user)).data();
     expect(data?.display_name).toBe("Ayu Pratiwi Demo");
     expect(data?.sk).toBe(termsVersion);
   });
@@ -248,7 +249,7 @@ describe("Save failures", () => {
   });
 
   it("a failing user update stops before the hospital is asked, with a message", async () => {
-    await platform().db.updateDoc(user, { sk: 0 });
+    await serverDb().updateDoc(user, { sk: 0 });
     await vi.waitFor(async () => {
       const { currentUserDocument } = await import("../auth/auth_util");
       if (currentUserDocument()?.sk !== 0) throw new Error("record not delivered yet");

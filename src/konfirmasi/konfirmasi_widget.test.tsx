@@ -4,9 +4,10 @@ import { ZpAppState } from "../app_state";
 import { currentUserReference } from "../auth/auth_util";
 import { ContactsRecord } from "../backend/schema/contacts_record";
 import { recordingRouter, renderWithRouter } from "../components/booking_render_test_util";
-import { collection, docFromPath, platform, type DocumentReference } from "../platform";
+import { collection, docFromPath, type DocumentReference } from "../platform";
 import { demoPatientSignedIn } from "./booking_test_util";
 import { KonfirmasiWidget } from "./konfirmasi_widget";
+import { serverDb } from "../platform/testing";
 
 let user: DocumentReference;
 
@@ -49,7 +50,7 @@ it("offers guarantors from the entry's lowest order, none preselected, and Save 
 });
 
 it("a patient without an identity-card address gets a note and no Save", async () => {
-  await platform().db.updateDoc(
+  await serverDb().updateDoc(
     docFromPath(`${user.path}/contacts/contact_citra`) as DocumentReference,
     {
       nikAddressName: null,
@@ -61,9 +62,9 @@ it("a patient without an identity-card address gets a note and no Save", async (
 });
 
 it("without active terms there is neither the terms line nor Save", async () => {
-  const terms = (await platform().db.getDocs(collection("sk"))).docs;
+  const terms = (await serverDb().getDocs(collection("sk"))).docs;
   expect(terms.length).toBeGreaterThan(0);
-  for (const doc of terms) await platform().db.updateDoc(doc.ref, { status: false });
+  for (const doc of terms) await serverDb().updateDoc(doc.ref, { status: false });
   await open("contact_ayu");
   await screen.findByRole("combobox", { name: "Penjamin" });
   await new Promise((r) => setTimeout(r, 300));

@@ -27,7 +27,7 @@ import { hideData } from "../zephra/custom_functions";
 import { getJsonField } from "../zephra/get_json_field";
 import { useZpLocalizations } from "../zephra/internationalization";
 import type { KonfirmasiArgs } from "../zephra/nav/pages";
-import { useRouter } from "../zephra/nav/router";
+import { useDocumentParam, useRouter } from "../zephra/nav/router";
 import { ZephraDropDown } from "../zephra/zephra_drop_down";
 import { useModel } from "../zephra/zephra_model";
 import { ZephraIconButton, ZpButtonWidget, ZpLoading, ZpSpinner } from "../zephra/zephra_widgets";
@@ -102,6 +102,7 @@ export function KonfirmasiWidget({ kontak, medicalno }: KonfirmasiArgs) {
   const router = useRouter();
   const { build, rebuild } = useBuildEvents();
   const phoneId = useId();
+  const kontakParam = useDocumentParam<ContactsRecord>("kontak");
   useEffect(() => {
     logFirebaseEvent("screen_view", { screen_name: "konfirmasi" });
   }, []);
@@ -206,7 +207,20 @@ export function KonfirmasiWidget({ kontak, medicalno }: KonfirmasiArgs) {
     </main>
   );
 
-  if (!kontak) return page(<ZpLoading style={{ padding: 24 }} />);
+  if (!kontak) {
+    // A patient named by the address may be gone or belong to another account.
+    if (kontakParam.status === "failed") {
+      return page(
+        <p className="bk-note" role="alert">
+          {texts.getVariableText(
+            "Pasien ini tidak dapat dibuka.",
+            "This patient could not be opened.",
+          )}
+        </p>,
+      );
+    }
+    return page(<ZpLoading style={{ padding: 24 }} />);
+  }
   const patient: ContactsRecord = kontak;
   const noAddress = addressRef === null;
   if (!noAddress) {

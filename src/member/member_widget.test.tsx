@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { openAt, PATIENT_UID, signedInPatient } from "../components/patients_test_util";
 import { collection, platform } from "../platform";
+import { serverDb } from "../platform/testing";
 
 const patientDoc = collection("usr").doc(PATIENT_UID);
 const citra = patientDoc.collection("contacts").doc("contact_citra");
@@ -14,7 +15,7 @@ const SLOW = { timeout: 5000 };
 let stop: () => void = () => undefined;
 beforeEach(async () => {
   ({ stop } = await signedInPatient("en"));
-  const db = platform().db;
+  const db = serverDb();
   await db.setDoc(ended, {
     nama: "Mitra Lama",
     status: false,

@@ -11,6 +11,7 @@ import {
   ProfileModel,
   type ProfileContext,
 } from "./profile_model";
+import { serverDb } from "../platform/testing";
 
 function fakeContext(device: { supported: boolean; verified: boolean }) {
   const calls: string[] = [];
@@ -59,7 +60,7 @@ describe("saving the name", () => {
     model.yourName = name;
     const { ctx, calls } = fakeContext({ supported: true, verified: true });
     await model.saveName(ctx);
-    const stored = await platform().db.getDoc(collection("usr").doc(currentUserUid()));
+    const stored = await serverDb().getDoc(collection("usr").doc(currentUserUid()));
     expect(stored.data()?.display_name).toBe(name);
     expect(calls).toEqual(["dialog:Name change successful."]);
   });

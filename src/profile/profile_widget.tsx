@@ -6,6 +6,7 @@ import {
   currentUserDisplayName,
   currentUserDocument,
   currentUserUid,
+  loggedIn,
 } from "../auth/auth_util";
 import { logFirebaseEvent } from "../backend/firebase_analytics/analytics";
 import { SettingsRecord } from "../backend/schema/settings_record";
@@ -145,8 +146,10 @@ export function ProfileWidget() {
     };
   }, []);
 
+  // Signing out changes the app state while this page is still up; settings are for
+  // signed-in users only.
   const settingsRead = usePageRead(
-    () => SettingsRecord.getDocumentOnce(app.version),
+    loggedIn() ? () => SettingsRecord.getDocumentOnce(app.version) : null,
     `${String(app.getRevision())}:${String(rebuilds)}`,
   );
 

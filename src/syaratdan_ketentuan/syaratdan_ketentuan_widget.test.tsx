@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   collection,
   initPlatform,
-  platform,
   provideDemoData,
   resetPlatformForTests,
   type WriteMap,
@@ -11,6 +10,7 @@ import {
 import { resetLanguageForTests, setAppLanguage } from "../zephra/internationalization";
 import { RouterContext, type ZpRouter } from "../zephra/nav/router";
 import { readTermsInForce, SyaratdanKetentuanWidget } from "./syaratdan_ketentuan_widget";
+import { serverDb } from "../platform/testing";
 
 // pdf.js does not run in jsdom: the viewer shows the address it was given.
 vi.mock("../zephra/views/pdf_viewer", () => ({
@@ -27,8 +27,7 @@ afterEach(() => {
   cleanup();
 });
 
-const terms = (id: string, values: WriteMap) =>
-  platform().db.setDoc(collection("sk").doc(id), values);
+const terms = (id: string, values: WriteMap) => serverDb().setDoc(collection("sk").doc(id), values);
 
 describe("terms in force", () => {
   it("of two active terms, the one with the smaller document id", async () => {

@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { collection, initPlatform, platform, resetPlatformForTests } from "../../platform";
 import { recordsFromHits, ZpAlgoliaManager, type AlgoliaHit } from "./algolia_manager";
+import { serverDb } from "../../platform/testing";
 
 const dokter = collection("dokter");
 
 describe("ZpAlgoliaManager.algoliaQuery", () => {
   beforeEach(async () => {
     await initPlatform("local", { inMemory: true });
-    await platform().db.setDoc(dokter.doc("hz1"), { name: "Hendrawan Zulkarnain" });
-    await platform().db.setDoc(dokter.doc("hz2"), { name: "Hendrawan Zaenal" });
+    await serverDb().setDoc(dokter.doc("hz1"), { name: "Hendrawan Zulkarnain" });
+    await serverDb().setDoc(dokter.doc("hz2"), { name: "Hendrawan Zaenal" });
   });
   afterEach(() => {
     ZpAlgoliaManager.resetForTests();
@@ -28,7 +29,7 @@ describe("ZpAlgoliaManager.algoliaQuery", () => {
     const ask = vi.spyOn(platform().search, "search");
     const first = await query("hendrawan");
     expect(first.map((h) => h.objectID).sort()).toEqual(["hz1", "hz2"]);
-    await platform().db.deleteDoc(dokter.doc("hz1"));
+    await serverDb().deleteDoc(dokter.doc("hz1"));
     expect(await query("hendrawan")).toBe(first);
     expect(ask).toHaveBeenCalledOnce();
     expect(await query("hendrawan", 1)).toHaveLength(1);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { initPlatform, platform, resetPlatformForTests } from "../../platform";
 import { mimeTypeOfPath, uploadData } from "./storage";
+import { actAs } from "../../platform/testing";
 
 describe("mimeTypeOfPath", () => {
   it.each([
@@ -20,6 +21,7 @@ describe("mimeTypeOfPath", () => {
 describe("uploadData", () => {
   beforeEach(async () => {
     await initPlatform("local", { inMemory: true });
+    actAs("u1");
   });
   afterEach(() => {
     resetPlatformForTests();
@@ -34,7 +36,10 @@ describe("uploadData", () => {
       "image/jpeg",
     );
     expect(address).toMatch(/__local_storage\/users\/u1\/uploads\/17\.jpg$/);
-    await uploadData("users/u1/uploads/18.unknownext", new Uint8Array([3]));
+    // The storage keeps only the picture and video types the app offers.
+    await expect(uploadData("users/u1/uploads/18.unknownext", new Uint8Array([3]))).rejects.toThrow(
+      "does not have permission",
+    );
     expect(upload).toHaveBeenLastCalledWith(
       "users/u1/uploads/18.unknownext",
       new Uint8Array([3]),
@@ -43,7 +48,10 @@ describe("uploadData", () => {
     await expect(platform().storage.deleteByUrl(address ?? "")).resolves.toBeUndefined();
   });
 
-  it("lets an upload's error reach the caller", async () => {
-    await expect(uploadData("", new Uint8Array([1]))).rejects.toThrow("Invalid storage path");
+  it.each([
+    ["no path", "", /Invalid storage path/],
+    ["another user's folder", "users/u2/uploads/1.jpg", /does not have permission/],
+  ])("lets an upload's error reach the caller: %s", async (_name, path, error) => {
+    await expect(uploadData(path, new Uint8Array([1]))).rejects.toThrow(error);
   });
 });

@@ -11,6 +11,7 @@ import { RouterContext, type ZpRouter } from "../../zephra/nav/router";
 import { routes } from "../../zephra/nav/nav";
 import { parametersBuilderMap } from "./parameter_data";
 import { PushNotificationsHandler } from "./push_notifications_handler";
+import { actAs, serverDb } from "../../platform/testing";
 
 let opened: ((message: PushMessage) => void)[] = [];
 let initial: PushMessage | null = null;
@@ -45,6 +46,8 @@ async function openMessage(m: PushMessage) {
 beforeEach(async () => {
   resetPlatformForTests();
   await initPlatform("local", { inMemory: true });
+  // Messages reach a signed-in patient, who owns the order they name.
+  actAs("u1");
   opened = [];
   initial = null;
   pushNamed = vi.fn();
@@ -61,7 +64,7 @@ beforeEach(async () => {
 describe("PushNotificationsHandler", () => {
   it("opens the launching message's page with its document read, once for every handler", async () => {
     const order = collection("usr").doc("u1").collection("orders").doc("o1");
-    await platform().db.setDoc(order, { appointmentNo: "KSJ2612220001" });
+    await serverDb().setDoc(order, { appointmentNo: "KSJ2612220001" });
     initial = message({
       initialPageName: "detail_order",
       parameterData: JSON.stringify({ order: order.path }),

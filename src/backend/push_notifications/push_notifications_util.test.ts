@@ -8,6 +8,7 @@ import {
 import { collection, initPlatform, platform, resetPlatformForTests } from "../../platform";
 import { settings } from "../../settings";
 import { fcmTokenUserStream, triggerPushNotification } from "./push_notifications_util";
+import { serverDb } from "../../platform/testing";
 
 async function signIn(phone: string): Promise<string> {
   const auth = platform().auth;
@@ -73,7 +74,7 @@ describe("fcmTokenUserStream", () => {
     await vi.waitFor(() => {
       expect(registrations).toHaveLength(1);
     });
-    await platform().db.updateDoc(collection("usr").doc(a), { display_name: "Nama Baru" });
+    await serverDb().updateDoc(collection("usr").doc(a), { display_name: "Nama Baru" });
     await new Promise((r) => setTimeout(r, 50));
     expect(registrations).toHaveLength(1);
     stop();
@@ -84,6 +85,8 @@ describe("triggerPushNotification", () => {
   it("writes one request with the receivers' paths, the fixed text and page, and the sender", async () => {
     const following = myKestrovaFirebaseUserStream().listen(() => undefined);
     const sender = await signIn("+6281234500004");
+    // Only a document administrator sends these, when he verifies a document.
+    await serverDb().updateDoc(collection("usr").doc(sender), { adminsWeb: settings.adminRole });
     await vi.waitFor(() => {
       expect(currentUserReference()?.id).toBe(sender);
     });
@@ -95,9 +98,9 @@ describe("triggerPushNotification", () => {
     ]);
     const requests = collection("zp_user_push_notifications");
     await vi.waitFor(async () => {
-      expect((await platform().db.getDocs(requests)).docs).toHaveLength(1);
+      expect((await serverDb().getDocs(requests)).docs).toHaveLength(1);
     });
-    const [doc] = (await platform().db.getDocs(requests)).docs;
+    const [doc] = (await serverDb().getDocs(requests)).docs;
     expect(doc?.data()).toMatchObject({
       notification_title: "Dokumen KTP",
       notification_text: "Dokumen telah berhasil di verifikasi",

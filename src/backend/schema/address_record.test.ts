@@ -9,6 +9,7 @@ import {
 } from "../../platform";
 import { AddressRecord, createAddressRecordData } from "./address_record";
 import { recordsFromSnapshots, REFERENCE_KEY } from "./serializers";
+import { actAs, serverDb } from "../../platform/testing";
 
 const user = collection("usr").doc("test-user");
 
@@ -123,6 +124,7 @@ describe("AddressRecord in the database", () => {
   beforeEach(async () => {
     resetPlatformForTests();
     await initPlatform("local", { inMemory: true });
+    actAs("test-user");
   });
   afterEach(() => {
     resetPlatformForTests();
@@ -150,23 +152,20 @@ describe("AddressRecord in the database", () => {
     const a = AddressRecord.createDoc(user);
     const b = AddressRecord.createDoc(user);
     expect(a.path).not.toBe(b.path);
-    expect((await platform().db.getDoc(a)).exists).toBe(false);
+    expect((await serverDb().getDoc(a)).exists).toBe(false);
   });
 
   it("fails a single read of a missing or unreadable document", async () => {
     await expect(AddressRecord.getDocumentOnce(AddressRecord.createDoc(user))).rejects.toThrow();
     const bad = AddressRecord.createDoc(user);
-    await platform().db.setDoc(bad, { name: "x", zipCode: "40115" });
+    await serverDb().setDoc(bad, { name: "x", zipCode: "40115" });
     await expect(AddressRecord.getDocumentOnce(bad)).rejects.toThrow(/zipCode/);
   });
 
   it("lists the readable documents of a collection", async () => {
     const debug = vi.spyOn(console, "warn").mockImplementation(() => undefined);
-    await platform().db.setDoc(
-      AddressRecord.createDoc(user),
-      createAddressRecordData({ name: "A" }),
-    );
-    await platform().db.setDoc(AddressRecord.createDoc(user), { name: "B", import: 1 });
+    await serverDb().setDoc(AddressRecord.createDoc(user), createAddressRecordData({ name: "A" }));
+    await serverDb().setDoc(AddressRecord.createDoc(user), { name: "B", import: 1 });
     const result = await platform().db.getDocs(AddressRecord.collection(user));
     const records = recordsFromSnapshots(result.docs, AddressRecord.serializer);
     expect(records.map((r) => r.name)).toEqual(["A"]);
@@ -174,16 +173,10 @@ describe("AddressRecord in the database", () => {
   });
 
   it("reaches every user's addresses without a parent", async () => {
-    await platform().db.setDoc(
-      AddressRecord.createDoc(user),
-      createAddressRecordData({ name: "A" }),
-    );
+    await serverDb().setDoc(AddressRecord.createDoc(user), createAddressRecordData({ name: "A" }));
     const other = collection("usr").doc("test-other");
-    await platform().db.setDoc(
-      AddressRecord.createDoc(other),
-      createAddressRecordData({ name: "B" }),
-    );
-    const result = await platform().db.getDocs(AddressRecord.collection().where("name", ">=", "A"));
+    await serverDb().setDoc(AddressRecord.createDoc(other), createAddressRecordData({ name: "B" }));
+    const result = await serverDb().getDocs(AddressRecord.collection().where("name", ">=", "A"));
     const names = recordsFromSnapshots(result.docs, AddressRecord.serializer).map((r) => r.name);
     expect(names).toEqual(expect.arrayContaining(["A", "B"]));
   });

@@ -5,6 +5,7 @@ import {
   platform,
   resetPlatformForTests,
   Timestamp,
+  type DocumentReference,
 } from "../../platform";
 import { DateTime } from "../../zephra/date_time";
 import { ChatsRecord, createChatsRecordData } from "./chats_record";
@@ -18,6 +19,7 @@ import {
 } from "./record_cases_test_util";
 import { RecordBuildError } from "./serializers";
 import { dataReader } from "./util/record_ops";
+import { actAs, serverDb } from "../../platform/testing";
 
 const a = someRef("usr/aaa");
 const b = someRef("usr/bbb");
@@ -131,7 +133,7 @@ describe("ChatsRecord in the database", () => {
       ...createChatsRecordData({ userA: a, userB: b }),
       users: [a, b],
     });
-    const stored = (await platform().db.getDoc(ref)).data() ?? {};
+    const stored = (await serverDb().getDoc(ref)).data() ?? {};
     expect(Object.keys(stored).sort()).toEqual(["user_a", "user_b", "users"]);
     expect(fieldsOf(created)).toEqual({
       users: [a, b],
@@ -144,19 +146,18 @@ describe("ChatsRecord in the database", () => {
       archived: false,
     });
 
+    // The members' own writes: a sends, b looks twice.
+    actAs(a.id);
     await platform().db.updateDoc(ref, {
       ...createChatsRecordData({ lastMessage: "Sent an image", lastMessageTime: sent }),
       last_message_seen_by: [a],
       last_message_sent_by: a,
     });
+    actAs(b.id);
     for (const viewer of [b, b]) {
       await platform().db.updateDoc(ref, { last_message_seen_by: FieldValue.arrayUnion(viewer) });
     }
-    const read = await writeAndRead(
-      ChatsRecord,
-      ref,
-      (await platform().db.getDoc(ref)).data() ?? {},
-    );
+    const read = await writeAndRead(ChatsRecord, ref, (await serverDb().getDoc(ref)).data() ?? {});
     expect(read.lastMessageSeenBy?.map((r) => r.id)).toEqual(["aaa", "bbb"]);
     expect([
       read.lastMessage,
@@ -165,27 +166,41 @@ describe("ChatsRecord in the database", () => {
     ]).toEqual(["Sent an image", "aaa", true]);
   });
 
-  it("reports a missing chat as an error event and converts it once it exists", async () => {
-    const ref = ChatsRecord.collection().doc();
-    const events: string[] = [];
-    const stop = ChatsRecord.getDocument(ref).listen(
-      (chat) => {
-        events.push(`chat ${String(chat.users?.length)}`);
-      },
-      () => {
-        events.push("error");
-      },
-    );
+  it("reports a missing or unconvertible chat as an error event and converts it once mended", async () => {
+    actAs("aaa");
+    const listen = (ref: DocumentReference) => {
+      const events: string[] = [];
+      const stop = ChatsRecord.getDocument(ref).listen(
+        (chat) => {
+          events.push(`chat ${String(chat.users?.length)}`);
+        },
+        () => {
+          events.push("error");
+        },
+      );
+      return { events, stop };
+    };
+    // A chat that does not exist has no members, so nobody may read it.
+    const missing = listen(ChatsRecord.collection().doc());
     await vi.waitFor(() => {
-      expect(events).toEqual(["error"]);
+      expect(missing.events).toEqual(["error"]);
     });
-    await platform().db.setDoc(ref, {
+    missing.stop();
+
+    const ref = ChatsRecord.collection().doc();
+    await serverDb().setDoc(ref, {
       ...createChatsRecordData({ userA: a, userB: b }),
       users: [a, b],
+      last_message: 5,
     });
+    const chat = listen(ref);
     await vi.waitFor(() => {
-      expect(events).toEqual(["error", "chat 2"]);
+      expect(chat.events).toEqual(["error"]);
     });
-    stop();
+    await serverDb().updateDoc(ref, createChatsRecordData({ lastMessage: "Halo" }));
+    await vi.waitFor(() => {
+      expect(chat.events).toEqual(["error", "chat 2"]);
+    });
+    chat.stop();
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { initPlatform, platform, resetPlatformForTests, Timestamp } from "../../platform";
+import { initPlatform, resetPlatformForTests, Timestamp } from "../../platform";
 import { DateTime } from "../../zephra/date_time";
 import { ContactsRecord, createContactsRecordData } from "./contacts_record";
 import {
@@ -10,6 +10,7 @@ import {
   writeAndRead,
 } from "./record_cases_test_util";
 import { recordsFromSnapshots } from "./serializers";
+import { actAs, serverDb } from "../../platform/testing";
 
 const user = someRef("usr/u1");
 const ktpAddress = someRef("usr/u1/address/a1");
@@ -144,6 +145,7 @@ describe("ContactsRecord in the database", () => {
   beforeEach(async () => {
     resetPlatformForTests();
     await initPlatform("local", { inMemory: true });
+    actAs("u1");
   });
   afterEach(() => {
     resetPlatformForTests();
@@ -164,7 +166,7 @@ describe("ContactsRecord in the database", () => {
 
   it("follows a patient live and reports a missing one as an error", async () => {
     const ref = ContactsRecord.createDoc(user);
-    await platform().db.setDoc(ref, createContactsRecordData({ name: "Budi" }));
+    await serverDb().setDoc(ref, createContactsRecordData({ name: "Budi" }));
     const names: string[] = [];
     const stop = ContactsRecord.getDocument(ref).listen(
       (r) => names.push(r.name ?? ""),
@@ -173,7 +175,7 @@ describe("ContactsRecord in the database", () => {
     await vi.waitFor(() => {
       expect(names).toEqual(["Budi"]);
     });
-    await platform().db.updateDoc(ref, createContactsRecordData({ name: "Budi S." }));
+    await serverDb().updateDoc(ref, createContactsRecordData({ name: "Budi S." }));
     await vi.waitFor(() => {
       expect(names).toEqual(["Budi", "Budi S."]);
     });
@@ -191,15 +193,15 @@ describe("ContactsRecord in the database", () => {
   });
 
   it("reaches every user's patients without a parent", async () => {
-    await platform().db.setDoc(
+    await serverDb().setDoc(
       ContactsRecord.createDoc(user),
       createContactsRecordData({ name: "A" }),
     );
-    await platform().db.setDoc(
+    await serverDb().setDoc(
       ContactsRecord.createDoc(someRef("usr/u2")),
       createContactsRecordData({ name: "B" }),
     );
-    const all = await platform().db.getDocs(ContactsRecord.collection());
+    const all = await serverDb().getDocs(ContactsRecord.collection());
     const owners = recordsFromSnapshots(all.docs, ContactsRecord.serializer).map(
       (r) => `${r.reference.parent.parent?.id ?? ""}:${r.name ?? ""}`,
     );

@@ -3,6 +3,7 @@ import { collection, initPlatform, platform, resetPlatformForTests } from "../..
 import { ZpAlgoliaManager, type AlgoliaHit } from "../algolia/algolia_manager";
 import { DokterRecord } from "./dokter_record";
 import { expectDefaults, expectFullRead, fieldsOf, someRef } from "./record_cases_test_util";
+import { actAs, serverDb } from "../../platform/testing";
 
 const clinic = someRef("rs/rs_jakarta/clinic/anak");
 
@@ -111,8 +112,9 @@ describe("DokterRecord.search on the local platform", () => {
   beforeEach(async () => {
     resetPlatformForTests();
     await initPlatform("local", { inMemory: true });
-    await platform().db.setDoc(dokter.doc("d1"), { ...stored, name: "dr. Oktaviano Ramli, Sp.A" });
-    await platform().db.setDoc(dokter.doc("d2"), { name: "dr. Oktaviani Sari", category: "umum" });
+    actAs("u1");
+    await serverDb().setDoc(dokter.doc("d1"), { ...stored, name: "dr. Oktaviano Ramli, Sp.A" });
+    await serverDb().setDoc(dokter.doc("d2"), { name: "dr. Oktaviani Sari", category: "umum" });
   });
   afterEach(() => {
     ZpAlgoliaManager.resetForTests();
@@ -140,7 +142,7 @@ describe("DokterRecord.search on the local platform", () => {
 
   it("leaves out a hit that does not convert and logs it once", async () => {
     const logged = vi.spyOn(console, "error").mockImplementation(() => undefined);
-    await platform().db.setDoc(dokter.doc("d3"), { name: "dr. Oktavianus Bere", photo: 3 });
+    await serverDb().setDoc(dokter.doc("d3"), { name: "dr. Oktavianus Bere", photo: 3 });
     const found = await DokterRecord.search("oktavian", 20);
     expect(found.map((r) => r.zpRef?.path).sort()).toEqual(["dokter/d1", "dokter/d2"]);
     expect(logged).toHaveBeenCalledOnce();

@@ -1,11 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import {
-  FieldValue,
-  initPlatform,
-  platform,
-  resetPlatformForTests,
-  Timestamp,
-} from "../../platform";
+import { FieldValue, initPlatform, resetPlatformForTests, Timestamp } from "../../platform";
 import { DateTime } from "../../zephra/date_time";
 import { createDokumenRecordData, DokumenRecord } from "./dokumen_record";
 import {
@@ -17,6 +11,7 @@ import {
 } from "./record_cases_test_util";
 import { recordsFromSnapshots } from "./serializers";
 import { readStored } from "./util/record_test_util";
+import { serverDb } from "../../platform/testing";
 
 const user = someRef("usr/u1");
 const guarantor = someRef("rs/rs_jakarta/guarantor/ASD01");
@@ -122,15 +117,12 @@ describe("DokumenRecord in the database", () => {
   });
 
   it("reaches every user's documents without a parent", async () => {
-    await platform().db.setDoc(
-      DokumenRecord.createDoc(user),
-      createDokumenRecordData({ judul: "A" }),
-    );
-    await platform().db.setDoc(
+    await serverDb().setDoc(DokumenRecord.createDoc(user), createDokumenRecordData({ judul: "A" }));
+    await serverDb().setDoc(
       DokumenRecord.createDoc(someRef("usr/u2")),
       createDokumenRecordData({ judul: "B" }),
     );
-    const all = await platform().db.getDocs(DokumenRecord.collection());
+    const all = await serverDb().getDocs(DokumenRecord.collection());
     const titles = recordsFromSnapshots(all.docs, DokumenRecord.serializer).map((r) => r.judul);
     expect(titles).toEqual(expect.arrayContaining(["A", "B"]));
   });

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { collection, initPlatform, platform, resetPlatformForTests } from "../../platform";
+import { collection, initPlatform, resetPlatformForTests } from "../../platform";
 import { ZpAlgoliaManager, type AlgoliaHit } from "../algolia/algolia_manager";
 import { KerjasamaRecord } from "./kerjasama_record";
 import { expectDefaults, expectFullRead, fieldsOf } from "./record_cases_test_util";
+import { actAs, serverDb } from "../../platform/testing";
 
 const stored = {
   nama: "PT Mitra Karya Demo",
@@ -85,8 +86,9 @@ describe("KerjasamaRecord on the local platform", () => {
   beforeEach(async () => {
     resetPlatformForTests();
     await initPlatform("local", { inMemory: true });
-    await platform().db.setDoc(kerjasama.doc("kj1"), stored);
-    await platform().db.setDoc(kerjasama.doc("kj2"), {
+    actAs("u1");
+    await serverDb().setDoc(kerjasama.doc("kj1"), stored);
+    await serverDb().setDoc(kerjasama.doc("kj2"), {
       nama: "PT Zanubia Sehat",
       refferal: "ZNB02",
     });
@@ -114,7 +116,7 @@ describe("KerjasamaRecord on the local platform", () => {
 
   it("skips a partner whose flag is not a flag", async () => {
     const logged = vi.spyOn(console, "error").mockImplementation(() => undefined);
-    await platform().db.setDoc(kerjasama.doc("kj3"), {
+    await serverDb().setDoc(kerjasama.doc("kj3"), {
       nama: "Koperasi Yuvaraja",
       status: "aktif",
     });
@@ -133,7 +135,7 @@ describe("KerjasamaRecord on the local platform", () => {
     await vi.waitFor(() => {
       expect(names).toEqual(["PT Zanubia Sehat"]);
     });
-    await platform().db.updateDoc(kerjasama.doc("kj2"), { nama: "PT Zanubia Sehat Abadi" });
+    await serverDb().updateDoc(kerjasama.doc("kj2"), { nama: "PT Zanubia Sehat Abadi" });
     await vi.waitFor(() => {
       expect(names).toEqual(["PT Zanubia Sehat", "PT Zanubia Sehat Abadi"]);
     });

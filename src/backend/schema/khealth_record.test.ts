@@ -1,11 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import {
-  FieldValue,
-  initPlatform,
-  platform,
-  resetPlatformForTests,
-  Timestamp,
-} from "../../platform";
+import { FieldValue, initPlatform, resetPlatformForTests, Timestamp } from "../../platform";
 import { DateTime } from "../../zephra/date_time";
 import { createKhealthRecordData, KhealthRecord } from "./khealth_record";
 import {
@@ -16,6 +10,7 @@ import {
   writeAndRead,
 } from "./record_cases_test_util";
 import { recordsFromSnapshots } from "./serializers";
+import { serverDb } from "../../platform/testing";
 
 const user = someRef("usr/u1");
 const contact = someRef("usr/u1/contacts/c1");
@@ -103,16 +98,13 @@ describe("KhealthRecord in the database", () => {
       "",
       false,
     ]);
-    await platform().db.setDoc(
-      KhealthRecord.createDoc(someRef("usr/u2")),
-      createKhealthRecordData(),
-    );
-    const all = await platform().db.getDocs(KhealthRecord.collection());
+    await serverDb().setDoc(KhealthRecord.createDoc(someRef("usr/u2")), createKhealthRecordData());
+    const all = await serverDb().getDocs(KhealthRecord.collection());
     const owners = recordsFromSnapshots(all.docs, KhealthRecord.serializer).map(
       (r) => r.reference.parent.parent?.id,
     );
     expect(owners).toEqual(expect.arrayContaining(["u1", "u2"]));
-    const mine = await platform().db.getDocs(KhealthRecord.collection(user));
+    const mine = await serverDb().getDocs(KhealthRecord.collection(user));
     expect(mine.docs.map((d) => d.ref.path)).toEqual([ref.path]);
   });
 });

@@ -10,6 +10,7 @@ import {
   someRef,
 } from "./record_cases_test_util";
 import { recordsFromSnapshots, toFirestore } from "./serializers";
+import { actAs, serverDb } from "../../platform/testing";
 
 const user = someRef("usr/u1");
 const patient = someRef("usr/u1/contacts/c1");
@@ -182,6 +183,7 @@ describe("OrdersRecord in the database", () => {
   beforeEach(async () => {
     resetPlatformForTests();
     await initPlatform("local", { inMemory: true });
+    actAs("u1");
   });
   afterEach(() => {
     resetPlatformForTests();
@@ -211,13 +213,10 @@ describe("OrdersRecord in the database", () => {
 
   it("lists one user's orders with a parent and every user's without", async () => {
     const other = someRef("usr/u2");
-    await platform().db.setDoc(OrdersRecord.createDoc(user), createOrdersRecordData({ uid: "u1" }));
-    await platform().db.setDoc(
-      OrdersRecord.createDoc(other),
-      createOrdersRecordData({ uid: "u2" }),
-    );
+    await serverDb().setDoc(OrdersRecord.createDoc(user), createOrdersRecordData({ uid: "u1" }));
+    await serverDb().setDoc(OrdersRecord.createDoc(other), createOrdersRecordData({ uid: "u2" }));
     const mine = await platform().db.getDocs(OrdersRecord.collection(user));
-    const all = await platform().db.getDocs(OrdersRecord.collection());
+    const all = await serverDb().getDocs(OrdersRecord.collection());
     const read = (docs: typeof mine.docs) =>
       recordsFromSnapshots(docs, OrdersRecord.serializer)
         .map((r) => r.uid)

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { initPlatform, platform, resetPlatformForTests, Timestamp } from "../../platform";
+import { initPlatform, resetPlatformForTests, Timestamp } from "../../platform";
 import { DateTime } from "../../zephra/date_time";
 import { PromoRecord } from "./promo_record";
 import { expectDefaults, expectFullRead } from "./record_cases_test_util";
 import { recordsFromSnapshots } from "./serializers";
+import { serverDb } from "../../platform/testing";
 
 const mulai = DateTime.fromMillis(Date.UTC(2026, 11, 1));
 
@@ -80,9 +81,9 @@ describe("PromoRecord", () => {
     it("leaves a promotion with a fractional position out of a list", async () => {
       const promo = PromoRecord.collection();
       const debug = vi.spyOn(console, "warn").mockImplementation(() => undefined);
-      await platform().db.setDoc(promo.doc("p1"), { nama: "t", judul: "A", urutan: 1 });
-      await platform().db.setDoc(promo.doc("p2"), { nama: "t", judul: "B", urutan: 1.5 });
-      const result = await platform().db.getDocs(promo.where("nama", "==", "t"));
+      await serverDb().setDoc(promo.doc("p1"), { nama: "t", judul: "A", urutan: 1 });
+      await serverDb().setDoc(promo.doc("p2"), { nama: "t", judul: "B", urutan: 1.5 });
+      const result = await serverDb().getDocs(promo.where("nama", "==", "t"));
       const read = recordsFromSnapshots(result.docs, PromoRecord.serializer);
       expect(read.map((p) => [p.judul, p.urutan, p.aktif])).toEqual([["A", 1, false]]);
       expect(debug).toHaveBeenCalledExactlyOnceWith(expect.stringContaining("promo/p2"));

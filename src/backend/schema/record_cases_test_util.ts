@@ -1,17 +1,12 @@
 // Shared checks of the record tests: a stored document read field by field, and the
 // keys that a create-data map holds.
 import { expect } from "vitest";
-import {
-  docFromPath,
-  platform,
-  type DocumentReference,
-  type StoredMap,
-  type WriteMap,
-} from "../../platform";
+import { docFromPath, type DocumentReference, type StoredMap, type WriteMap } from "../../platform";
 import { recordFromSnapshot, REFERENCE_KEY, toFirestore } from "./serializers";
 import { dataReader } from "./util/record_ops";
 import type { Fields, RecordType, ZpRecord } from "./util/record_util";
 import { fieldsOf, testRef } from "./util/record_test_util";
+import { serverDb } from "../../platform/testing";
 
 /** The reference of a document path that the test knows to be valid. */
 export function someRef(path: string): DocumentReference {
@@ -68,12 +63,12 @@ export function expectKeys(
   for (const key of [...never, REFERENCE_KEY]) expect(data).not.toHaveProperty(key);
 }
 
-/** Writes `data` through the platform's database and reads the document back as a record. */
+/** Writes `data` with server rights, as a fixture, and reads the document back as a record. */
 export async function writeAndRead<F extends Fields, M>(
   type: RecordType<F, M>,
   ref: DocumentReference,
   data: WriteMap,
 ): Promise<ZpRecord<F, M>> {
-  await platform().db.setDoc(ref, data);
-  return recordFromSnapshot(await platform().db.getDoc(ref), type.serializer);
+  await serverDb().setDoc(ref, data);
+  return recordFromSnapshot(await serverDb().getDoc(ref), type.serializer);
 }

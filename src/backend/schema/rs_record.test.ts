@@ -1,11 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import {
-  collection,
-  GeoPoint,
-  initPlatform,
-  platform,
-  resetPlatformForTests,
-} from "../../platform";
+import { collection, GeoPoint, initPlatform, resetPlatformForTests } from "../../platform";
 import { LatLng } from "../../zephra/lat_lng";
 import { ClinicRecord } from "./clinic_record";
 import { GuarantorRecord } from "./guarantor_record";
@@ -14,6 +8,7 @@ import { RumahSakitRecord } from "./rumah_sakit_record";
 import { RecordBuildError, toFirestore } from "./serializers";
 import { ServiceUnitRecord } from "./service_unit_record";
 import { fieldsOf, readDefaults, readStored } from "./util/record_test_util";
+import { actAs, serverDb } from "../../platform/testing";
 
 const hospital = collection("rs").doc("rs1");
 const master = collection("master").doc("m1");
@@ -170,6 +165,7 @@ describe("hospital in the database", () => {
   beforeEach(async () => {
     resetPlatformForTests();
     await initPlatform("local", { inMemory: true });
+    actAs("u1");
   });
   afterEach(() => {
     resetPlatformForTests();
@@ -183,7 +179,7 @@ describe("hospital in the database", () => {
     });
     const data = toFirestore(RsRecord.serializer, written);
     expect(data.location).toBeInstanceOf(GeoPoint);
-    await platform().db.setDoc(ref, data);
+    await serverDb().setDoc(ref, data);
     const read = await RsRecord.getDocumentOnce(ref);
     expect(read.location?.equals(new LatLng(-6.914744, 107.60981))).toBe(true);
     expect(read.status).toBe(false);

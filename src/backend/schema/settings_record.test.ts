@@ -1,11 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  collection,
-  initPlatform,
-  platform,
-  resetPlatformForTests,
-  Timestamp,
-} from "../../platform";
+import { collection, initPlatform, resetPlatformForTests, Timestamp } from "../../platform";
 import { DateTime } from "../../zephra/date_time";
 import { EthnicRecord } from "./ethnic_record";
 import { FaqRecord } from "./faq_record";
@@ -14,6 +8,7 @@ import { PrivacypolicyRecord } from "./privacypolicy_record";
 import { SettingsRecord } from "./settings_record";
 import { SkRecord } from "./sk_record";
 import { fieldsOf, readDefaults, readStored } from "./util/record_test_util";
+import { actAs, serverDb } from "../../platform/testing";
 
 const at = Timestamp.fromMicros(1_690_000_000_000_001);
 
@@ -104,6 +99,7 @@ describe("settings document in the database", () => {
   beforeEach(async () => {
     resetPlatformForTests();
     await initPlatform("local", { inMemory: true });
+    actAs("u1");
   });
   afterEach(() => {
     resetPlatformForTests();
@@ -111,7 +107,7 @@ describe("settings document in the database", () => {
 
   it("reads a document without client or buat as empty text and 0", async () => {
     const ref = collection("settings").doc("test-v");
-    await platform().db.setDoc(ref, { linkTerbaru: "https://get" });
+    await serverDb().setDoc(ref, { linkTerbaru: "https://get" });
     const rec = await SettingsRecord.getDocumentOnce(ref);
     expect([rec.client, rec.buat, rec.linkTerbaru]).toEqual(["", 0, "https://get"]);
   });
@@ -119,7 +115,7 @@ describe("settings document in the database", () => {
   it("fails reads of a missing or unreadable settings document", async () => {
     const ref = collection("settings").doc("test-missing");
     await expect(SettingsRecord.getDocumentOnce(ref)).rejects.toThrow();
-    await platform().db.setDoc(ref, { buat: "2" });
+    await serverDb().setDoc(ref, { buat: "2" });
     const events: unknown[] = [];
     const stop = SettingsRecord.getDocument(ref).listen(
       (r) => events.push(r),

@@ -11,6 +11,7 @@ import { ApplyRecord, createApplyRecordData } from "./apply_record";
 import { UsrAdminRecord } from "./usr_admin_record";
 import { createUsrRecordData, UsrRecord } from "./usr_record";
 import { fieldsOf, readDefaults, readStored } from "./util/record_test_util";
+import { actAs, serverDb } from "../../platform/testing";
 
 const contact = collection("usr").doc("u1").collection("contacts").doc("c1");
 const someDoc = collection("x").doc("y");
@@ -209,6 +210,8 @@ describe("user document in the database", () => {
 
   it("reads back an account without e-mail or photo as empty texts", async () => {
     const ref = UsrRecord.collection().doc("test-phone-user");
+    actAs("test-phone-user");
+    // What the first sign-in by telephone writes.
     await platform().db.setDoc(
       ref,
       createUsrRecordData({ uid: "test-phone-user", phoneNumber: "+62", createdTime: atDate }),
@@ -221,7 +224,8 @@ describe("user document in the database", () => {
 
   it("streams the user live: an error while deleted, records again once recreated", async () => {
     const ref = UsrRecord.collection().doc("test-live-user");
-    await platform().db.setDoc(ref, createUsrRecordData({ displayName: "A" }));
+    actAs("test-live-user");
+    await serverDb().setDoc(ref, createUsrRecordData({ displayName: "A" }));
     const events: string[] = [];
     const stop = UsrRecord.getDocument(ref).listen(
       (rec) => events.push(rec.displayName ?? "?"),
@@ -232,16 +236,16 @@ describe("user document in the database", () => {
         expect(events).toHaveLength(n);
       });
     await reach(1);
-    await platform().db.updateDoc(ref, createUsrRecordData({ khealth: true }));
+    await serverDb().updateDoc(ref, createUsrRecordData({ khealth: true }));
     await reach(2);
-    await platform().db.updateDoc(ref, { sk: 1.5 });
+    await serverDb().updateDoc(ref, { sk: 1.5 });
     await reach(3);
-    await platform().db.deleteDoc(ref);
+    await serverDb().deleteDoc(ref);
     await reach(4);
-    await platform().db.setDoc(ref, createUsrRecordData({ displayName: "B" }));
+    await serverDb().setDoc(ref, createUsrRecordData({ displayName: "B" }));
     await reach(5);
     stop();
-    await platform().db.setDoc(ref, createUsrRecordData({ displayName: "C" }));
+    await serverDb().setDoc(ref, createUsrRecordData({ displayName: "C" }));
     await new Promise((r) => setTimeout(r, 20));
     expect(events).toEqual(["A", "A", "error", "error", "B"]);
   });

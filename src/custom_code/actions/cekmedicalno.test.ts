@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { collection, initPlatform, platform, resetPlatformForTests } from "../../platform";
 import { cekmedicalno } from "./cekmedicalno";
+import { actAs, serverDb } from "../../platform/testing";
 
 const hospital = collection("usr").doc("u1").collection("hospital");
 
 beforeEach(async () => {
   await initPlatform("local", { inMemory: true });
-  const db = platform().db;
+  const db = serverDb();
   await db.setDoc(hospital.doc("b"), { name: "Sari", HospitalCode: "RS1", MedicalNumber: "MR-B" });
   await db.setDoc(hospital.doc("a"), {
     name: "Sari",
@@ -20,6 +21,7 @@ beforeEach(async () => {
     HospitalCode: "RS1",
     MedicalNumber: "OTHER-USER",
   });
+  actAs("u1");
 });
 afterEach(() => {
   resetPlatformForTests();

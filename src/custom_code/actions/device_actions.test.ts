@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { initPlatform, platform, resetPlatformForTests } from "../../platform";
 import { hapusphoto } from "./hapusphoto";
 import { phonecall } from "./phonecall";
+import { actAs, serverStorage } from "../../platform/testing";
 
 beforeEach(async () => {
   await initPlatform("local", { inMemory: true });
@@ -12,12 +13,13 @@ afterEach(() => {
 
 describe("hapusphoto", () => {
   it("deletes the stored file, then reports the missing file as text", async () => {
-    const storage = platform().storage;
+    const storage = serverStorage();
     const address = await storage.upload(
       "users/u1/uploads/5.png",
       new Uint8Array([1]),
       "image/png",
     );
+    actAs("u1");
     expect(await hapusphoto(address)).toBeNull();
     expect(await hapusphoto(address)).toMatch(/^Error: No stored file/);
   });

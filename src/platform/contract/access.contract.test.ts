@@ -11,15 +11,16 @@ import {
   type StoredMap,
   type StoredValue,
 } from "../values";
-import type { LocalDocumentDatabase } from "../local/docdb";
-import { withPolicy } from "../local/policy";
+import type { Platform } from "../ports";
+import { serverRightsOf } from "../local/server_rights";
 import {
   ACCESS_CASES,
-  ADMIN_ROLE,
   fixtureWorld,
   STORAGE_CASES,
   STORAGE_FIXTURE,
   USERS,
+  chat,
+  usr,
   type AccessCase,
   type StorageCase,
   type Who,
@@ -186,45 +187,79 @@ const label = (row: AccessCase) => {
   return `${row.who} ${step.op} ${where}: ${row.allowed ? "allowed" : "refused"} (${row.why})`;
 };
 
+/** A fresh local platform holding the fixture world, written with its server rights. */
+async function localWorld(): Promise<Platform> {
+  const { initPlatform, provideDemoData, resetPlatformForTests } = await import("../index");
+  resetPlatformForTests();
+  provideDemoData(null);
+  const app = await initPlatform("local", { inMemory: true, reset: true });
+  const { db } = serverRightsOf(app);
+  for (const [ref, data] of fixtureWorld()) await db.setDoc(ref, data);
+  return app;
+}
+
+/**
+ * P follows his chat with CA; the service then hands the chat to Q. What P's listener saw:
+ * the chat, then the refusal that ends it.
+ */
+async function listenThroughChange(
+  db: DocumentDatabase,
+  serverWrite: (ref: DocumentReference, data: StoredMap) => Promise<void>,
+): Promise<string[]> {
+  const events: string[] = [];
+  const ref = chat("pc");
+  let first: () => void = () => undefined;
+  let ended: () => void = () => undefined;
+  const seen = new Promise<void>((resolve) => (first = resolve));
+  const refused = new Promise<void>((resolve) => (ended = resolve));
+  const stop = db.onDocSnapshot(
+    ref,
+    (snap) => {
+      events.push(snap.exists ? "chat" : "none");
+      first();
+    },
+    (error) => {
+      events.push(error instanceof DatabaseError ? error.code : error.message);
+      ended();
+    },
+  );
+  await seen;
+  const [ca, q] = [usr(USERS.CA), usr(USERS.Q)];
+  await serverWrite(ref, { user_a: ca, user_b: q, users: [ca, q] });
+  await Promise.race([refused, new Promise((resolve) => setTimeout(resolve, 5000))]);
+  stop();
+  return events;
+}
+
+// Through the database the local platform hands the app, as the rules see each fixture user.
 describe("access rules on the local platform", () => {
-  let raw: LocalDocumentDatabase;
-  beforeAll(async () => {
-    const { openLocalDatabase } = await import("../local/docdb");
-    raw = await openLocalDatabase({ inMemory: true, reset: true });
-  });
-  beforeEach(async () => {
-    await raw.clear();
-    for (const [ref, data] of fixtureWorld()) await raw.setDoc(ref, data);
+  it("ends a document listener when the document changes beyond the reader's rights", async () => {
+    const app = await localWorld();
+    serverRightsOf(app).actAs(USERS.P);
+    const events = await listenThroughChange(app.db, (ref, data) =>
+      serverRightsOf(app).db.setDoc(ref, data),
+    );
+    expect(events).toEqual(["chat", "permission-denied"]);
   });
 
   it.each(ROWS.map((row) => [label(row), row] as const))("%s", async (_label, row) => {
-    const db = withPolicy(raw, {
-      uid: () => (row.who === "anon" ? null : row.who),
-      adminRole: ADMIN_ROLE,
-    });
-    expect(await attempt(db, row)).toBe(row.allowed);
+    const app = await localWorld();
+    serverRightsOf(app).actAs(row.who === "anon" ? null : row.who);
+    expect(await attempt(app.db, row)).toBe(row.allowed);
   });
 });
 
 // Local only: the storage emulator cannot run on this machine.
 describe("storage rules on the local platform", () => {
   const attemptStorage = async (row: StorageCase): Promise<boolean> => {
-    const { openLocalDatabase } = await import("../local/docdb");
-    const { createLocalStorage, localStoragePathOf } = await import("../local/storage");
-    const { withStoragePolicy } = await import("../local/storage_policy");
-    const db = await openLocalDatabase({ inMemory: true, reset: true });
-    for (const [ref, data] of fixtureWorld()) await db.setDoc(ref, data);
-    const raw = await createLocalStorage({ inMemory: true, baseUrl: "http://localhost/" });
+    const app = await localWorld();
+    const rights = serverRightsOf(app);
     const addresses = new Map<string, string>();
     for (const path of STORAGE_FIXTURE) {
-      addresses.set(path, await raw.upload(path, new Uint8Array([1]), "image/png"));
+      addresses.set(path, await rights.storage.upload(path, new Uint8Array([1]), "image/png"));
     }
-    const storage = withStoragePolicy(raw, {
-      uid: () => (row.who === "anon" ? null : row.who),
-      adminRole: ADMIN_ROLE,
-      db,
-      pathOf: localStoragePathOf,
-    });
+    rights.actAs(row.who === "anon" ? null : row.who);
+    const storage = app.storage;
     const step = row.does;
     try {
       if (step.op === "upload") {
@@ -265,6 +300,23 @@ describe.runIf(withEmulator)("access rules on the Firestore emulator", () => {
     for (const s of sessions.values()) await s.close();
   });
   beforeEach(resetWorld);
+
+  it("ends a document listener when the document changes beyond the reader's rights", async () => {
+    const s = sessions.get(USERS.P);
+    if (!s) throw new Error("no session");
+    const host = `http://${firestoreEmulator}`;
+    const events = await listenThroughChange(s.db, async (ref, data) => {
+      const committed = await fetch(`${host}/v1/${documentsBase}:commit`, {
+        method: "POST",
+        headers: owner,
+        body: JSON.stringify({
+          writes: [{ update: { name: `${documentsBase}/${ref.path}`, fields: restFields(data) } }],
+        }),
+      });
+      expect(committed.ok).toBe(true);
+    });
+    expect(events).toEqual(["chat", "permission-denied"]);
+  });
 
   it.each(ROWS.map((row) => [label(row), row] as const))("%s", async (_label, row) => {
     const s = sessions.get(row.who);

@@ -68,6 +68,10 @@ export function fixtureWorld(): [DocumentReference, StoredMap][] {
     [usr(W), person(W, { adminsWeb: "Other" })],
     [sub(P, "contacts", "c1"), { name: "Pasien P", nik: "3174010101900001", uid: P }],
     [sub(Q, "contacts", "c1"), { name: "Pasien Q", nik: "3174010101900002", uid: Q }],
+    [
+      sub(P, "contacts", "c5"),
+      { name: "Pasien Baru", nik: "3174010101900005", nikinput: true, import: false, uid: P },
+    ],
     [sub(P, "orders", "o1"), order(P)],
     [sub(Q, "orders", "o1"), order(Q)],
     [sub(P, "dokumen", "d1"), document(P, false)],

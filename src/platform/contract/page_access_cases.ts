@@ -74,6 +74,19 @@ const chooserHospital = (uid: string) =>
     uid,
   });
 
+/** The registration form's patient, entered by hand. */
+const byHand = (uid: string) =>
+  createContactsRecordData({
+    name: "Dewi L.",
+    nik: "3174010101900005",
+    email: "",
+    nikAddressName: sub(uid, "address", "a1"),
+    import: false,
+    nikinput: true,
+    uid,
+    dateofbirth: DateTime.fromMillis(0),
+  });
+
 /** A booking as the confirmation page stores it after the hospital accepted it. */
 const booking = (uid: string) =>
   orderData(
@@ -206,6 +219,15 @@ export const PAGE_ACCESS_CASES: readonly AccessCase[] = [
     P,
     list(collection("settings").doc("v1").collection("occupation").orderBy("name")),
     "registration's occupations",
+  ),
+  allow(P, create(sub(P, "contacts", "c5"), byHand(P)), "registration's further Save rewrites"),
+  deny(P, create(sub(P, "contacts", "c1"), byHand(P)), "rewriting a patient not entered by hand"),
+  deny(Q, create(sub(P, "contacts", "c5"), byHand(P)), "rewriting another user's patient"),
+  deny(P, create(sub(P, "contacts", "c5"), byHand(Q)), "a rewrite naming another owner"),
+  deny(
+    P,
+    create(sub(P, "contacts", "c5"), { ...byHand(P), nikinput: false }),
+    "a rewrite that stops marking the patient as entered by hand",
   ),
   allow(P, update(usr(P), createUsrRecordData({ displayName: "Ayu" })), "profile name"),
 

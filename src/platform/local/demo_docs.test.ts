@@ -7,6 +7,7 @@ import {
   resetPlatformForTests,
 } from "../index";
 import { writeDemoDoc } from "./demo_docs";
+import { serverRightsOf } from "./server_rights";
 
 beforeEach(async () => {
   resetPlatformForTests();
@@ -15,7 +16,7 @@ beforeEach(async () => {
 });
 
 it("merges plain fields into a document and refuses anything else", async () => {
-  const db = platform().db;
+  const db = serverRightsOf(platform()).db;
   const ref = collection("settings").doc("v1");
   await db.setDoc(ref, { client: "KSTRV", buat: 1 });
   await writeDemoDoc(db, "settings/v1", { buat: 2, linkTerbaru: "" });

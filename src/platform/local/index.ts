@@ -8,6 +8,7 @@ import type {
   Platform,
 } from "../ports";
 import { afterFirstScreen, type PlatformOptions } from "../index";
+import { settings } from "../../settings";
 import { createLocalAuth } from "./auth";
 import { createLocalDevice } from "./device";
 import { installDemoDocControls } from "./demo_docs";
@@ -18,6 +19,10 @@ import { installHospitalSimHandle } from "./hospital/handle";
 import { messagingOnFirstUse, placesOnFirstUse } from "./on_first_use";
 import { createLocalStorage } from "./storage";
 import { afterSeeding, BackgroundSeeding } from "./seed_gate";
+import { withPolicy } from "./policy";
+import { grantServerRights } from "./server_rights";
+import { localStoragePathOf } from "./storage";
+import { withStoragePolicy } from "./storage_policy";
 import {
   createLocalAnalytics,
   createLocalCrashReporter,
@@ -144,12 +149,31 @@ export async function createLocalPlatform(
 
   installFaultControls(db);
   installDemoDocControls(db);
-  return {
+
+  // The app gets the stores as the rules let the tab's account use them; the services above
+  // keep the raw ones.
+  let actingAs: string | null | undefined;
+  const accountChanged = new Set<() => void>();
+  const uid = () => (actingAs !== undefined ? actingAs : (auth.currentAccount()?.uid ?? null));
+  auth.onAuthStateChanged(() => {
+    for (const changed of [...accountChanged]) changed();
+  });
+  const watchAccount = (changed: () => void) => {
+    accountChanged.add(changed);
+    return () => {
+      accountChanged.delete(changed);
+    };
+  };
+  const adminRole = settings.adminRole;
+  const appDb = withPolicy(db, { uid, adminRole, watchAccount });
+  const appStorage = withStoragePolicy(storage, { uid, adminRole, db, pathOf: localStoragePathOf });
+
+  const made: Platform = {
     kind: "local",
-    db: withFaults(db),
+    db: withFaults(appDb),
     auth,
     functions: { call: async (name, data, o) => (await hospital()).functions.call(name, data, o) },
-    storage: withUploadFaults(storage),
+    storage: withUploadFaults(appStorage),
     messaging,
     analytics: createLocalAnalytics(),
     crash: createLocalCrashReporter(),
@@ -160,4 +184,13 @@ export async function createLocalPlatform(
     // Tests ask for memory; only a browser that refused IndexedDB makes this a visit's state.
     memoryOnly: memoryOnly && !(options.inMemory ?? false),
   };
+  grantServerRights(made, {
+    db,
+    storage,
+    actAs(account) {
+      actingAs = account;
+      for (const changed of [...accountChanged]) changed();
+    },
+  });
+  return made;
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { initPlatform, resetPlatformForTests } from "../index";
 import { collection } from "../values";
+import { serverRightsOf } from "./server_rights";
 
 const DATABASES = ["kestrova-local-docdb", "kestrova-local-auth", "kestrova-local-files"];
 
@@ -57,16 +58,18 @@ describe("a browser without usable IndexedDB", () => {
     expect(platform.memoryOnly).toBe(true);
     // Documents, files and accounts all work for this visit.
     const ref = collection("probe").doc("p1");
-    await platform.db.setDoc(ref, { kept: "for now" });
-    expect((await platform.db.getDoc(ref)).data()).toEqual({ kept: "for now" });
+    await serverRightsOf(platform).db.setDoc(ref, { kept: "for now" });
+    expect((await serverRightsOf(platform).db.getDoc(ref)).data()).toEqual({ kept: "for now" });
     await expect(
-      platform.storage.upload("users/u/x.png", new Uint8Array(2), "image/png"),
+      serverRightsOf(platform).storage.upload("users/u/x.png", new Uint8Array(2), "image/png"),
     ).resolves.toMatch(/__local_storage\/users\/u\/x\.png$/);
     const verification = await platform.auth.verifyPhoneNumber("+6281200000001");
     const account = await platform.auth.confirmPhoneCode(verification, "123456");
     expect(account.uid).toBe("demoPatient0001");
     // The seeded demo set is there too.
-    expect((await platform.db.getDoc(collection("settings").doc("v1"))).exists).toBe(true);
+    expect(
+      (await serverRightsOf(platform).db.getDoc(collection("settings").doc("v1"))).exists,
+    ).toBe(true);
   });
 
   it("keeps data in IndexedDB when it works", async () => {

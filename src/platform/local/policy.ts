@@ -251,7 +251,11 @@ async function mayWrite(c: Caller, path: string, w: WriteFacts): Promise<boolean
     if (sub === "khealth") return mine && !deleting && ownerField(after, uid);
     if (sub === "address" || sub === "hospital" || sub === "contacts") {
       if (deleting) return mine;
-      if (sub === "contacts" && updating) return false;
+      if (sub === "contacts" && updating) {
+        return (
+          mine && ownerField(after, uid) && before.nikinput === true && after.nikinput === true
+        );
+      }
       return mine && ownerField(after, uid);
     }
     if (sub === "orders") {
@@ -475,11 +479,36 @@ export function withPolicy(raw: DocumentDatabase, options: PolicyOptions): Docum
       return raw.getDocs(query);
     },
     onDocSnapshot(ref, next, error) {
-      return guardListener(
+      // Each new state of the document is checked too: one that the reader may no longer see
+      // ends the listener, as Firestore's does.
+      let stopped = false;
+      let delivered = Promise.resolve();
+      const end = guardListener(
         async () => mayGet(await caller(), ref.path, await read(ref.path)),
-        () => raw.onDocSnapshot(ref, next, error),
+        () =>
+          raw.onDocSnapshot(
+            ref,
+            (snap) => {
+              delivered = delivered.then(async () => {
+                const ok = await mayGet(await caller(), ref.path, snap.data());
+                if (stopped) return;
+                if (ok) {
+                  next(snap);
+                  return;
+                }
+                stopped = true;
+                end();
+                error?.(denied());
+              });
+            },
+            error,
+          ),
         error,
       );
+      return () => {
+        stopped = true;
+        end();
+      };
     },
     onQuerySnapshot(query, next, error) {
       return guardListener(

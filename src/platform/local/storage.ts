@@ -76,7 +76,7 @@ function locationHref(): string {
   return typeof location === "undefined" ? "http://localhost/" : location.href;
 }
 
-function checkPath(path: string): string {
+export function checkPath(path: string): string {
   const clean = path.replace(/^\/+|\/+$/g, "");
   if (clean === "" || clean.split("/").some((s) => s === "" || s === "." || s === "..")) {
     throw new Error(`Invalid storage path "${path}"`);

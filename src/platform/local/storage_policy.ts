@@ -3,6 +3,7 @@
 // him alone and deleted by him or a document administrator.
 import type { DocumentDatabase, FileStorage } from "../ports";
 import { collection } from "../values";
+import { checkPath } from "./storage";
 
 export const UPLOAD_TYPES: readonly string[] = [
   "image/png",
@@ -36,6 +37,8 @@ export function withStoragePolicy(raw: FileStorage, options: StoragePolicyOption
     (await options.db.getDoc(collection("usr").doc(uid))).data()?.adminsWeb === options.adminRole;
   return {
     async upload(path, bytes, contentType) {
+      // A malformed path is the client's own error, before any rule sees the request.
+      checkPath(path);
       const uid = options.uid();
       const allowed =
         uid !== null &&

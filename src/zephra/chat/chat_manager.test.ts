@@ -5,11 +5,12 @@ import { UsrRecord } from "../../backend/schema/usr_record";
 import { DatabaseError, platform, type DocumentReference } from "../../platform";
 import { ChatUnavailableError, ZpChatInfo, ZpChatManager } from "./chat_manager";
 import { chatFixture, settle, signInAs, storeChat, storeMessage, usr } from "./chat_test_util";
+import { serverDb } from "../../platform/testing";
 
 const manager = () => ZpChatManager.instance;
 
 async function chatsIn(): Promise<Record<string, unknown>[]> {
-  const snap = await platform().db.getDocs(ChatsRecord.collection());
+  const snap = await serverDb().getDocs(ChatsRecord.collection());
   return snap.docs.map((d) => d.data() ?? {});
 }
 
@@ -25,7 +26,12 @@ function nextList(
 }
 
 beforeEach(async () => {
-  await chatFixture({ me: { name: "Me" }, zed: { name: "Zed" }, amy: { name: "Amy" } });
+  // Zed is the chat administrator patients talk to: his record is readable by them.
+  await chatFixture({
+    me: { name: "Me" },
+    zed: { name: "Zed", admin: true },
+    amy: { name: "Amy" },
+  });
   signInAs("me");
 });
 afterEach(() => {
@@ -68,7 +74,7 @@ describe("finding or creating the chat with another user", () => {
     setDoc.mockRejectedValueOnce(new DatabaseError("unavailable", "offline"));
     await expect(manager()._getChatReference(usr("zed"))).rejects.toThrow("offline");
     const ref = await manager()._getChatReference(usr("zed"));
-    expect((await platform().db.getDoc(ref)).exists).toBe(true);
+    expect((await serverDb().getDoc(ref)).exists).toBe(true);
     expect(setDoc).toHaveBeenCalledTimes(2);
   });
 
@@ -149,6 +155,9 @@ describe("shared message streams", () => {
     manager().getChatMessages(refs[6] as DocumentReference);
     expect(manager().heldStreamKeys()).toEqual(["c3", "c4", "c5", "c6", "c7"]);
     // The evicted stream's listener keeps its subscription.
+    await vi.waitFor(() => {
+      expect(seen).toHaveLength(1);
+    });
     await storeMessage(chat, "zed", "still heard", 200_000);
     await settle(10);
     expect(seen.length).toBeGreaterThanOrEqual(2);
@@ -159,7 +168,10 @@ describe("shared message streams", () => {
 describe("chat information", () => {
   it("with a record: the signed-in user, the last sender, then three more members, read once", async () => {
     const members = ["me", "u1", "u2", "u3", "u4", "u5", "u6", "u7"];
-    await chatFixture(Object.fromEntries(members.map((m) => [m, { name: m.toUpperCase() }])));
+    // The other members are chat administrators, whose records every member may read.
+    await chatFixture(
+      Object.fromEntries(members.map((m) => [m, { name: m.toUpperCase(), admin: m !== "me" }])),
+    );
     signInAs("me");
     const ref = await storeChat("big", members, { last_message_sent_by: usr("u5") });
     const chat = ChatsRecord((b) => {
@@ -196,7 +208,7 @@ describe("chat information", () => {
       .getChatInfo({ chatReference: ref })
       .listen((i) => infos.push(i));
     await settle(20);
-    await platform().db.updateDoc(ref, { last_message: "hi" });
+    await serverDb().updateDoc(ref, { last_message: "hi" });
     await settle(20);
     expect(infos.map((i) => i.chatRecord.lastMessage)).toEqual(["", "hi"]);
     expect(infos[1]?.otherUsersList.map((u) => u.displayName)).toEqual(["Zed"]);

@@ -357,8 +357,10 @@ export class ZpChatManager {
               });
             },
             (error) => {
+              // The rules refuse a chat the user is not in, or one that does not exist.
               fail(
-                error instanceof Error && error.name === "DeserializationError"
+                isChatUnavailable(error) ||
+                  (error instanceof Error && error.name === "DeserializationError")
                   ? new ChatUnavailableError()
                   : error,
               );

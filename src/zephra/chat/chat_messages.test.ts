@@ -5,6 +5,7 @@ import { collection, DatabaseError, platform } from "../../platform";
 import { DateTime } from "../date_time";
 import { isNewerLatest, latestMessageTime, mergeMessages, sendChatMessage } from "./chat_messages";
 import { chatFixture, signInAs, storeChat, usr } from "./chat_test_util";
+import { serverDb } from "../../platform/testing";
 
 const message = (id: string, text: string, atMillis: number) =>
   ChatMessagesRecord((b) => {
@@ -51,10 +52,9 @@ describe("sending", () => {
     vi.restoreAllMocks();
   });
 
-  const chatData = async () =>
-    (await platform().db.getDoc(ChatsRecord.collection().doc("c1"))).data();
+  const chatData = async () => (await serverDb().getDoc(ChatsRecord.collection().doc("c1"))).data();
   const messages = async () =>
-    (await platform().db.getDocs(ChatMessagesRecord.collection())).docs.map((d) => d.data());
+    (await serverDb().getDocs(ChatMessagesRecord.collection())).docs.map((d) => d.data());
 
   it.each([
     ["a text", { text: "Hello" }, "Hello", ["chat", "text", "timestamp", "user"]],

@@ -8,6 +8,7 @@ import { useStream } from "../views/use_stream";
 import { ZpChatManager } from "./chat_manager";
 import { TimeDisplaySetting, ZpChatPage } from "./chat_page";
 import { chatFixture, settle, signInAs, storeChat, storeMessage, usr } from "./chat_test_util";
+import { serverDb } from "../../platform/testing";
 
 function Thread({ chat }: { readonly chat: DocumentReference }) {
   const info = useStream(() => ZpChatManager.instance.getChatInfo({ chatReference: chat }), []);
@@ -30,15 +31,16 @@ function Thread({ chat }: { readonly chat: DocumentReference }) {
 }
 
 const seenBy = async (chat: DocumentReference) =>
-  ((await platform().db.getDoc(chat)).data()?.last_message_seen_by ?? []) as DocumentReference[];
+  ((await serverDb().getDoc(chat)).data()?.last_message_seen_by ?? []) as DocumentReference[];
 const messageCount = async () =>
-  (await platform().db.getDocs(ChatMessagesRecord.collection())).docs.length;
+  (await serverDb().getDocs(ChatMessagesRecord.collection())).docs.length;
 
 let chat: DocumentReference;
 beforeEach(async () => {
   // The page environment has no scrolling of its own.
   Element.prototype.scrollTo = () => undefined;
-  await chatFixture({ me: { name: "Me" }, zed: { name: "Zed" }, amy: { name: "" } });
+  // Zed is the chat administrator patients talk to: his record is readable by them.
+  await chatFixture({ me: { name: "Me" }, zed: { name: "Zed", admin: true }, amy: { name: "" } });
   chat = await storeChat("c1", ["me", "zed"]);
   signInAs("me");
 });
@@ -78,7 +80,7 @@ describe("the thread page", () => {
     await screen.findByText("hello");
     await settle(150);
     // ... then the sender's chat update replaces the viewers with the sender alone.
-    await platform().db.updateDoc(chat, {
+    await serverDb().updateDoc(chat, {
       last_message: "hello",
       last_message_time: Timestamp.now(),
       last_message_sent_by: usr("me"),

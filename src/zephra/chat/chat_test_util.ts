@@ -14,6 +14,7 @@ import {
 } from "../../platform";
 import { DateTime } from "../date_time";
 import { ZpChatManager } from "./chat_manager";
+import { actAs, serverDb } from "../../platform/testing";
 
 export const usr = (id: string): DocumentReference => collection("usr").doc(id);
 
@@ -27,11 +28,11 @@ export async function chatFixture(
   await initPlatform("local", { inMemory: true });
   // Only the test's own users and chats: the demo set is left out.
   for (const name of ["usr", "chats", "chat_messages"]) {
-    const snap = await platform().db.getDocs(collection(name));
-    for (const doc of snap.docs) await platform().db.deleteDoc(doc.ref);
+    const snap = await serverDb().getDocs(collection(name));
+    for (const doc of snap.docs) await serverDb().deleteDoc(doc.ref);
   }
   for (const [id, u] of Object.entries(users)) {
-    await platform().db.setDoc(usr(id), {
+    await serverDb().setDoc(usr(id), {
       uid: id,
       display_name: u.name ?? "",
       photo_url: u.photo ?? "",
@@ -40,7 +41,9 @@ export async function chatFixture(
   }
 }
 
+/** Signs in as `uid` for the app and for the access rules alike (null: signed out). */
 export function signInAs(uid: string | null): void {
+  actAs(uid);
   setCurrentUser(
     MyKestrovaFirebaseUser.fromFirebaseUser(
       uid === null
@@ -65,7 +68,7 @@ export async function storeChat(
 ): Promise<DocumentReference> {
   const ref = ChatsRecord.collection().doc(id);
   const refs = members.map(usr);
-  await platform().db.setDoc(ref, {
+  await serverDb().setDoc(ref, {
     user_a: refs[0] ?? null,
     user_b: refs[1] ?? null,
     users: refs,
@@ -82,7 +85,7 @@ export async function storeMessage(
   id?: string,
 ): Promise<DocumentReference> {
   const ref = id ? collection("chat_messages").doc(id) : collection("chat_messages").doc();
-  await platform().db.setDoc(
+  await serverDb().setDoc(
     ref,
     createChatMessagesRecordData({
       chat,

@@ -3,12 +3,13 @@ import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { queryAddressRecord } from "../../backend/backend";
 import { collection, initPlatform, platform, resetPlatformForTests } from "../../platform";
 import { useStream } from "./use_stream";
+import { serverDb } from "../../platform/testing";
 
 const user = collection("usr").doc("u1");
 
 beforeEach(async () => {
   await initPlatform("local", { inMemory: true });
-  await platform().db.setDoc(user.collection("address").doc("a1"), { name: "Rumah" });
+  await serverDb().setDoc(user.collection("address").doc("a1"), { name: "Rumah" });
 });
 afterEach(() => {
   cleanup();
@@ -29,7 +30,7 @@ function Addresses() {
 
 it("shows the live list, a failed live read as an error, and reads again on retry", async () => {
   vi.spyOn(console, "warn").mockImplementation(() => undefined);
-  const real = platform().db.onQuerySnapshot.bind(platform().db);
+  const real = serverDb().onQuerySnapshot.bind(serverDb());
   const snapshots = vi
     .spyOn(platform().db, "onQuerySnapshot")
     .mockImplementationOnce((_q, _next, error) => {

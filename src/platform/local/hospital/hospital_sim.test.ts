@@ -26,6 +26,7 @@ import { collection, initPlatform, resetPlatformForTests } from "../../index";
 import { demoAccounts } from "../../../demo/accounts";
 import { activeHospitalSim, PAYMENT_CHANNEL } from "./index";
 import { SIM_COLLECTION } from "./sim_store";
+import { serverRightsOf } from "../server_rights";
 
 const client = "KSTRV-CLIENT-DEMO";
 const grm = settings.grm;
@@ -42,7 +43,7 @@ beforeEach(async () => {
   uid = (await platform.auth.confirmPhoneCode(verification, settings.localSmsCode)).uid;
   // These cases count bookings and visits: start without the demo set's appointments.
   for (const a of await activeHospitalSim().appointments()) {
-    await platform.db.deleteDoc(
+    await serverRightsOf(platform).db.deleteDoc(
       collection(SIM_COLLECTION).doc("appointments").collection("items").doc(a.appointmentNo),
     );
   }
