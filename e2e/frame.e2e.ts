@@ -14,7 +14,8 @@ class Frame {
     return this.page.getByLabel("Mobile Phone");
   }
   tabBar() {
-    return this.page.getByRole("navigation");
+    // The home page has a menu strip of its own.
+    return this.page.getByRole("navigation", { name: /^(Menu utama|Main menu)$/ });
   }
   tab(label: string) {
     return this.tabBar().getByRole("button", { name: label, exact: true });
