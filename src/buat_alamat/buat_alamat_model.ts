@@ -47,6 +47,38 @@ export interface PageContext {
   readonly showSnackBar: (text: string) => void;
 }
 
+/** What the form's texts store: the zip code as its number, or none. */
+export function addressFieldsOf(t: AddressTexts) {
+  const zip = readZipCode(t.zipCode);
+  return {
+    name: t.name,
+    completeAddress: t.completeAddress,
+    country: t.country,
+    province: t.province,
+    city: t.city,
+    county: t.county,
+    district: t.district,
+    zipCode: zip.kind === "number" ? zip.value : null,
+  };
+}
+
+/** Runs the address write; goes back once it is stored, says so on the page when not. */
+export async function storeAddressAndGoBack(
+  page: PageContext,
+  write: () => Promise<unknown>,
+  failure: string,
+): Promise<void> {
+  try {
+    await write();
+  } catch (error) {
+    console.warn(`${failure}: ${String(error)}`);
+    page.showSnackBar(addressNotSavedMessage());
+    return;
+  }
+  logFirebaseEvent("Button_navigate_back");
+  page.router.safePop();
+}
+
 /** The new-address form: eight texts, checked only when Save is tapped. */
 export class BuatAlamatModel extends ZephraModel {
   texts: AddressTexts = emptyAddressTexts();
@@ -82,30 +114,17 @@ export class BuatAlamatModel extends ZephraModel {
     const parent = currentUserReference();
     if (!parent) return;
     logFirebaseEvent("Button_backend_call");
-    const zip = readZipCode(this.texts.zipCode);
-    const t = this.texts;
     const data = createAddressRecordData({
-      name: t.name,
-      completeAddress: t.completeAddress,
-      country: t.country,
-      province: t.province,
-      city: t.city,
-      county: t.county,
-      district: t.district,
-      zipCode: zip.kind === "number" ? zip.value : null,
+      ...addressFieldsOf(this.texts),
       import: false,
       uid: currentUserUid(),
     });
-    this.target ??= AddressRecord.createDoc(parent);
-    try {
-      await platform().db.setDoc(this.target, data);
-    } catch (error) {
-      console.warn(`Address not saved: ${String(error)}`);
-      page.showSnackBar(addressNotSavedMessage());
-      return;
-    }
-    logFirebaseEvent("Button_navigate_back");
-    page.router.safePop();
+    const target = (this.target ??= AddressRecord.createDoc(parent));
+    await storeAddressAndGoBack(
+      page,
+      () => platform().db.setDoc(target, data),
+      "Address not saved",
+    );
   }
 
   back(router: ZpRouter): void {

@@ -1,18 +1,15 @@
 import { logFirebaseEvent } from "../backend/firebase_analytics/analytics";
 import { createAddressRecordData, type AddressRecord } from "../backend/schema/address_record";
 import {
+  addressFieldsOf,
   emptyAddressTexts,
+  storeAddressAndGoBack,
   type AddressErrors,
   type AddressField,
   type AddressTexts,
   type PageContext,
 } from "../buat_alamat/buat_alamat_model";
-import {
-  addressNotSavedMessage,
-  FIELD_REQUIRED,
-  readZipCode,
-  zipCodeMessage,
-} from "../buat_alamat/zip_code";
+import { FIELD_REQUIRED, readZipCode, zipCodeMessage } from "../buat_alamat/zip_code";
 import { platform } from "../platform";
 import type { ZpRouter } from "../zephra/nav/router";
 import { ZephraModel } from "../zephra/zephra_model";
@@ -60,26 +57,12 @@ export class DetailAlamatModel extends ZephraModel {
       return;
     }
     this.errors = {};
-    const t = this.texts;
-    const data = createAddressRecordData({
-      name: t.name,
-      completeAddress: t.completeAddress,
-      country: t.country,
-      province: t.province,
-      city: t.city,
-      county: t.county,
-      district: t.district,
-      zipCode: zip.kind === "number" ? zip.value : null,
-    });
-    try {
-      await platform().db.updateDoc(address.reference, data);
-    } catch (error) {
-      console.warn(`Address not updated: ${String(error)}`);
-      page.showSnackBar(addressNotSavedMessage());
-      return;
-    }
-    logFirebaseEvent("Button_navigate_back");
-    page.router.safePop();
+    const data = createAddressRecordData(addressFieldsOf(this.texts));
+    await storeAddressAndGoBack(
+      page,
+      () => platform().db.updateDoc(address.reference, data),
+      "Address not updated",
+    );
   }
 
   back(router: ZpRouter): void {
