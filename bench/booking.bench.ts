@@ -1,22 +1,21 @@
 // The booking road on a local production build in Chromium: its chunks' weight, a clinic
 // tap to the first schedule card, Save to the success bar, Next with an identity number to
 // the confirmation page, and the doctor list drawn. Prints figures only.
-import { mkdirSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { mkdirSync, readdirSync, rmSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { gzipSync } from "node:zlib";
 import { chromium, type Page } from "playwright-core";
 import { build, preview } from "vite";
 import { it } from "vitest";
 import { findChromium } from "../scripts/find_chromium.mjs";
 import { report } from "./util";
+import { gzipKb } from "./build_files";
 
 const root = resolve(import.meta.dirname, "..");
 const outDir = join(root, ".tmp", "bench-booking");
 const port = Number(process.env.BENCH_BOOKING_PORT ?? "4284");
 const base = `http://127.0.0.1:${String(port)}`;
 
-const gzipKb = (file: string): number =>
-  gzipSync(readFileSync(join(outDir, "assets", file)), { level: 9 }).length / 1024;
+const assetKb = (file: string): number => gzipKb(join(outDir, "assets"), file);
 
 const PAGES = [
   "listrs_widget",
@@ -89,7 +88,7 @@ it("booking road: chunks, schedule, Save, Next, doctor list", async () => {
   const files = readdirSync(join(outDir, "assets"));
   for (const name of PAGES) {
     const chunk = files.find((f) => f.startsWith(`${name}-`) && f.endsWith(".js"));
-    report(`chunk ${name}, gzip`, chunk ? gzipKb(chunk) : NaN, "kB", "<= 12 kB");
+    report(`chunk ${name}, gzip`, chunk ? assetKb(chunk) : NaN, "kB", "<= 12 kB");
   }
   const server = await preview({
     root,

@@ -4,20 +4,17 @@ import { execFile } from "node:child_process";
 import { mkdirSync, readFileSync, rmSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { promisify } from "node:util";
-import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
 import { build, preview } from "vite";
 import { expect, it } from "vitest";
 import { findChromium } from "../scripts/find_chromium.mjs";
 import { report } from "./util";
+import { firstPageFiles, gzipKb } from "./build_files";
 
 const root = resolve(import.meta.dirname, "..");
 const outDir = join(root, ".tmp", "bench-bundle");
 const port = 4181;
 const run = promisify(execFile);
-
-const gzipKb = (file: string): number =>
-  gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length / 1024;
 
 /** Whether a built file holds the Firebase SDK (its service hosts are in its code). */
 function holdsFirebaseSdk(file: string): boolean {
@@ -27,33 +24,6 @@ function holdsFirebaseSdk(file: string): boolean {
   );
 }
 
-/** The entry's script and style sheets, and every chunk they import statically. */
-function firstPageFiles(): string[] {
-  const html = readFileSync(join(outDir, "index.html"), "utf8");
-  const found = new Set<string>();
-  const pending: string[] = [];
-  for (const [, attrs] of html.matchAll(/<(?:script|link)\b([^>]*)>/g)) {
-    const ref = /\b(?:src|href)="\/([^"]+\.(?:js|css))"/.exec(attrs ?? "")?.[1];
-    if (ref !== undefined && !found.has(ref)) {
-      found.add(ref);
-      if (ref.endsWith(".js")) pending.push(ref);
-    }
-  }
-  while (pending.length > 0) {
-    const file = pending.pop() as string;
-    const code = readFileSync(join(outDir, file), "utf8");
-    // Static imports only ("import ... from" / "import '...'"); import("...") loads later.
-    for (const [, spec] of code.matchAll(/(?:\bfrom|\bimport)\s*["'](\.\/[^"']+\.js)["']/g)) {
-      const next = join("assets", spec ?? "");
-      if (!found.has(next)) {
-        found.add(next);
-        pending.push(next);
-      }
-    }
-  }
-  return [...found];
-}
-
 it("first page weight and Lighthouse mobile score", async () => {
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(outDir, { recursive: true });
@@ -61,7 +31,7 @@ it("first page weight and Lighthouse mobile score", async () => {
   process.env.NODE_ENV = "production";
   await build({ root, mode: "production", logLevel: "warn", build: { outDir, emptyOutDir: true } });
 
-  const files = firstPageFiles();
+  const files = firstPageFiles(outDir);
   const firebase = files.filter(holdsFirebaseSdk);
   expect(firebase).toEqual([]);
 
@@ -69,7 +39,7 @@ it("first page weight and Lighthouse mobile score", async () => {
   if (!chromePath) {
     // Without a browser only the entry's static imports can be counted, not the chunks that
     // the entry requests as it starts.
-    const staticKb = files.reduce((sum, f) => sum + gzipKb(f), 0);
+    const staticKb = files.reduce((sum, f) => sum + gzipKb(outDir, f), 0);
     report("entry JS+CSS and its static imports only, gzip", staticKb, "kB", "<= 120 kB");
     console.log("BENCH lighthouse: skipped (no Chromium found)");
     return;
@@ -112,7 +82,7 @@ it("first page weight and Lighthouse mobile score", async () => {
     const loaded = new Set(
       requested.map((u) => new URL(u).pathname.slice(1)).filter((p) => /\.(js|css)$/.test(p)),
     );
-    const loadedKb = [...loaded].reduce((sum, f) => sum + gzipKb(f), 0);
+    const loadedKb = [...loaded].reduce((sum, f) => sum + gzipKb(outDir, f), 0);
     report(
       "first screen JS+CSS (entry, its imports and the chunks it requests until the sign-in page shows), gzip",
       loadedKb,

@@ -3,9 +3,8 @@
 // Chromium is found) a production build's tap-to-thread and tab-to-tab message times.
 // Prints figures only; the targets are in the printed lines.
 import "fake-indexeddb/auto";
-import { mkdirSync, readFileSync, readdirSync, rmSync } from "node:fs";
+import { mkdirSync, readdirSync, rmSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { gzipSync } from "node:zlib";
 import { chromium, type Page } from "playwright-core";
 import { build, preview } from "vite";
 import { it } from "vitest";
@@ -23,12 +22,12 @@ import {
 } from "../src/platform";
 import { ZpChatManager, type ZpChatInfo } from "../src/zephra/chat/chat_manager";
 import { medianMs, report } from "./util";
+import { gzipKb } from "./build_files";
 
 const root = resolve(import.meta.dirname, "..");
 const outDir = join(root, ".tmp", "bench-chat");
 const port = 4187;
-const gzipKb = (file: string): number =>
-  gzipSync(readFileSync(join(outDir, "assets", file)), { level: 9 }).length / 1024;
+const assetKb = (file: string): number => gzipKb(join(outDir, "assets"), file);
 
 it("chat pages' own chunks", async () => {
   rmSync(outDir, { recursive: true, force: true });
@@ -46,7 +45,7 @@ it("chat pages' own chunks", async () => {
     const shared = page.startsWith("addchat")
       ? []
       : files.filter((f) => /^chat-[\w-]+\.(js|css)$/.test(f));
-    const kb = [...own, ...shared].reduce((sum, f) => sum + gzipKb(f), 0);
+    const kb = [...own, ...shared].reduce((sum, f) => sum + assetKb(f), 0);
     report(`${page} own chunks, gzip`, kb, "kB", "<= 20 kB");
   }
 });

@@ -1,13 +1,13 @@
 // The supporting-document pages: their own chunks, opening the patient's page, one upload,
 // and the administrators' list over 1,000 documents. Prints figures only.
-import { mkdirSync, readFileSync, readdirSync, rmSync } from "node:fs";
+import { mkdirSync, readdirSync, rmSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { gzipSync } from "node:zlib";
 import { chromium, type Page } from "playwright-core";
 import { build, createServer, preview } from "vite";
 import { it } from "vitest";
 import { findChromium } from "../scripts/find_chromium.mjs";
 import { report } from "./util";
+import { gzipKb, startChunks, staticClosure } from "./build_files";
 
 const root = resolve(import.meta.dirname, "..");
 const outDir = join(root, ".tmp", "bench-documents");
@@ -16,29 +16,7 @@ const devPort = 5198;
 const PASSWORD = "Demo-Kestrova-2026";
 const ASD_ORDER = "demoPatient0001|order_demo_08_documents_none";
 
-const gzipKb = (file: string): number =>
-  gzipSync(readFileSync(join(outDir, "assets", file)), { level: 9 }).length / 1024;
-
-/** The app's shared code: the entry's chunks, the signed-in frame's, and their static imports. */
-function startChunks(): Set<string> {
-  const html = readFileSync(join(outDir, "index.html"), "utf8");
-  const found = new Set<string>();
-  for (const [, name] of html.matchAll(/\/assets\/([^"]+\.js)"/g)) staticClosure(name ?? "", found);
-  for (const f of readdirSync(join(outDir, "assets"))) {
-    if (f.startsWith("my_app-") && f.endsWith(".js")) staticClosure(f, found);
-  }
-  return found;
-}
-
-function staticClosure(file: string, into: Set<string>): Set<string> {
-  if (into.has(file)) return into;
-  into.add(file);
-  const code = readFileSync(join(outDir, "assets", file), "utf8");
-  for (const [, spec] of code.matchAll(/(?:\bfrom|\bimport)\s*["']\.\/([^"']+\.js)["']/g)) {
-    staticClosure(spec ?? "", into);
-  }
-  return into;
-}
+const assetKb = (file: string): number => gzipKb(join(outDir, "assets"), file);
 
 /** A page's own weight: its chunk and what it alone imports beyond the start chunks. */
 function ownKb(prefix: string, start: Set<string>): number {
@@ -46,11 +24,13 @@ function ownKb(prefix: string, start: Set<string>): number {
     (f) => f.startsWith(`${prefix}-`) && f.endsWith(".js"),
   );
   if (!chunk) return NaN;
-  const own = [...staticClosure(chunk, new Set())].filter((f) => !start.has(f));
+  const own = [...staticClosure(join(outDir, "assets"), chunk, new Set())].filter(
+    (f) => !start.has(f),
+  );
   const css = readdirSync(join(outDir, "assets")).filter(
     (f) => f.startsWith(`${prefix}-`) && f.endsWith(".css"),
   );
-  return [...own, ...css].reduce((sum, f) => sum + gzipKb(f), 0);
+  return [...own, ...css].reduce((sum, f) => sum + assetKb(f), 0);
 }
 
 async function signIn(page: Page, base: string, email: string): Promise<void> {
@@ -104,7 +84,7 @@ it("document pages: chunk weights, opening, one upload", async () => {
   mkdirSync(outDir, { recursive: true });
   process.env.NODE_ENV = "production";
   await build({ root, mode: "production", logLevel: "warn", build: { outDir, emptyOutDir: true } });
-  const start = startChunks();
+  const start = startChunks(outDir);
   report(
     "dataPenunjang chunk with its sheet and picture view, gzip",
     ownKb("data_penunjang_widget", start),

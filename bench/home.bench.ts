@@ -1,22 +1,21 @@
 // The home tab on a local production build in Chromium: what it fetches after the sign-in
 // page, how fast its sections draw, a card's tap to its sheet through the simulated
 // hospital, and the terms' first PDF page. Prints figures only.
-import { mkdirSync, readFileSync, rmSync } from "node:fs";
+import { mkdirSync, rmSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { gzipSync } from "node:zlib";
 import { chromium, type Page } from "playwright-core";
 import { build, preview } from "vite";
 import { it } from "vitest";
 import { findChromium } from "../scripts/find_chromium.mjs";
 import { report } from "./util";
+import { gzipKb } from "./build_files";
 
 const root = resolve(import.meta.dirname, "..");
 const outDir = join(root, ".tmp", "bench-home");
 const port = Number(process.env.BENCH_HOME_PORT ?? "4283");
 const base = `http://127.0.0.1:${String(port)}`;
 
-const gzipKb = (file: string): number =>
-  gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length / 1024;
+const builtKb = (file: string): number => gzipKb(outDir, file);
 
 async function signIn(page: Page): Promise<void> {
   await page.getByRole("textbox").first().fill("+6281200000001");
@@ -92,13 +91,13 @@ it("home tab: bytes after sign-in, sections, card sheet, terms", async () => {
     const after = [...new Set(fetched)].filter((f) => !beforeSignIn.has(f));
     report(
       "JS+CSS fetched after the sign-in page until the home sections show, gzip",
-      after.reduce((sum, f) => sum + gzipKb(f), 0),
+      after.reduce((sum, f) => sum + builtKb(f), 0),
       "kB",
       "<= 60 kB",
     );
     report(
       "JS+CSS fetched from the start until the home sections show, gzip",
-      [...new Set(fetched)].reduce((sum, f) => sum + gzipKb(f), 0),
+      [...new Set(fetched)].reduce((sum, f) => sum + builtKb(f), 0),
       "kB",
       "(the home code loads during the splash)",
     );

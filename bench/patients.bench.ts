@@ -2,12 +2,12 @@
 // lands, and in Chromium the time from opening a page to its content. Prints figures only.
 import { mkdirSync, readFileSync, readdirSync, rmSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { gzipSync } from "node:zlib";
 import { chromium, type Page } from "playwright-core";
 import { build, createServer } from "vite";
 import { it } from "vitest";
 import { findChromium } from "../scripts/find_chromium.mjs";
 import { report } from "./util";
+import { gzipKb, startChunks, staticClosure } from "./build_files";
 
 const root = resolve(import.meta.dirname, "..");
 const outDir = join(root, ".tmp", "bench-patients");
@@ -15,29 +15,7 @@ const devPort = 5196;
 const PASSWORD = "Demo-Kestrova-2026";
 const assets = join(outDir, "assets");
 
-const gzipKb = (file: string): number =>
-  gzipSync(readFileSync(join(assets, file)), { level: 9 }).length / 1024;
-
-function staticClosure(file: string, into: Set<string>): Set<string> {
-  if (into.has(file)) return into;
-  into.add(file);
-  const code = readFileSync(join(assets, file), "utf8");
-  for (const [, spec] of code.matchAll(/(?:\bfrom|\bimport)\s*["']\.\/([^"']+\.js)["']/g)) {
-    staticClosure(spec ?? "", into);
-  }
-  return into;
-}
-
-/** The entry's chunks and the signed-in frame's, with their static imports. */
-function startChunks(): Set<string> {
-  const html = readFileSync(join(outDir, "index.html"), "utf8");
-  const found = new Set<string>();
-  for (const [, name] of html.matchAll(/\/assets\/([^"]+\.js)"/g)) staticClosure(name ?? "", found);
-  for (const f of readdirSync(assets)) {
-    if (f.startsWith("my_app-") && f.endsWith(".js")) staticClosure(f, found);
-  }
-  return found;
-}
+const assetKb = (file: string): number => gzipKb(assets, file);
 
 const chunkOf = (prefix: string) =>
   readdirSync(assets).find((f) => f.startsWith(`${prefix}-`) && f.endsWith(".js"));
@@ -47,7 +25,7 @@ function sharedChunks(start: Set<string>): Set<string> {
   const seen = new Map<string, number>();
   for (const f of readdirSync(assets)) {
     if (!/_widget-[^.]+\.js$/.test(f) || start.has(f)) continue;
-    for (const c of staticClosure(f, new Set())) {
+    for (const c of staticClosure(assets, f, new Set())) {
       if (c !== f) seen.set(c, (seen.get(c) ?? 0) + 1);
     }
   }
@@ -58,9 +36,11 @@ function sharedChunks(start: Set<string>): Set<string> {
 function ownKb(prefix: string, start: Set<string>, shared: Set<string>): number {
   const chunk = chunkOf(prefix);
   if (!chunk) return NaN;
-  const own = [...staticClosure(chunk, new Set())].filter((f) => !start.has(f) && !shared.has(f));
+  const own = [...staticClosure(assets, chunk, new Set())].filter(
+    (f) => !start.has(f) && !shared.has(f),
+  );
   const css = readdirSync(assets).filter((f) => f.startsWith(`${prefix}-`) && f.endsWith(".css"));
-  return [...own, ...css].reduce((sum, f) => sum + gzipKb(f), 0);
+  return [...own, ...css].reduce((sum, f) => sum + assetKb(f), 0);
 }
 
 function median(values: number[]): number {
@@ -73,7 +53,7 @@ it("patient pages' own chunks and the QR library's place", async () => {
   mkdirSync(outDir, { recursive: true });
   process.env.NODE_ENV = "production";
   await build({ root, mode: "production", logLevel: "warn", build: { outDir, emptyOutDir: true } });
-  const start = startChunks();
+  const start = startChunks(outDir);
   const shared = sharedChunks(start);
   for (const page of [
     "contacts_widget",
@@ -94,7 +74,7 @@ it("patient pages' own chunks and the QR library's place", async () => {
   const holders = readdirSync(assets).filter(
     (f) => f.endsWith(".js") && readFileSync(join(assets, f), "utf8").includes("bad maskPattern"),
   );
-  const qrSheet = staticClosure(chunkOf("qrcodemember_widget") ?? "", new Set());
+  const qrSheet = staticClosure(assets, chunkOf("qrcodemember_widget") ?? "", new Set());
   const outside = holders.filter((f) => !qrSheet.has(f) || start.has(f));
   console.log(
     `BENCH QR library only with the QR sheet: ${outside.length === 0 && holders.length > 0 ? "yes" : `no (${outside.join(", ")})`}`,

@@ -3,12 +3,12 @@
 // throttled phone, and a picture seen once shown from the cache after a reload offline.
 import { mkdirSync, readFileSync, rmSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
 import { build, preview } from "vite";
 import { expect, it } from "vitest";
 import { findChromium } from "../scripts/find_chromium.mjs";
 import { report } from "./util";
+import { firstPageFiles, gzipKb } from "./build_files";
 
 const root = resolve(import.meta.dirname, "..");
 const outDir = join(root, ".tmp", "bench-views");
@@ -16,31 +16,6 @@ const port = 5181;
 const LOGO = "/assets/images/logo_kestrova_hospitals.fix_(1)_copy.jpg";
 
 const read = (file: string) => readFileSync(join(outDir, file), "utf8");
-const gzipKb = (file: string): number =>
-  gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length / 1024;
-
-/** The entry's script and style sheets and every chunk they import statically. */
-function firstPageFiles(): string[] {
-  const found = new Set<string>();
-  const pending: string[] = [];
-  for (const [, ref] of read("index.html").matchAll(/\b(?:src|href)="\/([^"]+\.(?:js|css))"/g)) {
-    if (ref && !found.has(ref)) {
-      found.add(ref);
-      if (ref.endsWith(".js")) pending.push(ref);
-    }
-  }
-  while (pending.length > 0) {
-    const file = pending.pop() as string;
-    for (const [, spec] of read(file).matchAll(/(?:\bfrom|\bimport)\s*["'](\.\/[^"']+\.js)["']/g)) {
-      const next = join("assets", spec ?? "");
-      if (!found.has(next)) {
-        found.add(next);
-        pending.push(next);
-      }
-    }
-  }
-  return [...found];
-}
 
 // Texts only these views' code holds.
 const LATER_CODE: Readonly<Record<string, string>> = {
@@ -57,10 +32,10 @@ it("shared views: first page weight, sheet opening, cached picture", async () =>
   process.env.NODE_ENV = "production";
   await build({ root, mode: "production", logLevel: "warn", build: { outDir, emptyOutDir: true } });
 
-  const files = firstPageFiles();
+  const files = firstPageFiles(outDir);
   report(
     "first page JS+CSS with static imports, gzip",
-    files.reduce((s, f) => s + gzipKb(f), 0),
+    files.reduce((s, f) => s + gzipKb(outDir, f), 0),
     "kB",
     "<= 141 kB",
   );
@@ -99,7 +74,7 @@ it("shared views: first page weight, sheet opening, cached picture", async () =>
     const shown = [...fetched].filter((f) => f.startsWith("assets/"));
     report(
       "JS+CSS fetched until the sign-in page shows, gzip",
-      shown.reduce((s, f) => s + gzipKb(f), 0),
+      shown.reduce((s, f) => s + gzipKb(outDir, f), 0),
       "kB",
       "<= 141 kB",
     );
