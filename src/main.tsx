@@ -1,20 +1,17 @@
 // The program's entry. It loads the app's views while the platform starts, so the splash
 // in index.html is all the browser needs before the first paint.
-import poppins400 from "@fontsource/poppins/files/poppins-latin-400-normal.woff2?url";
-import poppins600 from "@fontsource/poppins/files/poppins-latin-600-normal.woff2?url";
 import { initPlatform, provideDemoData } from "./platform";
 import { settings } from "./settings";
 
-/** The first page's text faces load during the splash instead of after it. */
-function preloadFonts(): void {
-  for (const href of [poppins400, poppins600]) {
-    const link = document.createElement("link");
-    link.rel = "preload";
-    link.as = "font";
-    link.type = "font/woff2";
-    link.crossOrigin = "anonymous";
-    link.href = href;
-    document.head.append(link);
+/**
+ * The first page's text faces, fetched and made ready during the splash: a face is decoded
+ * on first use, which would otherwise fall on the frame in which the first page appears.
+ */
+function loadFirstScreenFaces(): void {
+  // A document without a font list (a test's) draws no text.
+  if (!("fonts" in document)) return;
+  for (const face of ["400 16px Poppins", "600 16px Poppins"]) {
+    document.fonts.load(face).catch(() => undefined);
   }
 }
 
@@ -52,9 +49,9 @@ export async function main(): Promise<void> {
   void import("./login/login_widget").catch(() => undefined);
   await initFirebase();
   const { startApp } = await app;
-  // Not beside the app's code, which the root waits for: the faces have the splash's second.
-  preloadFonts();
   await startApp();
+  // Not beside the app's code, which the root waits for: the faces have the splash's second.
+  loadFirstScreenFaces();
 }
 
 if (import.meta.env.MODE !== "test") void main();

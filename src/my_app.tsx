@@ -23,8 +23,6 @@ import { showSnackBar, SnackBarHost } from "./zephra/views/snack_bar";
 import { installViewHandles } from "./zephra/views/view_handles";
 import { ZpLoading } from "./zephra/zephra_widgets";
 
-const SPLASH_MS = 1000;
-
 /** A service whose failure must not keep the app from starting. */
 async function optionalStep(name: string, step: () => Promise<void> | void): Promise<void> {
   try {
@@ -51,8 +49,7 @@ export function MyApp({ router }: { readonly router: ZpRouter }) {
     document.documentElement.lang = languageCode;
   }, [languageCode]);
 
-  // At the root's first commit, before the browser paints: the splash's second starts as
-  // early as the root does.
+  // At the root's first commit, before the browser paints.
   useLayoutEffect(() => {
     // Listening keeps the signed-in user's record current and registers the push token.
     const kept = [
@@ -61,16 +58,14 @@ export function MyApp({ router }: { readonly router: ZpRouter }) {
     ];
     const signIn = myKestrovaFirebaseUserStream().listen(followSignInState(notifier));
     const tokens = jwtTokenStream.listen(() => undefined);
-    const splash = setTimeout(() => {
-      notifier.stopShowingSplashImage();
-    }, SPLASH_MS);
+    const stopSplash = notifier.stopShowingSplashImageInTime();
     // Work the platform put off until the first screen starts once the splash is over.
     const firstScreen = notifier.subscribe(() => {
       if (notifier.user !== undefined && !notifier.showSplashImage) reportFirstScreen();
     });
     return () => {
       for (const stop of [...kept, signIn, tokens]) stop();
-      clearTimeout(splash);
+      stopSplash();
       firstScreen();
     };
   }, [notifier]);

@@ -3,6 +3,9 @@ import type { BaseAuthUser } from "../../auth/base_auth_user_provider";
 
 type Listener = () => void;
 
+/** The splash's least time on screen, counted from the root's initialisation. */
+export const SPLASH_MS = 1000;
+
 /** The router's view of who is signed in, the splash and the one remembered location. */
 export class AppStateNotifier {
   /** Absent until the sign-in state's first value arrives. */
@@ -13,6 +16,8 @@ export class AppStateNotifier {
 
   private readonly listeners = new Set<Listener>();
   private revision = 0;
+  /** The root's initialisation begins with its notifier: the splash's second counts from here. */
+  private readonly createdAt = performance.now();
 
   get loggedIn(): boolean {
     return this.user?.loggedIn ?? false;
@@ -32,6 +37,20 @@ export class AppStateNotifier {
   stopShowingSplashImage(): void {
     this.showSplashImage = false;
     this.notify();
+  }
+
+  /**
+   * Clears the splash flag one second after this notifier's creation, however long the root
+   * took to render before it could ask; returns the cancel.
+   */
+  stopShowingSplashImageInTime(): () => void {
+    const left = Math.max(0, SPLASH_MS - (performance.now() - this.createdAt));
+    const timer = setTimeout(() => {
+      this.stopShowingSplashImage();
+    }, left);
+    return () => {
+      clearTimeout(timer);
+    };
   }
 
   setRedirectLocationIfUnset(location: string): string {
