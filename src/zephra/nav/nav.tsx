@@ -1,11 +1,11 @@
 import { createBrowserHistory, type History } from "history";
 import type { ComponentType } from "react";
-import { NavBarPage, type TabName } from "../../nav_bar_page";
+import type { TabName } from "../../nav_bar_page";
 import type { RecordSerializer } from "../../backend/schema/util/record_util";
 import { platform, type DocumentReference } from "../../platform";
 import type { AppStateNotifier } from "./app_state_notifier";
 import * as P from "./pages";
-import { preloadPage } from "./pages";
+import { preloadPage, type Page } from "./pages";
 import { ParamType } from "./param_type";
 import type { ParamDecl } from "./route_args";
 import { ZpRouter, type RouteDef } from "./router";
@@ -23,6 +23,12 @@ interface ZpRoute<A extends object> {
   /** A tab of the shell: opened without parameters it shows the shell on this tab. */
   readonly tab?: TabName;
 }
+
+/** The signed-in user's tab shell; only a signed-in user sees it, so it loads like a page. */
+const NavBarPage: Page<{ readonly initialPage?: TabName }> = P.lazyPage(
+  () => import("../../nav_bar_page"),
+  (m) => m.NavBarPage,
+);
 
 /** Reads the parameters of a page that takes some; its code loads with the first such page. */
 const PageWithArgs = P.lazyPage(
@@ -57,6 +63,7 @@ function route<A extends object>(decl: ZpRoute<A>): RouteDef {
     },
     preload: () => {
       preloadPage(decl.page);
+      if (decl.tab) preloadPage(NavBarPage);
       if (params.length > 0) preloadPage(PageWithArgs);
     },
   };
@@ -135,7 +142,10 @@ export function rootRoute(notifier: AppStateNotifier): RouteDef {
     // Only the page that the platform's account leads to, so the other's code does not
     // compete with the first screen.
     preload: () => {
-      preloadPage(platform().auth.currentAccount() ? P.BerandaWidget : P.LoginWidget);
+      if (platform().auth.currentAccount()) {
+        preloadPage(NavBarPage);
+        preloadPage(P.BerandaWidget);
+      } else preloadPage(P.LoginWidget);
     },
   };
 }
