@@ -2,7 +2,6 @@ import { authenticatedUserStream, currentUserReference } from "../../auth/auth_u
 import { collection, platform, Timestamp, type DocumentReference } from "../../platform";
 import { settings } from "../../settings";
 import { streamOf, type Stream, type Unsubscribe } from "../../zephra/stream";
-import { makeCloudCall } from "../api_requests/api_manager";
 
 export interface UserTokenInfo {
   readonly userDocPath: string;
@@ -41,6 +40,16 @@ export function getFcmTokenStream(userDocPath: string): Stream<UserTokenInfo> {
   });
 }
 
+/** The call that registers a token: its code loads with the first token, not at start. */
+async function addFcmToken(info: UserTokenInfo): Promise<unknown> {
+  const { makeCloudCall } = await import("../api_requests/api_manager");
+  return makeCloudCall("addFcmToken", {
+    userDocPath: info.userDocPath,
+    fcmToken: info.fcmToken,
+    deviceType: deviceType(),
+  });
+}
+
 /**
  * Registers the device's push token for the signed-in user while listened to: once per
  * user change and at every token refresh. At sign-out the device's token is deleted, so
@@ -57,13 +66,7 @@ export const fcmTokenUserStream: Stream<Promise<unknown>> = streamOf((emit) => {
   const follow = (path: string) => {
     if (state.stopped || state.lastPath !== path) return;
     state.following = getFcmTokenStream(path).listen((info) => {
-      emit(
-        makeCloudCall("addFcmToken", {
-          userDocPath: info.userDocPath,
-          fcmToken: info.fcmToken,
-          deviceType: deviceType(),
-        }),
-      );
+      emit(addFcmToken(info));
     });
   };
   const stop = authenticatedUserStream.listen((user) => {
