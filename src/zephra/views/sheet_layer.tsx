@@ -24,7 +24,7 @@ import {
   type OpenSheet,
   type SheetHeight,
 } from "./sheet_host";
-import "./views.css";
+import "./sheet_layer.css";
 
 function keyboardInset(): number {
   const viewport = window.visualViewport;
