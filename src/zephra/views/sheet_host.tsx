@@ -1,15 +1,8 @@
 // The sheets' state and the call that pages make. The host's views load with the first
 // sheet: the first screen opens none.
-import {
-  lazy,
-  Suspense,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-  type ComponentType,
-  type ReactNode,
-} from "react";
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
 import type { ZpRouter } from "../nav/router";
+import { lazyLayer } from "./lazy_layer";
 
 /** Pixels, a share of the screen's height, or as high as the content. */
 export type SheetHeight = number | { fraction: number } | "content";
@@ -122,27 +115,10 @@ export function followRouter(router: ZpRouter): void {
   }
 }
 
-type SheetLayerProps = { readonly router: ZpRouter | null };
-
-let layerLoad: Promise<ComponentType<SheetLayerProps>> | null = null;
-let loadedLayer: ComponentType<SheetLayerProps> | null = null;
+const sheetLayer = lazyLayer(async () => (await import("./sheet_layer")).SheetLayer);
 
 /** Loads the sheets' views; the first sheet does so by itself. */
-export function loadSheetLayer(): Promise<ComponentType<SheetLayerProps>> {
-  return (layerLoad ??= import("./sheet_layer").then((m) => (loadedLayer = m.SheetLayer)));
-}
-
-const LazyLayer = lazy(async () => ({ default: await loadSheetLayer() }));
-
-function LayerSlot({ router }: SheetLayerProps) {
-  // Here already, it renders at once, so a sheet opened later shows in the same frame.
-  const [Layer] = useState<ComponentType<SheetLayerProps>>(() => loadedLayer ?? LazyLayer);
-  return (
-    <Suspense fallback={null}>
-      <Layer router={router} />
-    </Suspense>
-  );
-}
+export const loadSheetLayer = sheetLayer.load;
 
 /** Where the sheets show; mounted once beside the pages, with the app's router. */
 export function SheetHost({ router = null }: { readonly router?: ZpRouter | null }) {
@@ -157,5 +133,5 @@ export function SheetHost({ router = null }: { readonly router?: ZpRouter | null
     };
   }, [router]);
 
-  return used || open.length > 0 ? <LayerSlot router={router} /> : null;
+  return used || open.length > 0 ? <sheetLayer.Layer router={router} /> : null;
 }

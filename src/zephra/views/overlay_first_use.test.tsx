@@ -1,11 +1,13 @@
-// The sheets' views load with the first sheet: a sheet asked for before they are here, even
-// before the host mounts, still opens, and the next one opens at once.
+// The overlays' views load with the first overlay: one asked for before they are here, even
+// before its host mounts, still opens, and the next one opens at once.
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, expect, it } from "vitest";
+import { closeAllDialogs, DialogHost, showConfirmDialog } from "./dialogs";
 import { closeAllSheets, SheetHost, showSheet } from "./sheet_host";
 
 afterEach(() => {
   act(closeAllSheets);
+  act(closeAllDialogs);
   cleanup();
 });
 
@@ -40,4 +42,26 @@ it("opens a sheet asked for before its views are loaded, then the next one at on
     fireEvent.click(screen.getByRole("button", { name: "second" }));
   });
   await expect(second).resolves.toBe("second");
+});
+
+it("opens a dialog asked for before its views are loaded, then the next one at once", async () => {
+  const ask = (title: string) =>
+    showConfirmDialog({ title, text: "Yakin?", cancelLabel: "Batal", confirmLabel: "Ya" });
+  const first = ask("First dialog");
+  render(<DialogHost />);
+  expect(await screen.findByRole("dialog", { name: "First dialog" })).toBeVisible();
+  expect(screen.getByRole("button", { name: "Batal" })).toHaveFocus();
+  fireEvent.click(screen.getByRole("button", { name: "Ya" }));
+  await expect(first).resolves.toBe(true);
+  expect(screen.queryByRole("dialog")).toBeNull();
+
+  let second: Promise<boolean> = Promise.resolve(true);
+  act(() => {
+    second = ask("Second dialog");
+  });
+  expect(screen.getByRole("dialog", { name: "Second dialog" })).toBeVisible();
+  act(() => {
+    fireEvent.click(screen.getByRole("button", { name: "Batal" }));
+  });
+  await expect(second).resolves.toBe(false);
 });
