@@ -1,6 +1,5 @@
-import { authenticatedUserStream, currentUserReference } from "../../auth/auth_util";
-import { collection, platform, Timestamp, type DocumentReference } from "../../platform";
-import { settings } from "../../settings";
+import { authenticatedUserStream } from "../../auth/auth_util";
+import { platform } from "../../platform";
 import { streamOf, type Stream, type Unsubscribe } from "../../zephra/stream";
 
 export interface UserTokenInfo {
@@ -94,32 +93,3 @@ export const fcmTokenUserStream: Stream<Promise<unknown>> = streamOf((emit) => {
     stop();
   };
 });
-
-export const NOTIFICATION_TEXT = "Dokumen telah berhasil di verifikasi";
-
-/** Asks for a notification to the receivers; the write is not awaited and reports nothing. */
-export function triggerPushNotification(
-  title: string,
-  parameterData: Readonly<Record<string, unknown>>,
-  userRefs: readonly DocumentReference[],
-): void {
-  if (title === "") return;
-  const db = platform().db;
-  const sender = currentUserReference();
-  const timestamp = Timestamp.now();
-  // The parameter code (every record type) loads with the first request, not at start.
-  import("./serialization_util")
-    .then(({ serializeParameterData }) =>
-      db.addDoc(collection("zp_user_push_notifications"), {
-        notification_title: title,
-        notification_text: NOTIFICATION_TEXT,
-        notification_image_url: settings.pushImageUrl,
-        user_refs: userRefs.map((ref) => ref.path).join(","),
-        initial_page_name: "Beranda",
-        parameter_data: serializeParameterData(parameterData),
-        sender,
-        timestamp,
-      }),
-    )
-    .catch(() => undefined);
-}
