@@ -55,9 +55,12 @@ function route<A extends object>(decl: ZpRoute<A>): RouteDef {
     signIn: SIGN_IN_PAGES.has(decl.name),
     asyncParams,
     render: (zp) => {
-      if (decl.tab && zp.isEmpty) return <NavBarPage initialPage={decl.tab} />;
+      // The page's code loads beside the shell's or the reading code, not after it.
+      if (decl.tab && zp.isEmpty) {
+        preloadPage(decl.page);
+        return <NavBarPage initialPage={decl.tab} />;
+      }
       if (params.length === 0) return <Page />;
-      // The page's code loads beside the reading code, not after it.
       preloadPage(decl.page);
       return <PageWithArgs page={Page} zp={zp} params={params} />;
     },
@@ -138,7 +141,12 @@ export function rootRoute(notifier: AppStateNotifier): RouteDef {
     path: "/",
     requireAuth: false,
     asyncParams: {},
-    render: () => (notifier.loggedIn ? <NavBarPage /> : <P.LoginWidget />),
+    render: () => {
+      if (!notifier.loggedIn) return <P.LoginWidget />;
+      // The home tab's code loads beside the shell's, not after it.
+      preloadPage(P.BerandaWidget);
+      return <NavBarPage />;
+    },
     // Only the page that the platform's account leads to, so the other's code does not
     // compete with the first screen.
     preload: () => {
