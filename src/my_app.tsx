@@ -7,7 +7,7 @@ import { DynamicLinksHandler } from "./backend/firebase_dynamic_links/firebase_d
 import { PushNotificationsHandler } from "./backend/push_notifications/push_notifications_handler";
 import { fcmTokenUserStream } from "./backend/push_notifications/push_notifications_util";
 import "./frame.css";
-import { platform, reportFirstScreen } from "./platform";
+import { afterFirstScreen, platform, reportFirstScreen } from "./platform";
 import { registerAppWorker } from "./platform/app_worker";
 import { settings } from "./settings";
 import { initializeFirebaseRemoteConfig } from "./zephra/firebase_remote_config_util";
@@ -20,7 +20,6 @@ import { RouterView } from "./zephra/nav/router_view";
 import { DialogHost } from "./zephra/views/dialogs";
 import { SheetHost } from "./zephra/views/sheet_host";
 import { showSnackBar, SnackBarHost } from "./zephra/views/snack_bar";
-import { installViewHandles } from "./zephra/views/view_handles";
 import { ZpLoading } from "./zephra/zephra_widgets";
 
 /** A service whose failure must not keep the app from starting. */
@@ -96,7 +95,14 @@ export async function startApp(): Promise<void> {
   });
   await optionalStep("remote configuration", initializeFirebaseRemoteConfig);
 
-  if (settings.platform === "local") installViewHandles();
+  if (settings.platform === "local") {
+    // The console's view handles wait for the first screen; browser tests wait for them.
+    afterFirstScreen(() => {
+      void import("./zephra/views/view_handles").then((m) => {
+        m.installViewHandles();
+      });
+    });
+  }
   // Keeps pictures already seen for the next visit (the local platform registered it already).
   void registerAppWorker();
   document.title = "My Kestrova";

@@ -8,6 +8,7 @@ import { AuthUserStreamWidget } from "./auth_user_stream_widget";
 import { setCurrentUser } from "./base_auth_user_provider";
 import { MyKestrovaFirebaseUser } from "./firebase_user_provider";
 import {
+  authenticatedUserStream,
   currentPhoneNumber,
   currentUserDisplayName,
   jwtTokenStream,
@@ -80,4 +81,25 @@ it("reads the name and number from the stored record once it is known, even when
   await serverDb().setDoc(UsrRecord.collection().doc("acc1"), { uid: "acc1" });
   await maybeCreateUser(account);
   expect([currentUserDisplayName(), currentPhoneNumber()]).toEqual(["", ""]);
+});
+
+it("follows the latest sign-in change, also one that comes while the record's code loads", async () => {
+  const account = await signIn();
+  // The service's changes, delivered by hand: signed in, then out before the code is here.
+  let deliver: (next: typeof account | null) => void = () => undefined;
+  vi.spyOn(app.auth, "onAuthStateChanged").mockImplementation((listener) => {
+    deliver = listener;
+    return () => undefined;
+  });
+  const seen: (string | null)[] = [];
+  const stop = authenticatedUserStream.listen((record) => seen.push(record?.uid ?? null));
+  deliver(account);
+  deliver(null);
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  expect(seen).toEqual([null]);
+  deliver(account);
+  await vi.waitFor(() => {
+    expect(seen).toEqual([null, account.uid]);
+  });
+  stop();
 });

@@ -1,7 +1,11 @@
-// Not the serializers' registry, which brings every record type to the first screen.
-import { deserializeWith, mapFromFirestore } from "../backend/schema/util/firestore_util";
-import { createUsrRecordData, UsrRecord } from "../backend/schema/usr_record";
-import { platform, type AuthAccount, type DocumentReference, type Unsubscribe } from "../platform";
+import type { UsrRecord } from "../backend/schema/usr_record";
+import {
+  collection,
+  platform,
+  type AuthAccount,
+  type DocumentReference,
+  type Unsubscribe,
+} from "../platform";
 import { DateTime } from "../zephra/date_time";
 import type { Stream } from "../zephra/stream";
 import { currentUser, loggedIn, resetCurrentUserForTests } from "./base_auth_user_provider";
@@ -12,6 +16,26 @@ export type { AuthUserInfo, BaseAuthUser } from "./base_auth_user_provider";
 export { MyKestrovaFirebaseUser, myKestrovaFirebaseUserStream } from "./firebase_user_provider";
 
 let userDocument: UsrRecord | null = null;
+
+// The user record's code (and the record layer beneath it) is no part of the first screen:
+// it loads when an account signs in. Not the serializers' registry, which brings every
+// record type with it.
+type UserRecordCode = readonly [
+  typeof import("../backend/schema/usr_record"),
+  typeof import("../backend/schema/util/firestore_util"),
+];
+let userRecordCode: Promise<UserRecordCode> | null = null;
+function loadUserRecordCode(): Promise<UserRecordCode> {
+  return (userRecordCode ??= Promise.all([
+    import("../backend/schema/usr_record"),
+    import("../backend/schema/util/firestore_util"),
+  ]));
+}
+
+/** Starts loading the user record's code, e.g. as a sign-in starts. */
+export function prepareUserRecord(): void {
+  loadUserRecordCode().catch(() => undefined);
+}
 
 /** The signed-in user's record, as last delivered or set at sign-in; null when signed out. */
 export function currentUserDocument(): UsrRecord | null {
@@ -26,7 +50,7 @@ export function currentUserUid(): string {
 /** The signed-in user's document usr/<uid>; null when nobody is signed in. */
 export function currentUserReference(): DocumentReference | null {
   const uid = currentUserUid();
-  return loggedIn() && uid !== "" ? UsrRecord.collection().doc(uid) : null;
+  return loggedIn() && uid !== "" ? collection("usr").doc(uid) : null;
 }
 
 /** The stored name once the record is known (even when it is ""), else the account's. */
@@ -48,24 +72,36 @@ export function currentPhoneNumber(): string {
  */
 export const authenticatedUserStream: Stream<UsrRecord | null> = sharedStream((emit) => {
   let following: Unsubscribe | null = null;
+  // Which sign-in change is current, so a change during the code's load wins over it.
+  let turn = 0;
   const stop = platform().auth.onAuthStateChanged((account) => {
     following?.();
     following = null;
+    const current = ++turn;
     const uid = account?.uid ?? "";
     if (uid === "") {
       userDocument = null;
       emit(null);
       return;
     }
-    following = UsrRecord.getDocument(UsrRecord.collection().doc(uid)).listen(
-      (record) => {
-        userDocument = record;
-        emit(record);
+    loadUserRecordCode().then(
+      ([{ UsrRecord }]) => {
+        if (current !== turn) return;
+        following = UsrRecord.getDocument(UsrRecord.collection().doc(uid)).listen(
+          (record) => {
+            userDocument = record;
+            emit(record);
+          },
+          () => undefined,
+        );
       },
-      () => undefined,
+      (error: unknown) => {
+        console.warn("Could not load the user record's code", error);
+      },
     );
   });
   return () => {
+    turn += 1;
     following?.();
     stop();
   };
@@ -99,6 +135,8 @@ export const jwtTokenStream: Stream<string | null> = sharedStream((emit) => {
  * the values the account has. Database errors reach the caller.
  */
 export async function maybeCreateUser(account: AuthAccount): Promise<void> {
+  const [{ UsrRecord, createUsrRecordData }, { deserializeWith, mapFromFirestore }] =
+    await loadUserRecordCode();
   const ref = UsrRecord.collection().doc(account.uid);
   const snapshot = await platform().db.getDoc(ref);
   if (snapshot.exists) {

@@ -1,5 +1,5 @@
 import { AuthError, platform, type AuthAccount } from "../platform";
-import { maybeCreateUser } from "./auth_util";
+import { maybeCreateUser, prepareUserRecord } from "./auth_util";
 import { currentUser, onCurrentUser, type BaseAuthUser } from "./base_auth_user_provider";
 import { emailSignInFunc } from "./email_auth";
 import { MyKestrovaFirebaseUser, signInStreamIsFollowed } from "./firebase_user_provider";
@@ -97,6 +97,8 @@ export class FirebaseAuthManager extends AuthManager {
     context: AuthPageContext,
     signIn: () => Promise<AuthAccount>,
   ): Promise<BaseAuthUser | null> {
+    // The user record's code loads while the service signs in.
+    prepareUserRecord();
     let account: AuthAccount;
     try {
       account = await signIn();

@@ -3,7 +3,7 @@
 import { currentUserReference } from "../auth/auth_util";
 import { queryGuarantorRecordOnce, queryRsRecordOnce, type QueryBuilder } from "../backend/backend";
 import { uploadData } from "../backend/firebase_storage/storage";
-import { triggerPushNotification } from "../backend/push_notifications/push_notifications_util";
+import { triggerPushNotification } from "../backend/push_notifications/push_notification_request";
 import { createDokumenRecordData, DokumenRecord } from "../backend/schema/dokumen_record";
 import type { GuarantorRecord } from "../backend/schema/guarantor_record";
 import { createOrdersRecordData, type OrdersRecord } from "../backend/schema/orders_record";

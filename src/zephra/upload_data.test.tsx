@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { initPlatform, platform, resetPlatformForTests } from "../platform";
 import { setAppLanguage } from "./internationalization";
 import {
@@ -8,8 +8,13 @@ import {
   showUploadMessage,
   validateFileFormat,
 } from "./upload_data";
-import { closeAllSheets, SheetHost } from "./views/sheet_host";
+import { closeAllSheets, loadSheetLayer, SheetHost } from "./views/sheet_host";
 import { clearSnackBarsForTests, SnackBarHost } from "./views/snack_bar";
+
+// The sheets' views are here already, as once the app has opened its first sheet.
+beforeAll(async () => {
+  await loadSheetLayer();
+});
 
 beforeEach(async () => {
   await initPlatform("local", { inMemory: true });

@@ -12,6 +12,8 @@ import {
   flagEmoji,
   Language,
   languageMap,
+  loadLanguageTable,
+  OFFERED_LANGUAGES,
   ZephraLanguageSelector,
 } from "./zephra_language_selector";
 
@@ -31,50 +33,7 @@ const look = {
   arrowColor: "#E2E2E2",
 } as const;
 
-describe("languageMap", () => {
-  it("keeps the built-in order, whatever the order of the codes, and drops unknown codes", () => {
-    const map = languageMap(["id", "xx", "en"]);
-    expect([...map.values()].map((l) => [l.isoCode, l.name])).toEqual([
-      ["en", "English"],
-      ["id", "Bahasa Indonesia"],
-    ]);
-  });
-
-  it("needs both keys to build a language", () => {
-    expect(Language.fromMap({ name: "English", isoCode: "en" })).toEqual(
-      new Language("English", "en"),
-    );
-    expect(() => Language.fromMap({ name: "English" })).toThrow(TypeError);
-  });
-
-  it("knows 178 languages, 121 of them with a flag, and the flags of the shown rows", () => {
-    const codes = kLanguageNames.map(([code]) => code);
-    expect(new Set(codes).size).toBe(178);
-    expect(Object.keys(kLanguageToCountry)).toHaveLength(133);
-    expect(codes.filter((c) => !(c in kLanguageToCountry))).toHaveLength(57);
-    expect(codes.indexOf("en")).toBeLessThan(codes.indexOf("id"));
-    expect([kLanguageToCountry.id, kLanguageToCountry.en, kLanguageToCountry.ms]).toEqual([
-      "id",
-      "gb",
-      "my",
-    ]);
-    expect([kLanguageToCountry.zh_Hans, kLanguageToCountry.zh_Hant]).toEqual(["cn", "cn"]);
-    const images = Object.entries(kLanguageToCountry).filter(([, v]) => typeof v !== "string");
-    expect(images.map(([code, v]) => [code, typeof v === "string" ? "" : v.name])).toEqual([
-      ["ar", "Arab League"],
-      ["ay", "Wiphala"],
-      ["ee", "Ewe"],
-      ["sw", "Swahili"],
-      ["yo", "Yoruba"],
-    ]);
-  });
-
-  it("writes a country's flag as regional indicators", () => {
-    expect(flagEmoji("gb")).toBe("\u{1F1EC}\u{1F1E7}");
-    expect(flagEmoji("id")).toBe("\u{1F1EE}\u{1F1E9}");
-  });
-});
-
+// First, while only the offered languages are loaded.
 describe("ZephraLanguageSelector", () => {
   it("offers English then Indonesian, each with its flag, and reports the choice", async () => {
     const user = userEvent.setup();
@@ -112,29 +71,32 @@ describe("ZephraLanguageSelector", () => {
     expect(screen.getByRole<HTMLSelectElement>("combobox").value).toBe("");
   });
 
-  it("scales the flag, shows an empty box without one, and an image for a flag of its own", () => {
-    const { container } = render(
-      <>
-        <ZephraLanguageSelector
-          {...look}
-          flagWidth={40}
-          selectedLanguage="en"
-          languageCodes={["en"]}
-          onLanguageChanged={vi.fn()}
-        />
-        <ZephraLanguageSelector
-          {...look}
-          selectedLanguage="eo"
-          languageCodes={["eo"]}
-          onLanguageChanged={vi.fn()}
-        />
-        <ZephraLanguageSelector
-          {...look}
-          selectedLanguage="ar"
-          languageCodes={["ar"]}
-          onLanguageChanged={vi.fn()}
-        />
-      </>,
+  it("scales the flag, shows an empty box without one, and an image for a flag of its own", async () => {
+    // Languages the app does not offer come with the full table, loaded as they are asked for.
+    const { container } = await act(() =>
+      render(
+        <>
+          <ZephraLanguageSelector
+            {...look}
+            flagWidth={40}
+            selectedLanguage="en"
+            languageCodes={["en"]}
+            onLanguageChanged={vi.fn()}
+          />
+          <ZephraLanguageSelector
+            {...look}
+            selectedLanguage="eo"
+            languageCodes={["eo"]}
+            onLanguageChanged={vi.fn()}
+          />
+          <ZephraLanguageSelector
+            {...look}
+            selectedLanguage="ar"
+            languageCodes={["ar"]}
+            onLanguageChanged={vi.fn()}
+          />
+        </>,
+      ),
     );
     const flag = (code: string) => container.querySelector(`[data-flag="${code}"]`);
     expect(flag("en")?.getAttribute("style")).toContain(`scale(${String(40 / 24)})`);
@@ -169,5 +131,63 @@ describe("ZephraLanguageSelector", () => {
       setAppLanguage("id");
     });
     expect(screen.getByRole("heading")).toHaveTextContent("Profil");
+  });
+});
+
+describe("languageMap", () => {
+  it("keeps the built-in order, whatever the order of the codes, and drops unknown codes", async () => {
+    const map = languageMap(["id", "xx", "en"], await loadLanguageTable());
+    expect([...map.values()].map((l) => [l.isoCode, l.name])).toEqual([
+      ["en", "English"],
+      ["id", "Bahasa Indonesia"],
+    ]);
+  });
+
+  it("needs both keys to build a language", () => {
+    expect(Language.fromMap({ name: "English", isoCode: "en" })).toEqual(
+      new Language("English", "en"),
+    );
+    expect(() => Language.fromMap({ name: "English" })).toThrow(TypeError);
+  });
+
+  it("knows 178 languages, 121 of them with a flag, and the flags of the shown rows", () => {
+    const codes = kLanguageNames.map(([code]) => code);
+    expect(new Set(codes).size).toBe(178);
+    expect(Object.keys(kLanguageToCountry)).toHaveLength(133);
+    expect(codes.filter((c) => !(c in kLanguageToCountry))).toHaveLength(57);
+    expect(codes.indexOf("en")).toBeLessThan(codes.indexOf("id"));
+    expect([kLanguageToCountry.id, kLanguageToCountry.en, kLanguageToCountry.ms]).toEqual([
+      "id",
+      "gb",
+      "my",
+    ]);
+    expect([kLanguageToCountry.zh_Hans, kLanguageToCountry.zh_Hant]).toEqual(["cn", "cn"]);
+    const images = Object.entries(kLanguageToCountry).filter(([, v]) => typeof v !== "string");
+    expect(images.map(([code, v]) => [code, typeof v === "string" ? "" : v.name])).toEqual([
+      ["ar", "Arab League"],
+      ["ay", "Wiphala"],
+      ["ee", "Ewe"],
+      ["sw", "Swahili"],
+      ["yo", "Yoruba"],
+    ]);
+  });
+
+  it("holds the offered languages on the first screen as the built-in table names them", async () => {
+    const offered = ZpLocalizations.languages();
+    const full = await loadLanguageTable();
+    const rows = (table: typeof full) =>
+      [...languageMap(offered, table).values()].map((l) => [
+        l.isoCode,
+        l.name,
+        table.flags[l.isoCode],
+      ]);
+    expect(rows(OFFERED_LANGUAGES)).toHaveLength(offered.length);
+    expect(rows(OFFERED_LANGUAGES)).toEqual(rows(full));
+    expect(OFFERED_LANGUAGES.names.map(([code]) => code).sort()).toEqual([...offered].sort());
+  });
+
+  it("writes a country's flag as regional indicators", () => {
+    expect(flagEmoji("gb")).toBe("\u{1F1EC}\u{1F1E7}");
+    expect(flagEmoji("id")).toBe("\u{1F1EE}\u{1F1E9}");
   });
 });

@@ -1,8 +1,43 @@
-import { useState } from "react";
+import { use, useState } from "react";
 import { DrawnFlag, hasDrawnFlag } from "./flag_images";
 import { useZpLocalizations } from "./internationalization";
-import { kLanguageNames, kLanguageToCountry } from "./language_data";
+import type { FlagImage } from "./language_data";
 import type { Color, TextStyle } from "./zephra_theme";
+
+/** The names of languages, each in its own language, in the built-in order, and their flags. */
+export interface LanguageTable {
+  readonly names: readonly (readonly [isoCode: string, name: string])[];
+  readonly flags: Readonly<Record<string, string | FlagImage>>;
+}
+
+/**
+ * The rows of the built-in table for the languages the app offers: the sign-in page shows
+ * them on the first screen, which has no use for the other languages.
+ */
+export const OFFERED_LANGUAGES: LanguageTable = {
+  names: [
+    ["en", "English"],
+    ["id", "Bahasa Indonesia"],
+  ],
+  flags: { en: "gb", id: "id" },
+};
+
+let fullTable: LanguageTable | null = null;
+let fullTableLoad: Promise<LanguageTable> | null = null;
+
+/** The built-in table of every language the selector can name; loaded on first use. */
+export function loadLanguageTable(): Promise<LanguageTable> {
+  return (fullTableLoad ??= import("./language_data").then(
+    (m) => (fullTable = { names: m.kLanguageNames, flags: m.kLanguageToCountry }),
+  ));
+}
+
+/** A table that holds every one of the codes, or null until the full one is loaded. */
+function tableFor(codes: readonly string[]): LanguageTable | null {
+  if (fullTable) return fullTable;
+  const offered = OFFERED_LANGUAGES.names.map(([code]) => code);
+  return codes.every((code) => offered.includes(code)) ? OFFERED_LANGUAGES : null;
+}
 
 export class Language {
   constructor(
@@ -18,11 +53,11 @@ export class Language {
   }
 }
 
-/** The known languages among the codes, in the order of the built-in list. */
-export function languageMap(codes: Iterable<string>): Map<string, Language> {
+/** The known languages among the codes, in the order of the table. */
+export function languageMap(codes: Iterable<string>, table: LanguageTable): Map<string, Language> {
   const wanted = new Set(codes);
   const map = new Map<string, Language>();
-  for (const [isoCode, name] of kLanguageNames) {
+  for (const [isoCode, name] of table.names) {
     if (wanted.has(isoCode)) map.set(isoCode, new Language(name, isoCode));
   }
   return map;
@@ -35,9 +70,8 @@ export function flagEmoji(countryCode: string): string {
   ).join("");
 }
 
-function Flag({ isoCode }: { isoCode: string }) {
+function Flag({ info }: { info: string | FlagImage | undefined }) {
   const [failed, setFailed] = useState(false);
-  const info = kLanguageToCountry[isoCode];
   if (info === undefined || failed) return null;
   if (typeof info === "string") {
     if (hasDrawnFlag(info)) return <DrawnFlag countryCode={info} />;
@@ -58,6 +92,7 @@ function Flag({ isoCode }: { isoCode: string }) {
 
 function LanguageRow(props: {
   isoCode: string;
+  flag: string | FlagImage | undefined;
   name: string;
   labelStyle: TextStyle;
   flagWidth: number;
@@ -75,7 +110,7 @@ function LanguageRow(props: {
           transform: `scale(${String(props.flagWidth / 24)})`,
         }}
       >
-        <Flag isoCode={props.isoCode} />
+        <Flag info={props.flag} />
       </span>
       <span style={{ width: props.flagGap, flexShrink: 0 }} />
       <span style={{ ...props.labelStyle, whiteSpace: "nowrap" }}>{props.name}</span>
@@ -107,7 +142,9 @@ export interface ZephraLanguageSelectorProps {
  */
 export function ZephraLanguageSelector(props: ZephraLanguageSelectorProps) {
   const texts = useZpLocalizations();
-  const languages = languageMap(props.languageCodes);
+  // A language outside the offered ones waits for the full table.
+  const table = tableFor(props.languageCodes) ?? use(loadLanguageTable());
+  const languages = languageMap(props.languageCodes, table);
   const selected = languages.get(props.selectedLanguage);
   return (
     <div style={{ width: props.width, height: props.height, maxWidth: "100%" }}>
@@ -129,6 +166,7 @@ export function ZephraLanguageSelector(props: ZephraLanguageSelectorProps) {
           {selected ? (
             <LanguageRow
               isoCode={selected.isoCode}
+              flag={table.flags[selected.isoCode]}
               name={selected.name}
               labelStyle={props.labelStyle}
               flagWidth={props.flagWidth}
@@ -172,7 +210,7 @@ export function ZephraLanguageSelector(props: ZephraLanguageSelectorProps) {
             </option>
           )}
           {[...languages.values()].map((l) => {
-            const info = kLanguageToCountry[l.isoCode];
+            const info = table.flags[l.isoCode];
             const flag = typeof info === "string" ? `${flagEmoji(info)} ` : "";
             return (
               <option

@@ -7,7 +7,8 @@ import {
 } from "../../auth/auth_util";
 import { collection, initPlatform, platform, resetPlatformForTests } from "../../platform";
 import { settings } from "../../settings";
-import { fcmTokenUserStream, triggerPushNotification } from "./push_notifications_util";
+import { triggerPushNotification } from "./push_notification_request";
+import { fcmTokenUserStream } from "./push_notifications_util";
 import { serverDb } from "../../platform/testing";
 
 async function signIn(phone: string): Promise<string> {

@@ -1,8 +1,6 @@
-import { authenticatedUserStream, currentUserReference } from "../../auth/auth_util";
-import { collection, platform, Timestamp, type DocumentReference } from "../../platform";
-import { settings } from "../../settings";
+import { authenticatedUserStream } from "../../auth/auth_util";
+import { platform } from "../../platform";
 import { streamOf, type Stream, type Unsubscribe } from "../../zephra/stream";
-import { makeCloudCall } from "../api_requests/api_manager";
 
 export interface UserTokenInfo {
   readonly userDocPath: string;
@@ -41,6 +39,16 @@ export function getFcmTokenStream(userDocPath: string): Stream<UserTokenInfo> {
   });
 }
 
+/** The call that registers a token: its code loads with the first token, not at start. */
+async function addFcmToken(info: UserTokenInfo): Promise<unknown> {
+  const { makeCloudCall } = await import("../api_requests/api_manager");
+  return makeCloudCall("addFcmToken", {
+    userDocPath: info.userDocPath,
+    fcmToken: info.fcmToken,
+    deviceType: deviceType(),
+  });
+}
+
 /**
  * Registers the device's push token for the signed-in user while listened to: once per
  * user change and at every token refresh. At sign-out the device's token is deleted, so
@@ -57,13 +65,7 @@ export const fcmTokenUserStream: Stream<Promise<unknown>> = streamOf((emit) => {
   const follow = (path: string) => {
     if (state.stopped || state.lastPath !== path) return;
     state.following = getFcmTokenStream(path).listen((info) => {
-      emit(
-        makeCloudCall("addFcmToken", {
-          userDocPath: info.userDocPath,
-          fcmToken: info.fcmToken,
-          deviceType: deviceType(),
-        }),
-      );
+      emit(addFcmToken(info));
     });
   };
   const stop = authenticatedUserStream.listen((user) => {
@@ -91,32 +93,3 @@ export const fcmTokenUserStream: Stream<Promise<unknown>> = streamOf((emit) => {
     stop();
   };
 });
-
-export const NOTIFICATION_TEXT = "Dokumen telah berhasil di verifikasi";
-
-/** Asks for a notification to the receivers; the write is not awaited and reports nothing. */
-export function triggerPushNotification(
-  title: string,
-  parameterData: Readonly<Record<string, unknown>>,
-  userRefs: readonly DocumentReference[],
-): void {
-  if (title === "") return;
-  const db = platform().db;
-  const sender = currentUserReference();
-  const timestamp = Timestamp.now();
-  // The parameter code (every record type) loads with the first request, not at start.
-  import("./serialization_util")
-    .then(({ serializeParameterData }) =>
-      db.addDoc(collection("zp_user_push_notifications"), {
-        notification_title: title,
-        notification_text: NOTIFICATION_TEXT,
-        notification_image_url: settings.pushImageUrl,
-        user_refs: userRefs.map((ref) => ref.path).join(","),
-        initial_page_name: "Beranda",
-        parameter_data: serializeParameterData(parameterData),
-        sender,
-        timestamp,
-      }),
-    )
-    .catch(() => undefined);
-}

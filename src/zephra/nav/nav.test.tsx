@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { createMemoryHistory } from "history";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { BaseAuthUser } from "../../auth/base_auth_user_provider";
-import { initPlatform, resetPlatformForTests } from "../../platform";
+import { initPlatform, platform, resetPlatformForTests } from "../../platform";
 import { resetLanguageForTests, setAppLanguage } from "../internationalization";
 import { AppStateNotifier } from "./app_state_notifier";
 import { createRouter, routes } from "./nav";
@@ -128,6 +128,23 @@ describe("route table", () => {
     cleanup();
     open("/dataPenunjang");
     expect(await shownArgs("dataPenunjang")).toEqual({ order: "—", dataups: "—" });
+  });
+
+  it("reads a page's parameters afresh, its document again, each time the router builds it", async () => {
+    const reads = vi.spyOn(platform().db, "getDoc");
+    const router = open("/profil_dokter?dokter=d1&serviceUnitID=s1");
+    expect(await shownArgs("detailDokter")).toMatchObject({ serviceUnitID: "s1" });
+    await vi.waitFor(() => {
+      expect(reads).toHaveBeenCalledTimes(1);
+    });
+    act(() => {
+      router.notifier.update({ loggedIn: true, uid: "u1" } as BaseAuthUser);
+    });
+    await vi.waitFor(() => {
+      expect(reads).toHaveBeenCalledTimes(2);
+    });
+    expect(reads.mock.calls.map(([ref]) => ref.path)).toEqual(["dokter/d1", "dokter/d1"]);
+    expect(await shownArgs("detailDokter")).toMatchObject({ serviceUnitID: "s1" });
   });
 
   it("passes on only the declared arguments of a page", async () => {

@@ -1,30 +1,17 @@
 import { createBrowserHistory, type History } from "history";
 import type { ComponentType } from "react";
-import { NavBarPage, type TabName } from "../../nav_bar_page";
-import { recordFromSnapshot } from "../../backend/schema/util/record_ops";
+import type { TabName } from "../../nav_bar_page";
 import type { RecordSerializer } from "../../backend/schema/util/record_util";
 import { platform, type DocumentReference } from "../../platform";
 import type { AppStateNotifier } from "./app_state_notifier";
 import * as P from "./pages";
-import { preloadPage } from "./pages";
+import { preloadPage, type Page } from "./pages";
+import { ParamType } from "./param_type";
+import type { ParamDecl } from "./route_args";
 import { ZpRouter, type RouteDef } from "./router";
-import { ParamType } from "./serialization_util";
-import { getDoc, type DocumentLoader, type ZpParameters } from "./zp_parameters";
+import { getDoc, type DocumentLoader } from "./zp_parameters";
 
 export { withoutNulls, useRouter, type ZpRouter, type NavOptions } from "./router";
-
-/** How a route reads one parameter. `passed: false` marks one it accepts but keeps to itself. */
-interface ParamDecl {
-  readonly type: ParamType;
-  readonly isList?: boolean;
-  /** From the top collection down, for references and records. */
-  readonly collections?: readonly string[];
-  /** For a record: reads the document its reference text names. */
-  readonly read?: (ref: DocumentReference) => Promise<unknown>;
-  /** The page's value when the parameter is absent. */
-  readonly whenAbsent?: unknown;
-  readonly passed?: boolean;
-}
 
 /** A route declaration; the page gets exactly the declared parameters that are passed. */
 interface ZpRoute<A extends object> {
@@ -36,6 +23,18 @@ interface ZpRoute<A extends object> {
   /** A tab of the shell: opened without parameters it shows the shell on this tab. */
   readonly tab?: TabName;
 }
+
+/** The signed-in user's tab shell; only a signed-in user sees it, so it loads like a page. */
+const NavBarPage: Page<{ readonly initialPage?: TabName }> = P.lazyPage(
+  () => import("../../nav_bar_page"),
+  (m) => m.NavBarPage,
+);
+
+/** Reads the parameters of a page that takes some; its code loads with the first such page. */
+const PageWithArgs = P.lazyPage(
+  () => import("./route_args"),
+  (m) => m.PageWithArgs,
+);
 
 /** The telephone, code and e-mail sign-in pages. */
 const SIGN_IN_PAGES = new Set(["login", "konfirmasilogin", "loginCopy"]);
@@ -49,25 +48,26 @@ function route<A extends object>(decl: ZpRoute<A>): RouteDef {
       asyncParams[name] = getDoc(p.collections ?? [], p.read);
     }
   }
-  const args = (zp: ZpParameters): object => {
-    const result: Record<string, unknown> = {};
-    for (const [name, p] of params) {
-      const options = { isList: p.isList ?? false, collectionNamePath: p.collections ?? [] };
-      const value = zp.getParam<unknown>(name, p.type, options);
-      if (p.passed !== false) result[name] = value ?? p.whenAbsent ?? null;
-    }
-    return result;
-  };
   return {
     name: decl.name,
     path: decl.path,
     requireAuth: decl.requireAuth,
     signIn: SIGN_IN_PAGES.has(decl.name),
     asyncParams,
-    render: (zp) =>
-      decl.tab && zp.isEmpty ? <NavBarPage initialPage={decl.tab} /> : <Page {...args(zp)} />,
+    render: (zp) => {
+      // The page's code loads beside the shell's or the reading code, not after it.
+      if (decl.tab && zp.isEmpty) {
+        preloadPage(decl.page);
+        return <NavBarPage initialPage={decl.tab} />;
+      }
+      if (params.length === 0) return <Page />;
+      preloadPage(decl.page);
+      return <PageWithArgs page={Page} zp={zp} params={params} />;
+    },
     preload: () => {
       preloadPage(decl.page);
+      if (decl.tab) preloadPage(NavBarPage);
+      if (params.length > 0) preloadPage(PageWithArgs);
     },
   };
 }
@@ -78,7 +78,11 @@ function route<A extends object>(decl: ZpRoute<A>): RouteDef {
  */
 function recordReader<R>(serializer: () => Promise<RecordSerializer<R>>) {
   return async (ref: DocumentReference): Promise<R> => {
-    const [snapshot, read] = await Promise.all([platform().db.getDoc(ref), serializer()]);
+    const [snapshot, read, { recordFromSnapshot }] = await Promise.all([
+      platform().db.getDoc(ref),
+      serializer(),
+      import("../../backend/schema/util/record_ops"),
+    ]);
     return recordFromSnapshot(snapshot, read);
   };
 }
@@ -137,11 +141,19 @@ export function rootRoute(notifier: AppStateNotifier): RouteDef {
     path: "/",
     requireAuth: false,
     asyncParams: {},
-    render: () => (notifier.loggedIn ? <NavBarPage /> : <P.LoginWidget />),
+    render: () => {
+      if (!notifier.loggedIn) return <P.LoginWidget />;
+      // The home tab's code loads beside the shell's, not after it.
+      preloadPage(P.BerandaWidget);
+      return <NavBarPage />;
+    },
     // Only the page that the platform's account leads to, so the other's code does not
     // compete with the first screen.
     preload: () => {
-      preloadPage(platform().auth.currentAccount() ? P.BerandaWidget : P.LoginWidget);
+      if (platform().auth.currentAccount()) {
+        preloadPage(NavBarPage);
+        preloadPage(P.BerandaWidget);
+      } else preloadPage(P.LoginWidget);
     },
   };
 }

@@ -13,7 +13,8 @@ import {
   type RouteDef,
 } from "./router";
 import { RouterView } from "./router_view";
-import { ParamType } from "./serialization_util";
+import { ParamType } from "./param_type";
+import { getParam } from "./route_args";
 import { getDoc, type ZpParameters } from "./zp_parameters";
 
 const signedIn: BaseAuthUser = { loggedIn: true, uid: "u1" } as BaseAuthUser;
@@ -79,7 +80,7 @@ const routes: RouteDef[] = [
   page("detailDokter", "profil_dokter", true, {
     asyncParams: { dokter: getDoc(["dokter"], (ref) => reads(ref.path)) },
     render: (p) => {
-      const dokter = p.getParam<{ path: string }>("dokter", ParamType.Document);
+      const dokter = getParam<{ path: string }>(p, "dokter", ParamType.Document);
       return <p>dokter={dokter ? dokter.path : "absent"}</p>;
     },
   }),

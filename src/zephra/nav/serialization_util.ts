@@ -4,23 +4,9 @@ import { LatLng, latLngFromString } from "../lat_lng";
 import { placeFromString, placeToString, ZpPlace } from "../place";
 import { ZpUploadedFile } from "../uploaded_file";
 import { Color, colorFromCssString, colorToCssHex } from "./css_color";
+import { ParamType } from "./param_type";
 
-export const ParamType = {
-  int: "int",
-  double: "double",
-  String: "String",
-  bool: "bool",
-  DateTime: "DateTime",
-  DateTimeRange: "DateTimeRange",
-  LatLng: "LatLng",
-  Color: "Color",
-  ZpPlace: "ZpPlace",
-  ZpUploadedFile: "ZpUploadedFile",
-  JSON: "JSON",
-  Document: "Document",
-  DocumentReference: "DocumentReference",
-} as const;
-export type ParamType = (typeof ParamType)[keyof typeof ParamType];
+export { ParamType } from "./param_type";
 
 /** "ParamType.int", the text form of a parameter type. */
 export function paramTypeText(type: ParamType): string {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { ParamType } from "./serialization_util";
+import { ParamType } from "./param_type";
+import { getParam } from "./route_args";
 import { getDoc, TRANSITION_INFO_KEY, ZpParameters, type RouterState } from "./zp_parameters";
 
 function state(
@@ -34,14 +35,14 @@ describe("ZpParameters", () => {
       dokter: loader,
     });
     expect(params.hasFutures).toBe(false);
-    expect(params.getParam("dokter", ParamType.Document)).toBe(record);
+    expect(getParam(params, "dokter", ParamType.Document)).toBe(record);
     expect(loader).not.toHaveBeenCalled();
   });
 
   it("returns a non-text extra value unchanged whatever the type says", () => {
     const params = new ZpParameters(state({}, { n: 5 }));
-    expect(params.getParam("n", ParamType.String)).toBe(5);
-    expect(params.getParam("missing", ParamType.String)).toBeNull();
+    expect(getParam(params, "n", ParamType.String)).toBe(5);
+    expect(getParam(params, "missing", ParamType.String)).toBeNull();
   });
 
   it("loads every document parameter; one failure makes the result false but keeps the others", async () => {
@@ -51,11 +52,11 @@ describe("ZpParameters", () => {
       c: () => Promise.resolve(null),
     });
     expect(params.hasFutures).toBe(true);
-    expect(params.getParam("a", ParamType.Document)).toBeNull();
+    expect(getParam(params, "a", ParamType.Document)).toBeNull();
     await expect(params.completeFutures()).resolves.toBe(false);
-    expect(params.getParam("a", ParamType.Document)).toEqual({ loaded: "x" });
-    expect(params.getParam("b", ParamType.Document)).toBeNull();
-    expect(params.getParam("c", ParamType.Document)).toBeNull();
+    expect(getParam(params, "a", ParamType.Document)).toEqual({ loaded: "x" });
+    expect(getParam(params, "b", ParamType.Document)).toBeNull();
+    expect(getParam(params, "c", ParamType.Document)).toBeNull();
   });
 
   it("getDoc reads the reference rebuilt with the route's collections", async () => {

@@ -1,9 +1,4 @@
 import type { DocumentReference } from "../../platform";
-import {
-  deserializeDocumentReference,
-  deserializeParam,
-  type ParamType,
-} from "./serialization_util";
 
 export const TRANSITION_INFO_KEY = "__transition_info__";
 
@@ -30,11 +25,6 @@ export interface RouterState {
 
 /** Reads the record that a parameter's text names; null when there is none. */
 export type DocumentLoader = (text: string) => Promise<unknown>;
-
-export interface GetParamOptions {
-  readonly isList?: boolean;
-  readonly collectionNamePath?: readonly string[];
-}
 
 /** The parameters of one build of a route's page. */
 export class ZpParameters {
@@ -103,20 +93,6 @@ export class ZpParameters {
       this.futuresSettled = true;
     }
   }
-
-  /**
-   * A loaded record, a value passed among the extra values as it is, or the value read from
-   * the parameter's text; null when absent. `T` is what the caller expects.
-   */
-  // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-parameters -- callers name the type they expect
-  getParam<T>(name: string, type: ParamType, options: GetParamOptions = {}): T | null {
-    if (this.futureParamValues.has(name)) return this.futureParamValues.get(name) as T;
-    const all = this.allParams;
-    if (!Object.hasOwn(all, name)) return null;
-    const value = all[name];
-    if (typeof value !== "string") return (value ?? null) as T | null;
-    return deserializeParam(value, type, options.isList, options.collectionNamePath) as T | null;
-  }
 }
 
 /**
@@ -128,6 +104,8 @@ export function getDoc(
   read: (ref: DocumentReference) => Promise<unknown>,
 ): DocumentLoader {
   return async (text) => {
+    // The reading code comes with the first document parameter, not with the route table.
+    const { deserializeDocumentReference } = await import("./serialization_util");
     const ref = deserializeDocumentReference(text, collectionNamePath);
     if (!ref) throw new Error("Unreadable document reference");
     return read(ref);

@@ -1,6 +1,17 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, expect, it } from "vitest";
-import { closeAllDialogs, DialogHost, showConfirmDialog, showInfoDialog } from "./dialogs";
+import { afterEach, beforeAll, expect, it } from "vitest";
+import {
+  closeAllDialogs,
+  DialogHost,
+  loadDialogLayer,
+  showConfirmDialog,
+  showInfoDialog,
+} from "./dialogs";
+
+// The dialogs' views are here already, as once the app has opened its first dialog.
+beforeAll(async () => {
+  await loadDialogLayer();
+});
 
 afterEach(() => {
   act(closeAllDialogs);

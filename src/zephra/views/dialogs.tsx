@@ -1,14 +1,13 @@
-import { useLayoutEffect, useRef, useSyncExternalStore } from "react";
-import { createPortal } from "react-dom";
-import { overlayLayer } from "./overlay_root";
-import "./views.css";
+// The dialogs' state and the calls that pages make; the dialogs' views load with the first.
+import { useState, useSyncExternalStore } from "react";
+import { lazyLayer } from "./lazy_layer";
 
 interface DialogButton {
   readonly label: string;
   readonly value: boolean;
 }
 
-interface OpenDialog {
+export interface OpenDialog {
   readonly id: number;
   readonly title: string;
   readonly text: string;
@@ -19,6 +18,12 @@ interface OpenDialog {
 let nextId = 0;
 let dialogs: readonly OpenDialog[] = [];
 const listeners = new Set<() => void>();
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+const getDialogs = () => dialogs;
 
 function emit(): void {
   for (const listener of [...listeners]) listener();
@@ -72,64 +77,15 @@ export function closeAllDialogs(): void {
   for (const dialog of [...dialogs]) dialog.finish(false);
 }
 
+const dialogLayer = lazyLayer(async () => (await import("./dialog_layer")).DialogLayer);
+
+/** Loads the dialogs' views; the first dialog does so by itself. */
+export const loadDialogLayer = dialogLayer.load;
+
 /** Where the dialogs show; mounted once beside the pages. */
 export function DialogHost() {
-  const open = useSyncExternalStore(
-    (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    () => dialogs,
-  );
-  if (open.length === 0) return null;
-  return createPortal(
-    open.map((dialog) => <DialogView key={dialog.id} dialog={dialog} />),
-    overlayLayer("dialogs"),
-  );
-}
-
-function DialogView({ dialog }: { dialog: OpenDialog }) {
-  const ref = useRef<HTMLDialogElement>(null);
-  const titleId = `zp-dialog-title-${String(dialog.id)}`;
-  const textId = `zp-dialog-text-${String(dialog.id)}`;
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    // jsdom has no modal dialogs; the open attribute shows it there.
-    if (typeof element.showModal === "function") element.showModal();
-    else element.setAttribute("open", "");
-    // The first button has the focus: "Cancel" before "Confirm", so Enter never confirms unasked.
-    element.querySelector("button")?.focus();
-    return () => {
-      if (element.open && typeof element.close === "function") element.close();
-    };
-  }, []);
-  return (
-    <dialog
-      ref={ref}
-      className="zp-dialog"
-      aria-labelledby={titleId}
-      aria-describedby={textId}
-      onCancel={(event) => {
-        event.preventDefault();
-        dialog.finish(false);
-      }}
-    >
-      <h2 id={titleId}>{dialog.title}</h2>
-      <p id={textId}>{dialog.text}</p>
-      <div className="zp-dialog-actions">
-        {dialog.buttons.map((button) => (
-          <button
-            key={button.label}
-            type="button"
-            onClick={() => {
-              dialog.finish(button.value);
-            }}
-          >
-            {button.label}
-          </button>
-        ))}
-      </div>
-    </dialog>
-  );
+  const open = useSyncExternalStore(subscribe, getDialogs);
+  const [used, setUsed] = useState(false);
+  if (open.length > 0 && !used) setUsed(true);
+  return used || open.length > 0 ? <dialogLayer.Layer open={open} /> : null;
 }

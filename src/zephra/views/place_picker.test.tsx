@@ -1,10 +1,15 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { StrictMode } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { initPlatform, platform, resetPlatformForTests, type PlaceDetails } from "../../platform";
 import type { ZpPlace } from "../place";
 import { ZephraPlacePicker } from "./place_picker";
-import { closeAllSheets, SheetHost } from "./sheet_host";
+import { closeAllSheets, loadSheetLayer, SheetHost } from "./sheet_host";
+
+// The sheets' views are here already, as once the app has opened its first sheet.
+beforeAll(async () => {
+  await loadSheetLayer();
+});
 
 const details: PlaceDetails = {
   name: "Apartemen Contoh",

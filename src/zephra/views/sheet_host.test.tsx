@@ -1,11 +1,16 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { createMemoryHistory } from "history";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { AppStateNotifier } from "../nav/app_state_notifier";
 import { ZpRouter, type RouteDef } from "../nav/router";
 import { RouterView } from "../nav/router_view";
 import type { BaseAuthUser } from "../../auth/base_auth_user_provider";
-import { closeAllSheets, SheetHost, showSheet } from "./sheet_host";
+import { closeAllSheets, loadSheetLayer, SheetHost, showSheet } from "./sheet_host";
+
+// The sheets' views are here already, as once the app has opened its first sheet.
+beforeAll(async () => {
+  await loadSheetLayer();
+});
 
 function Opener({ onResult }: { onResult: (r: string | undefined) => void }) {
   return (
