@@ -150,13 +150,19 @@ interface Visit {
 
 /**
  * Opens the target and waits for its first screen; times come from the page's own clock
- * (the first animation frame in which the element is laid out).
+ * (the first animation frame in which the element is laid out). `watchFiles` false leaves the
+ * network unwatched, whose instrumentation costs the page main-thread time of its own.
  */
-async function visit(page: Page, target: Target, cdp: CDPSession | null): Promise<Visit> {
+async function visit(
+  page: Page,
+  target: Target,
+  cdp: CDPSession | null,
+  watchFiles = true,
+): Promise<Visit> {
   const files: { url: string; kb: number; depth: number }[] = [];
   const depthOf = new Map<string, number>();
   const session = cdp ?? (await page.context().newCDPSession(page));
-  await session.send("Network.enable");
+  if (watchFiles) await session.send("Network.enable");
   await session.send("Performance.enable");
   const requests = new Map<string, { url: string; depth: number }>();
   session.on("Network.requestWillBeSent", (e) => {
@@ -331,7 +337,7 @@ it("start-up beside a calibration page", { timeout: 3_600_000 }, async () => {
         const slowPage = await slow.newPage();
         const cdp = await slow.newCDPSession(slowPage);
         await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-        const throttled = await visit(slowPage, t, cdp);
+        const throttled = await visit(slowPage, t, cdp, false);
         figures.add(
           "main-thread work until the first screen at 4× CPU, first visit",
           t.name,
