@@ -19,18 +19,22 @@ export function provideDemoData(load: DemoDataLoader | null): void {
 let firstScreenUp = false;
 let firstScreenWaiters: (() => void)[] = [];
 
-/** The app says that its first screen is on: start-up work put off until then may run. */
+/**
+ * The app says that its first screen is on: start-up work put off until then may run. Each
+ * piece runs in a task of its own, not in the app's call, which comes from the first screen's
+ * render and is a long task already.
+ */
 export function reportFirstScreen(): void {
   if (firstScreenUp) return;
   firstScreenUp = true;
   const waiting = firstScreenWaiters;
   firstScreenWaiters = [];
-  for (const run of waiting) run();
+  for (const run of waiting) setTimeout(run, 0);
 }
 
-/** Runs `work` once the app's first screen is on. */
+/** Runs `work` once the app's first screen is on, in a task of its own. */
 export function afterFirstScreen(work: () => void): void {
-  if (firstScreenUp) work();
+  if (firstScreenUp) setTimeout(work, 0);
   else firstScreenWaiters.push(work);
 }
 
