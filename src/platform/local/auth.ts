@@ -9,11 +9,15 @@ import type {
 import { authErrorFor } from "../ports/auth";
 import { autoId } from "../values";
 import { settings } from "../../settings";
-import { hashPassword, verifyPassword } from "./auth_password";
+import type { PasswordHash } from "./auth_password";
 import { openAccountStore, type AccountStore, type StoredAccount } from "./auth_store";
 
 type Listener = (account: AuthAccount | null) => void;
 type DemoAccounts = readonly DemoAccount[] | (() => Promise<readonly DemoAccount[]>);
+
+// The hashing loads with the first e-mail sign-in or demo account written; telephone sign-in
+// and the first screen do without it.
+const passwords = () => import("./auth_password");
 
 const E164 = /^\+[1-9]\d{6,14}$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -109,7 +113,10 @@ class LocalAuthentication implements Authentication {
     await this.seedDemoAccounts();
     const stored = await this.store.byEmail(address);
     if (!stored) throw authErrorFor("auth/user-not-found");
-    if (!stored.password || !(await verifyPassword(password, stored.password))) {
+    if (
+      !stored.password ||
+      !(await (await passwords()).verifyPassword(password, stored.password))
+    ) {
       throw authErrorFor("auth/wrong-password");
     }
     return this.signIn(stored);
@@ -197,7 +204,11 @@ class LocalAuthentication implements Authentication {
       for (const demo of accounts) {
         if (!(await this.store.get(demo.uid))) missing.push(demo);
       }
-      const hashes = await Promise.all(missing.map(() => hashPassword(settings.localDemoPassword)));
+      let hashes: PasswordHash[] = [];
+      if (missing.length > 0) {
+        const { hashPassword } = await passwords();
+        hashes = await Promise.all(missing.map(() => hashPassword(settings.localDemoPassword)));
+      }
       for (const [i, demo] of missing.entries()) {
         await this.store.put({
           uid: demo.uid,
