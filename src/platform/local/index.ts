@@ -156,10 +156,12 @@ export async function createLocalPlatform(
       console.error("The simulated hospital system could not start", error);
     });
 
-  // Its code loads once the first screen is on (or at the first call), then it delivers.
-  const messaging = messagingOnFirstUse(async () =>
-    (await import("./messaging")).createLocalMessaging({ db, auth }),
-  );
+  // Its code loads once the first screen is on (or at the first call), then it delivers. Not
+  // in the first caller's task: that is the first screen's render, long enough already.
+  const messaging = messagingOnFirstUse(async () => {
+    await nextTask();
+    return (await import("./messaging")).createLocalMessaging({ db, auth });
+  });
   afterFirstScreen(() => {
     messaging.start();
   });
