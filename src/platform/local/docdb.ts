@@ -46,17 +46,20 @@ export class DeferredDatabase implements LocalDocumentDatabase {
   }
 
   private async load(): Promise<LocalDocumentDatabase> {
-    const { LocalDatabase } = await this.engineCode();
-    const channel = this.channelName === null ? null : openChannel(this.channelName);
-    const db = new LocalDatabase(this.persistence, channel);
+    let channel: BroadcastChannel | null = null;
     try {
+      const { LocalDatabase } = await this.engineCode();
+      channel = this.channelName === null ? null : openChannel(this.channelName);
+      const db = new LocalDatabase(this.persistence, channel);
       await db.load();
+      if (this.closed) db.close();
+      return (this.loaded = db);
     } catch (error) {
       channel?.close();
+      // Closed while the engine was on its way: nothing else will close the persistence.
+      if (this.closed) this.persistence.close();
       throw error;
     }
-    if (this.closed) db.close();
-    return (this.loaded = db);
   }
 
   /**
