@@ -20,19 +20,34 @@ let firstScreenUp = false;
 let firstScreenWaiters: (() => void)[] = [];
 
 /**
- * The app says that its first screen is on: start-up work put off until then may run. Each
- * piece runs in a task of its own, not in the app's call, which comes from the first screen's
- * render and is a long task already.
+ * Runs `work` in a task of its own once the next frame is out, so that it holds up neither the
+ * call it comes from nor the painting of what that call changed. A hidden tab paints no
+ * frames: there it runs after a second.
+ */
+function afterNextFrame(work: () => void): void {
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    setTimeout(work, 0);
+  };
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(start);
+  setTimeout(start, 1000);
+}
+
+/**
+ * The app says that its first screen is on: start-up work put off until then may run, once
+ * that screen is painted, each piece in a task of its own.
  */
 export function reportFirstScreen(): void {
   if (firstScreenUp) return;
   firstScreenUp = true;
   const waiting = firstScreenWaiters;
   firstScreenWaiters = [];
-  for (const run of waiting) setTimeout(run, 0);
+  for (const run of waiting) afterNextFrame(run);
 }
 
-/** Runs `work` once the app's first screen is on, in a task of its own. */
+/** Runs `work` once the app's first screen is on and painted, in a task of its own. */
 export function afterFirstScreen(work: () => void): void {
   if (firstScreenUp) setTimeout(work, 0);
   else firstScreenWaiters.push(work);
