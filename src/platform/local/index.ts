@@ -11,7 +11,6 @@ import { afterFirstScreen, type PlatformOptions } from "../index";
 import { settings } from "../../settings";
 import { createLocalAuth } from "./auth";
 import { createLocalDevice, preloadImagePicker } from "./device";
-import { installDemoDocControls } from "./demo_docs";
 import { openLocalDatabase, type LocalDocumentDatabase } from "./docdb";
 import { installFaultControls, withFaults, withUploadFaults } from "./faults";
 import type { HospitalSim } from "./hospital/hospital_sim";
@@ -168,7 +167,12 @@ export async function createLocalPlatform(
   afterFirstScreen(preloadImagePicker);
 
   installFaultControls(db);
-  installDemoDocControls(db);
+  if (typeof window !== "undefined") {
+    window.__kestrovaDemoDocs = {
+      writeDoc: async (path, fields) =>
+        (await import("./demo_docs")).writeDemoDoc(db, path, fields),
+    };
+  }
 
   // The app gets the stores as the rules let the tab's account use them; the services above
   // keep the raw ones.
