@@ -12,8 +12,14 @@ import type { SignInState } from "./auth_sign_in";
 type Listener = (account: AuthAccount | null) => void;
 type DemoAccounts = readonly DemoAccount[] | (() => Promise<readonly DemoAccount[]>);
 
-// The sign-in steps load with the first sign-in.
+// The sign-in steps load with the first sign-in, or ahead of it once the sign-in page is up.
 const steps = () => import("./auth_sign_in");
+
+export function preloadSignIn(): void {
+  steps().catch((error: unknown) => {
+    console.error("The sign-in steps could not load", error);
+  });
+}
 
 function toAccount(stored: StoredAccount): AuthAccount {
   return {

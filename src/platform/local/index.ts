@@ -9,7 +9,7 @@ import type {
 } from "../ports";
 import { afterFirstScreen, type PlatformOptions } from "../index";
 import { settings } from "../../settings";
-import { createLocalAuth } from "./auth";
+import { createLocalAuth, preloadSignIn } from "./auth";
 import { createLocalDevice, preloadImagePicker } from "./device";
 import { openLocalDatabase, type LocalDocumentDatabase } from "./docdb";
 import { installFaultControls, withFaults, withUploadFaults } from "./faults";
@@ -165,6 +165,7 @@ export async function createLocalPlatform(
     messaging.start();
   });
   afterFirstScreen(preloadImagePicker);
+  if (!auth.currentAccount()) afterFirstScreen(preloadSignIn);
 
   installFaultControls(db);
   if (typeof window !== "undefined") {
