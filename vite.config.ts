@@ -103,6 +103,12 @@ export default defineConfig(({ mode }) => {
     build: {
       target: "es2022",
       sourcemap: false,
+      modulePreload: {
+        // The demo data set loads in the background after the first screen: its chunks come
+        // through its own imports, not as a dozen preload links added in one task, which is
+        // long enough on a phone to hold up a tap.
+        resolveDependencies: (file, deps) => (/(^|\/)demo-[^/]*\.js$/.test(file) ? [] : deps),
+      },
       rolldownOptions: {
         output: {
           codeSplitting: {

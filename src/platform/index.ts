@@ -19,18 +19,37 @@ export function provideDemoData(load: DemoDataLoader | null): void {
 let firstScreenUp = false;
 let firstScreenWaiters: (() => void)[] = [];
 
-/** The app says that its first screen is on: start-up work put off until then may run. */
+/**
+ * Runs `work` in a task of its own once the next frame is out, so that it holds up neither the
+ * call it comes from nor the painting of what that call changed. A hidden tab paints no
+ * frames: there it runs after a second.
+ */
+function afterNextFrame(work: () => void): void {
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    setTimeout(work, 0);
+  };
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(start);
+  setTimeout(start, 1000);
+}
+
+/**
+ * The app says that its first screen is on: start-up work put off until then may run, once
+ * that screen is painted, each piece in a task of its own.
+ */
 export function reportFirstScreen(): void {
   if (firstScreenUp) return;
   firstScreenUp = true;
   const waiting = firstScreenWaiters;
   firstScreenWaiters = [];
-  for (const run of waiting) run();
+  for (const run of waiting) afterNextFrame(run);
 }
 
-/** Runs `work` once the app's first screen is on. */
+/** Runs `work` once the app's first screen is on and painted, in a task of its own. */
 export function afterFirstScreen(work: () => void): void {
-  if (firstScreenUp) work();
+  if (firstScreenUp) setTimeout(work, 0);
   else firstScreenWaiters.push(work);
 }
 

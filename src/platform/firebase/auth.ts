@@ -13,7 +13,7 @@ import {
   type User,
 } from "firebase/auth";
 import type { AuthAccount, Authentication, PhoneVerification } from "../ports";
-import { authErrorFor } from "../ports/auth";
+import { authErrorFor } from "../ports/auth_errors";
 import { settings } from "../../settings";
 
 function toAccount(user: User): AuthAccount {

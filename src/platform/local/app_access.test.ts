@@ -59,3 +59,32 @@ it("ends the signed-in user's own listener with permission-denied at sign-out", 
   await app.auth.signOut();
   await expect(ended).resolves.toBe("permission-denied");
 });
+
+it("checks every call made before the rules' code has loaded, in the order made", async () => {
+  const version = collection("settings").doc("v1");
+  const before = (await serverRightsOf(app).db.getDoc(version)).data();
+  // All in one tick, at once after the start: none may act unchecked while the rules load.
+  const write = app.db.setDoc(version, { buat: 99 }).catch(code);
+  const read = app.db.getDoc(version).catch(code);
+  const listened = new Promise((resolve) => {
+    app.db.onDocSnapshot(
+      version,
+      () => {
+        resolve("snapshot");
+      },
+      (error) => {
+        resolve(code(error));
+      },
+    );
+  });
+  const upload = app.storage
+    .upload(`users/${patient.uid}/uploads/1.png`, new Uint8Array([1]), "image/png")
+    .catch(code);
+  expect(await Promise.all([write, read, listened, upload])).toEqual([
+    "permission-denied",
+    "permission-denied",
+    "permission-denied",
+    "storage/unauthorized",
+  ]);
+  expect((await serverRightsOf(app).db.getDoc(version)).data()).toEqual(before);
+});

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { AuthAccount, Authentication, DocumentDatabase } from "../ports";
 import { AuthError } from "../ports";
 import { settings } from "../../settings";
-import { createLocalAuth, normalisePhoneNumber } from "./auth";
+import { createLocalAuth } from "./auth";
+import { normalisePhoneNumber } from "./auth_sign_in";
 import { demoAccounts } from "../../demo/accounts";
 
 const db = {} as DocumentDatabase;

@@ -6,22 +6,19 @@ import type {
   PhoneVerification,
   Unsubscribe,
 } from "../ports";
-import { authErrorFor } from "../ports/auth";
-import { autoId } from "../values";
-import { settings } from "../../settings";
-import { hashPassword, verifyPassword } from "./auth_password";
 import { openAccountStore, type AccountStore, type StoredAccount } from "./auth_store";
+import type { SignInState } from "./auth_sign_in";
 
 type Listener = (account: AuthAccount | null) => void;
 type DemoAccounts = readonly DemoAccount[] | (() => Promise<readonly DemoAccount[]>);
 
-const E164 = /^\+[1-9]\d{6,14}$/;
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// The sign-in steps load with the first sign-in, or ahead of it once the sign-in page is up.
+const steps = () => import("./auth_sign_in");
 
-/** The service accepts common separators in a typed number and keeps the E.164 form. */
-export function normalisePhoneNumber(typed: string): string | null {
-  const compact = typed.replace(/[\s\-().]/g, "");
-  return E164.test(compact) ? compact : null;
+export function preloadSignIn(): void {
+  steps().catch((error: unknown) => {
+    console.error("The sign-in steps could not load", error);
+  });
 }
 
 function toAccount(stored: StoredAccount): AuthAccount {
@@ -74,16 +71,22 @@ export async function createLocalAuth(deps: {
 class LocalAuthentication implements Authentication {
   private readonly stateListeners = new Set<Listener>();
   private readonly tokenListeners = new Set<Listener>();
-  private readonly pendingCodes = new Map<string, string>();
-  private seeded: Promise<void> | null = null;
   private lastNotifiedUid: string | null;
+  private readonly signInState: SignInState;
 
   constructor(
     private readonly store: AccountStore,
     private current: AuthAccount | null,
-    private readonly demoAccounts: DemoAccounts,
+    demoAccounts: DemoAccounts,
   ) {
     this.lastNotifiedUid = current?.uid ?? null;
+    this.signInState = {
+      store,
+      pendingCodes: new Map(),
+      demoAccounts,
+      demoSeeded: null,
+      signIn: (stored) => this.signIn(stored),
+    };
   }
 
   currentAccount(): AuthAccount | null {
@@ -103,52 +106,15 @@ class LocalAuthentication implements Authentication {
   }
 
   async signInWithEmail(email: string, password: string): Promise<AuthAccount> {
-    const address = email.toLowerCase();
-    if (!EMAIL.test(address)) throw authErrorFor("auth/invalid-email");
-    if (password === "") throw authErrorFor("auth/missing-password");
-    await this.seedDemoAccounts();
-    const stored = await this.store.byEmail(address);
-    if (!stored) throw authErrorFor("auth/user-not-found");
-    if (!stored.password || !(await verifyPassword(password, stored.password))) {
-      throw authErrorFor("auth/wrong-password");
-    }
-    return this.signIn(stored);
+    return (await steps()).signInWithEmail(this.signInState, email, password);
   }
 
-  verifyPhoneNumber(phoneNumber: string): Promise<PhoneVerification> {
-    if (phoneNumber === "") return Promise.reject(authErrorFor("auth/missing-phone-number"));
-    const normalised = normalisePhoneNumber(phoneNumber);
-    if (normalised === null) return Promise.reject(authErrorFor("auth/invalid-phone-number"));
-    const verificationId = autoId();
-    this.pendingCodes.set(verificationId, normalised);
-    // The local stand-in for the SMS: the code only, never the number it was meant for.
-    console.info(`Local SMS code: ${settings.localSmsCode}`);
-    return Promise.resolve({ verificationId });
+  async verifyPhoneNumber(phoneNumber: string): Promise<PhoneVerification> {
+    return (await steps()).verifyPhoneNumber(this.signInState, phoneNumber);
   }
 
   async confirmPhoneCode(verification: PhoneVerification, code: string): Promise<AuthAccount> {
-    if (verification.verificationId === "") throw authErrorFor("auth/missing-verification-id");
-    if (code === "") throw authErrorFor("auth/missing-verification-code");
-    const phoneNumber = this.pendingCodes.get(verification.verificationId);
-    if (phoneNumber === undefined) throw authErrorFor("auth/invalid-verification-id");
-    if (code !== settings.localSmsCode) throw authErrorFor("auth/invalid-verification-code");
-    this.pendingCodes.delete(verification.verificationId);
-    await this.seedDemoAccounts();
-    let stored = await this.store.byPhoneNumber(phoneNumber);
-    if (!stored) {
-      // A number's first sign-in creates its account, as the service does.
-      stored = {
-        uid: autoId(),
-        email: null,
-        phoneNumber,
-        displayName: null,
-        photoURL: null,
-        creationTime: Date.now(),
-        password: null,
-      };
-      await this.store.put(stored);
-    }
-    return this.signIn(stored);
+    return (await steps()).confirmPhoneCode(this.signInState, verification, code);
   }
 
   async signOut(): Promise<void> {
@@ -187,32 +153,5 @@ class LocalAuthentication implements Authentication {
     if (uid === this.lastNotifiedUid) return;
     this.lastNotifiedUid = uid;
     for (const listener of [...this.stateListeners]) listener(account);
-  }
-
-  private seedDemoAccounts(): Promise<void> {
-    this.seeded ??= (async () => {
-      const missing = [];
-      const accounts =
-        typeof this.demoAccounts === "function" ? await this.demoAccounts() : this.demoAccounts;
-      for (const demo of accounts) {
-        if (!(await this.store.get(demo.uid))) missing.push(demo);
-      }
-      const hashes = await Promise.all(missing.map(() => hashPassword(settings.localDemoPassword)));
-      for (const [i, demo] of missing.entries()) {
-        await this.store.put({
-          uid: demo.uid,
-          email: demo.email,
-          phoneNumber: demo.phoneNumber,
-          displayName: null,
-          photoURL: null,
-          creationTime: Date.now(),
-          password: hashes[i] ?? null,
-        });
-      }
-    })();
-    return this.seeded.catch((error: unknown) => {
-      this.seeded = null;
-      throw error;
-    });
   }
 }

@@ -1,5 +1,6 @@
 // A console handle that writes fields of one demo document, so a demo (or a browser test)
-// can show the update notice or a terms address pointing at a missing file.
+// can show the update notice or a terms address pointing at a missing file. The handle is
+// installed at start-up; this code loads with its first use.
 import type { DocumentDatabase } from "../ports";
 import { docFromPath } from "../values";
 
@@ -29,9 +30,4 @@ export async function writeDemoDoc(
     }
   }
   await db.setDoc(ref, { ...fields }, { merge: true });
-}
-
-export function installDemoDocControls(db: DocumentDatabase): void {
-  if (typeof window === "undefined") return;
-  window.__kestrovaDemoDocs = { writeDoc: (path, fields) => writeDemoDoc(db, path, fields) };
 }

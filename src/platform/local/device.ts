@@ -1,7 +1,25 @@
 import type { DeviceServices } from "../ports";
-import { pickImage } from "./pick_image";
+import { once } from "./on_first_use";
 
 const SECURE_PREFIX = "kestrova.secure.";
+
+type Picker = typeof import("./pick_image");
+let picker: Picker | null = null;
+const loadPicker = once(async () => (picker = await import("./pick_image")));
+
+/** Loads the picture chooser ahead of its first use, so a tap opens it at once. */
+export function preloadImagePicker(): void {
+  loadPicker().catch((error: unknown) => {
+    console.error("The picture chooser could not load", error);
+  });
+}
+
+// Once loaded, the chooser opens within the tap's own call, as browsers want a file
+// chooser to.
+const pickImage: DeviceServices["pickImage"] = (source, maxWidth) =>
+  picker
+    ? picker.pickImage(source, maxWidth)
+    : loadPicker().then((loaded) => loaded.pickImage(source, maxWidth));
 
 /** Device services of a browser; the secure store is a namespaced local store. */
 export function createLocalDevice(): DeviceServices {

@@ -6,13 +6,12 @@ import {
   failReads,
   failUploads,
   failWrites,
-  listDocs,
   pathMatches,
-  readDoc,
   restore,
   withFaults,
   withUploadFaults,
 } from "./faults";
+import { listDocs, readDoc } from "./fault_reads";
 
 afterEach(() => {
   restore();

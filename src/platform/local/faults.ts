@@ -3,15 +3,8 @@
 // build never carries them.
 import type { DocumentDatabase, FileStorage } from "../ports";
 import { DatabaseError } from "../ports/docdb";
-import {
-  DocumentReference,
-  GeoPoint,
-  Timestamp,
-  collection,
-  docFromPath,
-  type Query,
-  type StoredValue,
-} from "../values";
+import type { DocumentReference, Query } from "../values";
+import type { PlainValue } from "./fault_reads";
 
 type Kind = "read" | "write" | "upload";
 
@@ -65,7 +58,7 @@ export function pathMatches(pattern: string, path: string): boolean {
   return matches(split(pattern), split(path));
 }
 
-function split(path: string): string[] {
+export function split(path: string): string[] {
   return path.split("/").filter((s) => s !== "");
 }
 
@@ -188,57 +181,6 @@ export function withUploadFaults(storage: FileStorage): FileStorage {
   };
 }
 
-/** Plain values that survive a hand-over to a test runner: dates, paths, numbers. */
-export type PlainValue =
-  | null
-  | boolean
-  | number
-  | string
-  | Date
-  | { latitude: number; longitude: number }
-  | PlainValue[]
-  | { [key: string]: PlainValue };
-
-function plain(value: StoredValue): PlainValue {
-  if (value instanceof Timestamp) return new Date(value.toMillis());
-  if (value instanceof DocumentReference) return value.path;
-  if (value instanceof GeoPoint) return { latitude: value.latitude, longitude: value.longitude };
-  if (Array.isArray(value)) return (value as readonly StoredValue[]).map(plain);
-  if (value !== null && typeof value === "object") {
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, plain(v)]));
-  }
-  return value;
-}
-
-/** Reads a document past the switches: timestamps as dates, references as their paths. */
-export async function readDoc(
-  db: DocumentDatabase,
-  path: string,
-): Promise<Record<string, PlainValue> | null> {
-  const ref = docFromPath(path);
-  if (!ref) throw new Error(`Not a document path: "${path}"`);
-  const data = (await db.getDoc(ref)).data();
-  return data ? (plain(data) as Record<string, PlainValue>) : null;
-}
-
-/** Every document of a collection past the switches, in the order of their ids. */
-export async function listDocs(
-  db: DocumentDatabase,
-  collectionPath: string,
-): Promise<Record<string, PlainValue>[]> {
-  const segments = split(collectionPath);
-  if (segments.length % 2 === 0) throw new Error(`Not a collection path: "${collectionPath}"`);
-  const [top = "", ...rest] = segments;
-  let parent = collection(top);
-  for (let i = 0; i < rest.length; i += 2) {
-    parent = parent.doc(rest[i] ?? "").collection(rest[i + 1] ?? "");
-  }
-  const snap = await db.getDocs(parent);
-  return [...snap.docs]
-    .sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))
-    .map((d) => plain(d.data() ?? {}) as Record<string, PlainValue>);
-}
-
 export interface FaultControls {
   failReads(pattern: string, options?: FaultOptions): void;
   failWrites(pattern: string, options?: FaultOptions): void;
@@ -262,17 +204,15 @@ declare global {
 /** The browser console's handle; `db` is the database without the switches. */
 export function installFaultControls(db: DocumentDatabase): void {
   if (typeof window === "undefined") return;
+  // The readers load on their first use; the switches act at once.
+  const reads = () => import("./fault_reads");
   window.__kestrovaFaults = {
     failReads,
     failWrites,
     failUploads,
     restore,
-    readDoc: (path) => readDoc(db, path),
-    listDocs: (path) => listDocs(db, path),
-    mergeDoc: async (path, fields) => {
-      const ref = docFromPath(path);
-      if (!ref) throw new Error(`Not a document path: "${path}"`);
-      await db.setDoc(ref, { ...fields }, { merge: true });
-    },
+    readDoc: async (path) => (await reads()).readDoc(db, path),
+    listDocs: async (path) => (await reads()).listDocs(db, path),
+    mergeDoc: async (path, fields) => (await reads()).mergeDoc(db, path, fields),
   };
 }

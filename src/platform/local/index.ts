@@ -9,20 +9,23 @@ import type {
 } from "../ports";
 import { afterFirstScreen, type PlatformOptions } from "../index";
 import { settings } from "../../settings";
-import { createLocalAuth } from "./auth";
-import { createLocalDevice } from "./device";
-import { installDemoDocControls } from "./demo_docs";
+import { createLocalAuth, preloadSignIn } from "./auth";
+import { createLocalDevice, preloadImagePicker } from "./device";
 import { openLocalDatabase, type LocalDocumentDatabase } from "./docdb";
 import { installFaultControls, withFaults, withUploadFaults } from "./faults";
 import type { HospitalSim } from "./hospital/hospital_sim";
 import { installHospitalSimHandle } from "./hospital/handle";
-import { messagingOnFirstUse, placesOnFirstUse } from "./on_first_use";
+import {
+  databaseOnFirstUse,
+  messagingOnFirstUse,
+  once as onceRetried,
+  placesOnFirstUse,
+  storageOnFirstUse,
+} from "./on_first_use";
 import { createLocalStorage } from "./storage";
 import { afterSeeding, BackgroundSeeding } from "./seed_gate";
-import { withPolicy } from "./policy";
 import { grantServerRights } from "./server_rights";
 import { localStoragePathOf } from "./storage";
-import { withStoragePolicy } from "./storage_policy";
 import {
   createLocalAnalytics,
   createLocalCrashReporter,
@@ -99,13 +102,22 @@ export async function createLocalPlatform(
     stores = await openStores(true, options, demo);
   }
   const { db: stored, storage, auth } = stores;
+  // In a browser, background work gives the page a turn between its steps; tests under fake
+  // timers seed before the platform is handed out, so there nothing waits for a timer.
+  const nextTask = options.inMemory
+    ? () => Promise.resolve()
+    : () =>
+        new Promise<void>((resolve) => {
+          setTimeout(resolve, 0);
+        });
   const seeding = new BackgroundSeeding(async () => {
     if (!demo) return;
-    const [{ seedDemoData }, { SimStore }, set] = await Promise.all([
-      import("./seeding"),
-      import("./hospital/sim_store"),
-      demo(),
-    ]);
+    // Fetched side by side, but asked for in two tasks: starting an import adds the links of
+    // its chunks to the page, and the demo set's are many.
+    const code = Promise.all([import("./seeding"), import("./hospital/sim_store")]);
+    code.catch(() => undefined); // a failure is taken below, not reported as unhandled
+    await nextTask();
+    const [[{ seedDemoData }, { SimStore }], set] = await Promise.all([code, demo()]);
     const sim = new SimStore(stored);
     await seedDemoData(stored, set, {
       putFile: (path, bytes, contentType) => storage.upload(path, bytes, contentType),
@@ -134,21 +146,34 @@ export async function createLocalPlatform(
     const { createLocalSearch } = await import("./search");
     return createLocalSearch({ db });
   });
-  // Another tab's payment page reaches the hospital system only once it runs.
-  void seeding.done.then(hospital).catch((error: unknown) => {
-    console.error("The simulated hospital system could not start", error);
-  });
+  // Another tab's payment page reaches the hospital system only once it runs. Not in the
+  // task where the seeding ends, which starts the waiting live reads.
+  void seeding.done
+    .then(nextTask)
+    .then(hospital)
+    .catch((error: unknown) => {
+      console.error("The simulated hospital system could not start", error);
+    });
 
-  // Its code loads once the first screen is on (or at the first call), then it delivers.
-  const messaging = messagingOnFirstUse(async () =>
-    (await import("./messaging")).createLocalMessaging({ db, auth }),
-  );
+  // Its code loads once the first screen is on (or at the first call), then it delivers. Not
+  // in the first caller's task: that is the first screen's render, long enough already.
+  const messaging = messagingOnFirstUse(async () => {
+    await nextTask();
+    return (await import("./messaging")).createLocalMessaging({ db, auth });
+  });
   afterFirstScreen(() => {
     messaging.start();
   });
+  afterFirstScreen(preloadImagePicker);
+  if (!auth.currentAccount()) afterFirstScreen(preloadSignIn);
 
   installFaultControls(db);
-  installDemoDocControls(db);
+  if (typeof window !== "undefined") {
+    window.__kestrovaDemoDocs = {
+      writeDoc: async (path, fields) =>
+        (await import("./demo_docs")).writeDemoDoc(db, path, fields),
+    };
+  }
 
   // The app gets the stores as the rules let the tab's account use them; the services above
   // keep the raw ones.
@@ -165,8 +190,20 @@ export async function createLocalPlatform(
     };
   };
   const adminRole = settings.adminRole;
-  const appDb = withPolicy(db, { uid, adminRole, watchAccount });
-  const appStorage = withStoragePolicy(storage, { uid, adminRole, db, pathOf: localStoragePathOf });
+  // The rules' code loads with the first read or write, which waits for it, or once the first
+  // screen is on; at once when someone is signed in, whose first screen reads.
+  const rules = onceRetried(() => import("./rules"));
+  const appDb = databaseOnFirstUse(async () =>
+    (await rules()).withPolicy(db, { uid, adminRole, watchAccount }),
+  );
+  const appStorage = storageOnFirstUse(async () =>
+    (await rules()).withStoragePolicy(storage, { uid, adminRole, db, pathOf: localStoragePathOf }),
+  );
+  if (auth.currentAccount()) appDb.start();
+  else
+    afterFirstScreen(() => {
+      appDb.start();
+    });
 
   const made: Platform = {
     kind: "local",

@@ -1,7 +1,14 @@
-import type { Messaging, Places, PushMessage, Unsubscribe } from "../ports";
+import type {
+  DocumentDatabase,
+  FileStorage,
+  Messaging,
+  Places,
+  PushMessage,
+  Unsubscribe,
+} from "../ports";
 
 /** Runs `make` once, on the first call; a failed start is tried again on the next call. */
-function once<T>(make: () => Promise<T>): () => Promise<T> {
+export function once<T>(make: () => Promise<T>): () => Promise<T> {
   let made: Promise<T> | null = null;
   return () =>
     (made ??= make().catch((error: unknown) => {
@@ -63,5 +70,66 @@ export function placesOnFirstUse(make: () => Promise<Places>): Places {
   return {
     autocomplete: async (input) => (await load()).autocomplete(input),
     details: async (placeId) => (await load()).details(placeId),
+  };
+}
+
+/**
+ * A database in front of another whose code loads on the first call, or when `start` is
+ * called. Every call waits for that code and is then handed to it, in the order the calls were
+ * made, so none reaches the database behind before that code has seen it. A live read
+ * registers once the code has loaded; cancelled before then, it never does; should the code
+ * not load, the live read's error callback is told.
+ */
+export function databaseOnFirstUse(make: () => Promise<DocumentDatabase>): DocumentDatabase & {
+  start(): void;
+} {
+  const load = once(make);
+  const live = (
+    listen: (db: DocumentDatabase) => Unsubscribe,
+    error: ((error: Error) => void) | undefined,
+  ): Unsubscribe => {
+    let stop: Unsubscribe | null = null;
+    let cancelled = false;
+    load().then(
+      (db) => {
+        if (!cancelled) stop = listen(db);
+      },
+      (failure: unknown) => {
+        if (cancelled) return;
+        const reason = failure instanceof Error ? failure : new Error(String(failure));
+        if (error) error(reason);
+        else console.error("A live read failed", reason);
+      },
+    );
+    return () => {
+      cancelled = true;
+      stop?.();
+    };
+  };
+  return {
+    start: () => {
+      load().catch((error: unknown) => {
+        console.error("The database's access rules could not load", error);
+      });
+    },
+    getDoc: async (ref) => (await load()).getDoc(ref),
+    getDocs: async (query) => (await load()).getDocs(query),
+    onDocSnapshot: (ref, next, error) => live((db) => db.onDocSnapshot(ref, next, error), error),
+    onQuerySnapshot: (query, next, error) =>
+      live((db) => db.onQuerySnapshot(query, next, error), error),
+    setDoc: async (ref, data, options) => (await load()).setDoc(ref, data, options),
+    updateDoc: async (ref, data) => (await load()).updateDoc(ref, data),
+    deleteDoc: async (ref) => (await load()).deleteDoc(ref),
+    addDoc: async (parent, data) => (await load()).addDoc(parent, data),
+    writeBatch: async (writes) => (await load()).writeBatch(writes),
+  };
+}
+
+/** File storage in front of another whose code loads on the first call; calls wait for it. */
+export function storageOnFirstUse(make: () => Promise<FileStorage>): FileStorage {
+  const load = once(make);
+  return {
+    upload: async (path, bytes, contentType) => (await load()).upload(path, bytes, contentType),
+    deleteByUrl: async (url) => (await load()).deleteByUrl(url),
   };
 }
