@@ -45,7 +45,8 @@ export function hideData(
 }
 
 const kDecimal = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
-const kRupiah = new Intl.NumberFormat("id-ID", { maximumFractionDigits: 0 });
+// Made on first use: building the locale's number format costs a start-up a long task.
+let rupiah: Intl.NumberFormat | null = null;
 
 /** A price in rupiah, "Rp150.000* "; "" for an absent, empty or non-numeric text. */
 export function harga(price: string | null | undefined): string {
@@ -54,7 +55,8 @@ export function harga(price: string | null | undefined): string {
     if (!kDecimal.test(text)) return "";
     const amount = Number(text);
     if (!Number.isFinite(amount)) return "";
-    const digits = kRupiah.format(Math.abs(amount));
+    rupiah ??= new Intl.NumberFormat("id-ID", { maximumFractionDigits: 0 });
+    const digits = rupiah.format(Math.abs(amount));
     const negative = amount < 0 && digits !== "0";
     return `${negative ? "-" : ""}Rp${digits}* `;
   } catch {
