@@ -1,6 +1,7 @@
 import type { BatchWrite, DocumentDatabase, Unsubscribe } from "../ports";
 import type { LocalDocumentDatabase } from "./docdb/database";
 import { memoryPersistence, openIndexedDbPersistence, type Persistence } from "./docdb/persistence";
+import { liveWhenHanded } from "./on_first_use";
 
 export type { LocalDocumentDatabase } from "./docdb/database";
 
@@ -86,21 +87,15 @@ export class DeferredDatabase implements LocalDocumentDatabase {
     listen: (db: DocumentDatabase) => Unsubscribe,
     error: ((error: Error) => void) | undefined,
   ): Unsubscribe {
-    let stop: Unsubscribe | null = null;
-    let cancelled = false;
-    this.call((db) => {
-      if (!cancelled) stop = listen(db);
-      return Promise.resolve();
-    }).catch((failure: unknown) => {
-      if (cancelled) return;
-      const reason = failure instanceof Error ? failure : new Error(String(failure));
-      if (error) error(reason);
-      else console.error("A live read failed", reason);
-    });
-    return () => {
-      cancelled = true;
-      stop?.();
-    };
+    return liveWhenHanded(
+      (register) =>
+        this.call((db) => {
+          register(db);
+          return Promise.resolve();
+        }),
+      listen,
+      error,
+    );
   }
 
   getDoc: DocumentDatabase["getDoc"] = (ref) => this.call((db) => db.getDoc(ref));

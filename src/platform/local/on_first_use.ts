@@ -74,6 +74,31 @@ export function placesOnFirstUse(make: () => Promise<Places>): Places {
 }
 
 /**
+ * A live read registered when `hand` gives it the database; cancelled before then, it never
+ * is; should the database never come, the read's error callback is told.
+ */
+export function liveWhenHanded(
+  hand: (register: (db: DocumentDatabase) => void) => Promise<void>,
+  listen: (db: DocumentDatabase) => Unsubscribe,
+  error: ((error: Error) => void) | undefined,
+): Unsubscribe {
+  let stop: Unsubscribe | null = null;
+  let cancelled = false;
+  hand((db) => {
+    if (!cancelled) stop = listen(db);
+  }).catch((failure: unknown) => {
+    if (cancelled) return;
+    const reason = failure instanceof Error ? failure : new Error(String(failure));
+    if (error) error(reason);
+    else console.error("A live read failed", reason);
+  });
+  return () => {
+    cancelled = true;
+    stop?.();
+  };
+}
+
+/**
  * A database in front of another whose code loads on the first call, or when `start` is
  * called. Every call waits for that code and is then handed to it, in the order the calls were
  * made, so none reaches the database behind before that code has seen it. A live read
@@ -87,25 +112,14 @@ export function databaseOnFirstUse(make: () => Promise<DocumentDatabase>): Docum
   const live = (
     listen: (db: DocumentDatabase) => Unsubscribe,
     error: ((error: Error) => void) | undefined,
-  ): Unsubscribe => {
-    let stop: Unsubscribe | null = null;
-    let cancelled = false;
-    load().then(
-      (db) => {
-        if (!cancelled) stop = listen(db);
+  ): Unsubscribe =>
+    liveWhenHanded(
+      async (register) => {
+        register(await load());
       },
-      (failure: unknown) => {
-        if (cancelled) return;
-        const reason = failure instanceof Error ? failure : new Error(String(failure));
-        if (error) error(reason);
-        else console.error("A live read failed", reason);
-      },
+      listen,
+      error,
     );
-    return () => {
-      cancelled = true;
-      stop?.();
-    };
-  };
   return {
     start: () => {
       load().catch((error: unknown) => {
