@@ -94,6 +94,14 @@ describe.each(subjects)("document database edges: $name", ({ make }) => {
     expect(await codeOf(() => subject.db.getDocs(query))).toBe("failed-precondition");
   });
 
+  it("answers the same array-contains filter given twice as one", async () => {
+    const coll = fresh();
+    await subject.db.setDoc(coll.doc("a"), { l: [1, 2] });
+    await subject.db.setDoc(coll.doc("b"), { l: [2] });
+    const query = coll.where("l", "array-contains", 1).where("l", "array-contains", 1);
+    expect(ids(await subject.db.getDocs(query))).toEqual(["a"]);
+  });
+
   it("keeps timestamps to the microsecond and drops finer digits at write", async () => {
     const coll = fresh();
     const ref = coll.doc("t");

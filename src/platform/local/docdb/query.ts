@@ -62,7 +62,19 @@ export function planQuery(query: Query): QueryPlan {
     op: f.op,
     value: truncateTimestamps(f.value),
   }));
-  if (query.filters.filter((f) => f.op === "array-contains").length > 1) {
+  // The same clause twice is one clause to the service; two different ones are refused.
+  const arrayContains = filters.filter((f) => f.op === "array-contains");
+  const distinct = arrayContains.filter(
+    (f, i) =>
+      !arrayContains
+        .slice(0, i)
+        .some(
+          (g) =>
+            g.segments.join("\u0000") === f.segments.join("\u0000") &&
+            valuesEqual(g.value, f.value),
+        ),
+  );
+  if (distinct.length > 1) {
     throw new DatabaseError(
       "failed-precondition",
       "Only a single array-contains clause is allowed in a query",
