@@ -1,7 +1,7 @@
 import type { BatchWrite, DocumentDatabase, Unsubscribe } from "../ports";
 import type { LocalDocumentDatabase } from "./docdb/database";
 import { memoryPersistence, openIndexedDbPersistence, type Persistence } from "./docdb/persistence";
-import { liveWhenHanded } from "./on_first_use";
+import { listenWhenHanded, liveReadFailed } from "./on_first_use";
 
 export type { LocalDocumentDatabase } from "./docdb/database";
 
@@ -87,14 +87,14 @@ export class DeferredDatabase implements LocalDocumentDatabase {
     listen: (db: DocumentDatabase) => Unsubscribe,
     error: ((error: Error) => void) | undefined,
   ): Unsubscribe {
-    return liveWhenHanded(
+    return listenWhenHanded<DocumentDatabase>(
       (register) =>
         this.call((db) => {
           register(db);
           return Promise.resolve();
         }),
       listen,
-      error,
+      liveReadFailed(error),
     );
   }
 

@@ -18,24 +18,37 @@ export function once<T>(make: () => Promise<T>): () => Promise<T> {
 }
 
 /**
- * A listener registration that holds until the service has loaded; cancelling it before
- * then means it is never registered.
+ * A listener registration that holds until `hand` gives it the service; cancelled before then,
+ * it is never registered. `failed` hears why the service never came, and whether the
+ * registration had been cancelled meanwhile.
  */
-function listenLater<T>(load: () => Promise<T>, listen: (service: T) => Unsubscribe): Unsubscribe {
+export function listenWhenHanded<T>(
+  hand: (register: (service: T) => void) => Promise<void>,
+  listen: (service: T) => Unsubscribe,
+  failed: (error: unknown, cancelled: boolean) => void,
+): Unsubscribe {
   let stop: Unsubscribe | null = null;
   let cancelled = false;
-  load().then(
-    (service) => {
-      if (!cancelled) stop = listen(service);
-    },
-    (error: unknown) => {
-      console.error("Push messaging could not start", error);
-    },
-  );
+  hand((service) => {
+    if (!cancelled) stop = listen(service);
+  }).catch((error: unknown) => {
+    failed(error, cancelled);
+  });
   return () => {
     cancelled = true;
     stop?.();
   };
+}
+
+/** Hands a listener the service once `load` has made it. */
+function whenLoaded<T>(load: () => Promise<T>) {
+  return async (register: (service: T) => void): Promise<void> => {
+    register(await load());
+  };
+}
+
+function pushFailed(error: unknown): void {
+  console.error("Push messaging could not start", error);
 }
 
 /**
@@ -48,18 +61,16 @@ export function messagingOnFirstUse(make: () => Promise<Messaging>): Messaging &
   const load = once(make);
   return {
     start: () => {
-      load().catch((error: unknown) => {
-        console.error("Push messaging could not start", error);
-      });
+      load().catch(pushFailed);
     },
     isSupported: async () => (await load()).isSupported(),
     requestPermission: async () => (await load()).requestPermission(),
     getToken: async () => (await load()).getToken(),
     onTokenRefresh: (listener: (token: string) => void) =>
-      listenLater(load, (m) => m.onTokenRefresh(listener)),
+      listenWhenHanded(whenLoaded(load), (m) => m.onTokenRefresh(listener), pushFailed),
     getInitialMessage: async () => (await load()).getInitialMessage(),
     onMessageOpened: (listener: (message: PushMessage) => void) =>
-      listenLater(load, (m) => m.onMessageOpened(listener)),
+      listenWhenHanded(whenLoaded(load), (m) => m.onMessageOpened(listener), pushFailed),
     deleteToken: async () => (await load()).deleteToken(),
   };
 }
@@ -74,27 +85,17 @@ export function placesOnFirstUse(make: () => Promise<Places>): Places {
 }
 
 /**
- * A live read registered when `hand` gives it the database; cancelled before then, it never
- * is; should the database never come, the read's error callback is told.
+ * A live read's way of hearing that its database never came: its error callback, or the
+ * console when it has none; nothing once the read was cancelled.
  */
-export function liveWhenHanded(
-  hand: (register: (db: DocumentDatabase) => void) => Promise<void>,
-  listen: (db: DocumentDatabase) => Unsubscribe,
+export function liveReadFailed(
   error: ((error: Error) => void) | undefined,
-): Unsubscribe {
-  let stop: Unsubscribe | null = null;
-  let cancelled = false;
-  hand((db) => {
-    if (!cancelled) stop = listen(db);
-  }).catch((failure: unknown) => {
+): (failure: unknown, cancelled: boolean) => void {
+  return (failure, cancelled) => {
     if (cancelled) return;
     const reason = failure instanceof Error ? failure : new Error(String(failure));
     if (error) error(reason);
     else console.error("A live read failed", reason);
-  });
-  return () => {
-    cancelled = true;
-    stop?.();
   };
 }
 
@@ -112,14 +113,7 @@ export function databaseOnFirstUse(make: () => Promise<DocumentDatabase>): Docum
   const live = (
     listen: (db: DocumentDatabase) => Unsubscribe,
     error: ((error: Error) => void) | undefined,
-  ): Unsubscribe =>
-    liveWhenHanded(
-      async (register) => {
-        register(await load());
-      },
-      listen,
-      error,
-    );
+  ): Unsubscribe => listenWhenHanded(whenLoaded(load), listen, liveReadFailed(error));
   return {
     start: () => {
       load().catch((error: unknown) => {
