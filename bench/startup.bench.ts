@@ -58,20 +58,28 @@ const TYPES: Readonly<Record<string, string>> = {
 };
 const COMPRESSED = new Set([".html", ".js", ".mjs", ".css", ".json", ".svg"]);
 
-/** A static server as a host would run it: gzip for text, the app's page for other paths. */
+/**
+ * A static server as a host would run it: gzip for text, the app's page for other paths.
+ * Each file is compressed once, as a host's cache would hold it: compressing at level 9 on
+ * every request blocks this process for milliseconds per large chunk, which would count as
+ * the page's time.
+ */
 function serve(dir: string, port: number): Promise<Server> {
+  const gzipped = new Map<string, ReturnType<typeof gzipSync>>();
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
     let file = join(dir, path);
     if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
       file = join(dir, "index.html");
     const ext = extname(file);
-    let body = readFileSync(file);
+    let body: Uint8Array = readFileSync(file);
     const headers: Record<string, string> = {
       "content-type": TYPES[ext] ?? "application/octet-stream",
     };
     if (COMPRESSED.has(ext) && /\bgzip\b/.test(String(req.headers["accept-encoding"]))) {
-      body = gzipSync(body, { level: 9 });
+      const cached = gzipped.get(file) ?? gzipSync(body, { level: 9 });
+      gzipped.set(file, cached);
+      body = cached;
       headers["content-encoding"] = "gzip";
     }
     headers["cache-control"] = path.startsWith("/assets/")
@@ -187,12 +195,31 @@ async function visit(
   const shown = page.evaluate(
     (selector) =>
       new Promise<number>((done) => {
-        const look = () => {
+        // Looked for when the document changes, and then in the next frame, where it is laid
+        // out. Looking in every frame would keep an idle page (a splash) producing frames,
+        // whose work would be counted as the page's.
+        let framing = false;
+        const inFrame = () => {
+          framing = false;
           const el = document.querySelector(selector);
-          if (el instanceof HTMLElement && el.offsetParent !== null) done(performance.now());
-          else requestAnimationFrame(look);
+          if (el instanceof HTMLElement && el.offsetParent !== null) {
+            watcher.disconnect();
+            done(performance.now());
+          } else if (el) {
+            // There but hidden: it may be shown without a change the watcher sees.
+            framing = true;
+            requestAnimationFrame(inFrame);
+          }
         };
-        look();
+        const changed = () => {
+          if (!framing && document.querySelector(selector)) {
+            framing = true;
+            requestAnimationFrame(inFrame);
+          }
+        };
+        const watcher = new MutationObserver(changed);
+        watcher.observe(document, { childList: true, subtree: true, attributes: true });
+        changed();
       }),
     target.firstScreen,
   );
