@@ -39,9 +39,8 @@ function reportFatal(error: unknown): void {
   }
 }
 
-/** The root: feeds the router's notifier and keeps the user's background streams alive. */
+/** The root: shows the router's pages and keeps the user's background streams alive. */
 export function MyApp({ router }: { readonly router: ZpRouter }) {
-  const notifier = router.notifier;
   const { languageCode } = useZpLocalizations();
 
   useEffect(() => {
@@ -55,19 +54,10 @@ export function MyApp({ router }: { readonly router: ZpRouter }) {
       authenticatedUserStream.listen(() => undefined),
       fcmTokenUserStream.listen(() => undefined),
     ];
-    const signIn = myKestrovaFirebaseUserStream().listen(followSignInState(notifier));
-    const tokens = jwtTokenStream.listen(() => undefined);
-    const stopSplash = notifier.stopShowingSplashImageInTime();
-    // Work the platform put off until the first screen starts once the splash is over.
-    const firstScreen = notifier.subscribe(() => {
-      if (notifier.user !== undefined && !notifier.showSplashImage) reportFirstScreen();
-    });
     return () => {
-      for (const stop of [...kept, signIn, tokens]) stop();
-      stopSplash();
-      firstScreen();
+      for (const stop of kept) stop();
     };
-  }, [notifier]);
+  }, []);
 
   return (
     <>
@@ -82,6 +72,21 @@ export function MyApp({ router }: { readonly router: ZpRouter }) {
       <SnackBarHost />
     </>
   );
+}
+
+/**
+ * The root's initialisation, with its notifier and before its first render: the signed-out
+ * state's second and the splash's second start together, so the first screen waits for one
+ * second, not for the first render and then a second. Neither subscription is ever cancelled.
+ */
+function initialiseRoot(notifier: AppStateNotifier): void {
+  myKestrovaFirebaseUserStream().listen(followSignInState(notifier));
+  jwtTokenStream.listen(() => undefined);
+  notifier.stopShowingSplashImageInTime();
+  // Work the platform put off until the first screen starts once the splash is over.
+  notifier.subscribe(() => {
+    if (notifier.user !== undefined && !notifier.showSplashImage) reportFirstScreen();
+  });
 }
 
 /** The start-up steps after the platform: app state, crash reports, remote configuration, root. */
@@ -108,7 +113,9 @@ export async function startApp(): Promise<void> {
   document.title = "My Kestrova";
   const element = document.getElementById("root");
   if (!element) throw new Error("No root element");
-  const router = createRouter(new AppStateNotifier());
+  const notifier = new AppStateNotifier();
+  const router = createRouter(notifier);
+  initialiseRoot(notifier);
   if (platform().kind === "local") {
     void import("./zephra/nav/local_nav_handle").then((m) => {
       m.installNavHandle(router);
