@@ -15,10 +15,17 @@ const src = resolve(import.meta.dirname, "src");
  */
 function firstScreen(localPlatform: boolean): [name: string, roots: string[]][] {
   const app = [resolve(src, "my_app.tsx"), resolve(src, "login/login_widget.tsx")];
-  if (!localPlatform) return [["start-app", app]];
+  // Loaded beside the others, evaluated only when the root first renders (what it shares
+  // with the frame, such as React itself, stays in the frame's chunk).
+  const view: [string, string[]] = [
+    "start-view",
+    [resolve(import.meta.dirname, "node_modules/react-dom/client.js")],
+  ];
+  if (!localPlatform) return [["start-app", app], view];
   return [
     ["start-platform", [resolve(src, "platform/local/index.ts")]],
     ["start-app", [...app, resolve(src, "zephra/nav/local_nav_handle.ts")]],
+    view,
   ];
 }
 

@@ -1,5 +1,4 @@
 import { StrictMode, useEffect, useLayoutEffect } from "react";
-import { createRoot } from "react-dom/client";
 import { ZpAppState } from "./app_state";
 import { authenticatedUserStream, jwtTokenStream } from "./auth/auth_util";
 import { myKestrovaFirebaseUserStream } from "./auth/firebase_user_provider";
@@ -121,6 +120,9 @@ export async function startApp(): Promise<void> {
       m.installNavHandle(router);
     });
   }
+  // The view layer's code is the heaviest of the start: evaluated only now, the platform's
+  // start does not wait behind it and the splash's second already runs.
+  const { createRoot } = await import("react-dom/client");
   createRoot(element, { onUncaughtError: reportFatal }).render(
     <StrictMode>
       <MyApp router={router} />
