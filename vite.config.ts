@@ -6,6 +6,8 @@ import { defineConfig } from "vitest/config";
 
 const src = resolve(import.meta.dirname, "src");
 
+const VIEW_CHUNK = "start-view";
+
 /**
  * What the first screen runs, one chunk each with its dependencies, so the first screen is
  * a handful of requests instead of a score of small ones: the local platform's start, and
@@ -18,7 +20,7 @@ function firstScreen(localPlatform: boolean): [name: string, roots: string[]][] 
   // Loaded beside the others, evaluated only when the root first renders (what it shares
   // with the frame, such as React itself, stays in the frame's chunk).
   const view: [string, string[]] = [
-    "start-view",
+    VIEW_CHUNK,
     [resolve(import.meta.dirname, "node_modules/react-dom/client.js")],
   ];
   if (!localPlatform) return [["start-app", app], view];
@@ -33,7 +35,7 @@ function firstScreen(localPlatform: boolean): [name: string, roots: string[]][] 
  * The entry loads the first screen's chunks with import(), which the browser only sees
  * once the entry has run: the page names them itself, so they load beside the entry.
  */
-function firstScreenPreload(names: readonly string[]): Plugin {
+function firstScreenPreload(names: readonly string[], lateNames: readonly string[]): Plugin {
   let base = "/";
   return {
     name: "first-screen-preload",
@@ -45,7 +47,7 @@ function firstScreenPreload(names: readonly string[]): Plugin {
       order: "post",
       handler(html, ctx) {
         if (!ctx.bundle || !ctx.filename.endsWith("index.html")) return;
-        return preloadTags(ctx.bundle, names, base).filter(
+        return preloadTags(ctx.bundle, names, lateNames, base).filter(
           (tag) => !html.includes(`"${tag.attrs.href}"`),
         );
       },
@@ -56,6 +58,7 @@ function firstScreenPreload(names: readonly string[]): Plugin {
 function preloadTags(
   bundle: OutputBundle,
   names: readonly string[],
+  lateNames: readonly string[],
   base: string,
 ): (HtmlTagDescriptor & { attrs: { href: string } })[] {
   const chunks = new Map<string, OutputChunk>();
@@ -70,11 +73,27 @@ function preloadTags(
     for (const next of chunk.imports) visit(chunks.get(next));
   };
   for (const chunk of chunks.values()) if (names.includes(chunk.name)) visit(chunk);
+  const late = new Set(
+    [...files].filter((file) => lateNames.includes(chunks.get(file)?.name ?? "")),
+  );
+  const modulePreload = (href: string) => ({
+    tag: "link",
+    attrs: {
+      rel: "modulepreload",
+      crossorigin: "",
+      // The view layer's code has the splash's second; the frame's is what the root waits for.
+      ...(late.has(href) ? { fetchpriority: "low" } : {}),
+      href: `${base}${href}`,
+    },
+    injectTo: "head" as const,
+  });
+  // In the order the root needs them: the browser opens only six connections to one host,
+  // and a file asked for once they are taken waits for one to be free.
   return [
+    ...[...files].filter((href) => !late.has(href)).map(modulePreload),
     // Style sheets as preloads, so the splash does not wait for them; in the mode of the
     // link that the entry adds for them, so that link takes the preloaded file. Low
-    // priority for both: the splash's own logo comes first, and nothing here is painted
-    // before the platform has started.
+    // priority: nothing they style is painted before the splash's second is over.
     ...[...styles].map((href) => ({
       tag: "link",
       attrs: {
@@ -86,16 +105,7 @@ function preloadTags(
       },
       injectTo: "head" as const,
     })),
-    ...[...files].map((href) => ({
-      tag: "link",
-      attrs: {
-        rel: "modulepreload",
-        crossorigin: "",
-        fetchpriority: "low",
-        href: `${base}${href}`,
-      },
-      injectTo: "head" as const,
-    })),
+    ...[...files].filter((href) => late.has(href)).map(modulePreload),
   ];
 }
 
@@ -104,7 +114,13 @@ export default defineConfig(({ mode }) => {
     loadEnv(mode, import.meta.dirname, "VITE_").VITE_PLATFORM !== "firebase",
   );
   return {
-    plugins: [react(), firstScreenPreload(groups.map(([name]) => name))],
+    plugins: [
+      react(),
+      firstScreenPreload(
+        groups.map(([name]) => name),
+        [VIEW_CHUNK],
+      ),
+    ],
     server: { host: "127.0.0.1", port: 5173 },
     preview: { host: "127.0.0.1", port: 4173, strictPort: true },
     build: {
