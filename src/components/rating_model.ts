@@ -5,11 +5,10 @@ import { createRatingRecordData, RatingRecord } from "../backend/schema/rating_r
 import { platform, type DocumentReference } from "../platform";
 import { DateTime } from "../zephra/date_time";
 
-/** The rating sheet's values: the stars, the review and the record Done has written. */
+/** The rating sheet's values: the stars and the review. */
 export class RatingModel {
   ratingBarValue: number | null = null;
   review = "";
-  ratingRecord: RatingRecord | null = null;
 
   setRating(value: number): void {
     this.ratingBarValue = value;
@@ -19,8 +18,9 @@ export class RatingModel {
   }
 
   /**
-   * Writes the rating once and links it to the order; gives the rating's reference. When the
-   * order's update fails, the next Done links the record already written.
+   * Writes the rating and the order's link to it in one batch, so neither is ever stored
+   * without the other; gives the rating's reference. An order already rated (here or on
+   * another device) refuses the batch and nothing is stored.
    */
   async done(
     order: OrdersRecord,
@@ -28,21 +28,20 @@ export class RatingModel {
     now = DateTime.now(),
   ): Promise<DocumentReference> {
     logFirebaseEvent("RATING_COMP_SELESAI_BTN_ON_TAP");
-    if (!this.ratingRecord) {
-      const data = createRatingRecordData({
-        order: order.reference,
-        dokter: dokter.reference,
-        tanggal: now,
-        nilai: Math.round(this.ratingBarValue ?? 0),
-        ulasan: this.review,
-      });
-      logFirebaseEvent("Button_backend_call");
-      const ref = await platform().db.addDoc(RatingRecord.collection(), data);
-      this.ratingRecord = RatingRecord.getDocumentFromData(data, ref);
-    }
-    const ref = this.ratingRecord.reference;
+    const ref = RatingRecord.forOrder(order.reference);
+    const data = createRatingRecordData({
+      order: order.reference,
+      dokter: dokter.reference,
+      tanggal: now,
+      nilai: Math.round(this.ratingBarValue ?? 0),
+      ulasan: this.review,
+    });
     logFirebaseEvent("Button_backend_call");
-    await platform().db.updateDoc(order.reference, createOrdersRecordData({ rating: ref }));
+    logFirebaseEvent("Button_backend_call");
+    await platform().db.writeBatch([
+      { kind: "set", ref, data },
+      { kind: "update", ref: order.reference, data: createOrdersRecordData({ rating: ref }) },
+    ]);
     return ref;
   }
 }

@@ -18,6 +18,9 @@ export function serverStorage(): FileStorage {
  * The account the access rules see (null: signed out); `undefined` hands the decision back
  * to the sign-in service. For tests that sign in only as far as the app sees it.
  */
-export function actAs(uid: string | null | undefined): void {
-  serverRightsOf(platform()).actAs(uid);
+export function actAs(
+  uid: string | null | undefined,
+  token?: { readonly email?: string | null; readonly phoneNumber?: string | null },
+): void {
+  serverRightsOf(platform()).actAs(uid, token);
 }

@@ -1,3 +1,4 @@
+import type { DocumentReference } from "../../platform";
 import { createDataFunction, dataReader, topLevelCollection } from "./util/record_ops";
 import {
   dateTime,
@@ -21,9 +22,19 @@ const type = defineRecord("RatingRecord", {
 export type RatingRecord = RecordOf<typeof type>;
 export type RatingRecordBuilder = BuilderOf<typeof type>;
 
+const collection = topLevelCollection("rating");
+
 export const RatingRecord = Object.assign(type, {
-  collection: topLevelCollection("rating"),
+  collection,
   getDocumentFromData: dataReader(type),
+  /**
+   * The one rating an order may have: its id is the order owner's uid and the order's id,
+   * so a second rating of the order finds the first already there.
+   */
+  forOrder: (order: DocumentReference): DocumentReference => {
+    const [, owner] = order.segments;
+    return collection().doc(`${owner ?? ""}_${order.id}`);
+  },
 });
 
 export const RatingRecordSerializer = type.serializer;

@@ -15,6 +15,7 @@ import type { Platform } from "../ports";
 import { serverRightsOf } from "../local/server_rights";
 import {
   ACCESS_CASES,
+  accountOf,
   fixtureWorld,
   STORAGE_CASES,
   STORAGE_FIXTURE,
@@ -100,7 +101,12 @@ async function createAccount(uid: string): Promise<void> {
     {
       method: "POST",
       headers: owner,
-      body: JSON.stringify({ localId: uid, email: `${uid}@kestrova.example`, password: PASSWORD }),
+      body: JSON.stringify({
+        localId: uid,
+        email: accountOf(uid).email,
+        ...(accountOf(uid).phoneNumber === null ? {} : { phoneNumber: accountOf(uid).phoneNumber }),
+        password: PASSWORD,
+      }),
     },
   );
   // A second run against the same emulator finds the account there already.
@@ -244,7 +250,10 @@ describe("access rules on the local platform", () => {
 
   it.each(ROWS.map((row) => [label(row), row] as const))("%s", async (_label, row) => {
     const app = await localWorld();
-    serverRightsOf(app).actAs(row.who === "anon" ? null : row.who);
+    serverRightsOf(app).actAs(
+      row.who === "anon" ? null : row.who,
+      row.who === "anon" ? undefined : accountOf(row.who),
+    );
     expect(await attempt(app.db, row)).toBe(row.allowed);
   });
 });

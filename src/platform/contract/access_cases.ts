@@ -27,10 +27,22 @@ export const USERS = {
 } as const;
 export type Who = (typeof USERS)[keyof typeof USERS] | "anon";
 
+/** What each fixture account's sign-in token carries: its e-mail address, and N a telephone. */
+export function accountOf(uid: string): { email: string; phoneNumber: string | null } {
+  return {
+    email: `${uid}@kestrova.example`,
+    phoneNumber: uid === USERS.N ? "+6281200000998" : null,
+  };
+}
+
 export const usr = (uid: string) => collection("usr").doc(uid);
 export const sub = (uid: string, coll: string, id: string) => usr(uid).collection(coll).doc(id);
 export const chat = (id: string) => collection("chats").doc(id);
 export const T0 = new Timestamp(1_800_000_000, 0);
+/** The time the table is built: a chat's last message is stamped about now. */
+const NOW = Timestamp.now();
+const minutesFromNow = (m: number) => Timestamp.fromMillis(NOW.toMillis() + m * 60_000);
+export const rating = (id: string) => collection("rating").doc(id);
 
 /** The documents that exist before every row, written with the rules open. */
 export function fixtureWorld(): [DocumentReference, StoredMap][] {
@@ -43,12 +55,20 @@ export function fixtureWorld(): [DocumentReference, StoredMap][] {
     created_time: T0,
     ...extra,
   });
-  const order = (uid: string): StoredMap => ({
+  const order = (uid: string, extra: StoredMap = {}): StoredMap => ({
     appointmentNo: `A-${uid}`,
     uid,
     contacts: sub(uid, "contacts", "c1"),
+    dokter: collection("dokter").doc("x1"),
     cancel: false,
     tanggal: T0,
+    ...extra,
+  });
+  const lastFromAdmin = (admin: string): StoredMap => ({
+    last_message: "Selamat pagi",
+    last_message_time: T0,
+    last_message_sent_by: usr(admin),
+    last_message_seen_by: [usr(admin)],
   });
   const document = (uid: string, status: boolean): StoredMap => ({
     judul: "KTP",
@@ -74,13 +94,27 @@ export function fixtureWorld(): [DocumentReference, StoredMap][] {
     ],
     [sub(P, "orders", "o1"), order(P)],
     [sub(Q, "orders", "o1"), order(Q)],
+    // Rated already: one by its own rating, one by a rating of an id not derived from it.
+    [sub(P, "orders", "rated"), order(P, { rating: rating(`${P}_rated`) })],
+    [rating(`${P}_rated`), { order: sub(P, "orders", "rated"), nilai: 5, tanggal: T0 }],
+    [sub(P, "orders", "ratedOld"), order(P, { rating: rating("older") })],
+    [
+      sub(P, "hospital", "h1"),
+      { HospitalCode: "KSJ", PatientID: "P1", contact: sub(P, "contacts", "c1"), uid: P },
+    ],
     [sub(P, "dokumen", "d1"), document(P, false)],
     [sub(P, "dokumen", "d2"), document(P, true)],
     [sub(Q, "dokumen", "d1"), document(Q, false)],
     [sub(P, "address", "a1"), { name: "Rumah", uid: P }],
-    [chat("pc"), { user_a: usr(CA), user_b: usr(P), users: [usr(CA), usr(P)] }],
+    [
+      chat("pc"),
+      { user_a: usr(CA), user_b: usr(P), users: [usr(CA), usr(P)], ...lastFromAdmin(CA) },
+    ],
     [chat("qc"), { user_a: usr(CA), user_b: usr(Q), users: [usr(CA), usr(Q)] }],
-    [chat("bc"), { user_a: usr(B), user_b: usr(CA), users: [usr(B), usr(CA)] }],
+    [
+      chat("bc"),
+      { user_a: usr(B), user_b: usr(CA), users: [usr(B), usr(CA)], ...lastFromAdmin(CA) },
+    ],
     [
       collection("chat_messages").doc("m1"),
       { chat: chat("pc"), user: usr(P), text: "Halo", timestamp: T0 },
@@ -146,13 +180,18 @@ export const batch = (...writes: BatchWrite[]): Operation => ({ op: "batch", wri
 
 const { P, Q, B, CA, DA, W, N } = USERS;
 
-const newUser = (uid: string): WriteMap => ({
-  email: `${uid}@kestrova.example`,
-  display_name: "Baru",
-  uid,
-  phone_number: "+6281200000998",
-  created_time: FieldValue.serverTimestamp(),
-});
+/** The first sign-in's record, with the account's own e-mail address and telephone. */
+const newUser = (uid: string, extra: WriteMap = {}): WriteMap => {
+  const { email, phoneNumber } = accountOf(uid);
+  return {
+    email,
+    display_name: "Baru",
+    uid,
+    ...(phoneNumber === null ? {} : { phone_number: phoneNumber }),
+    created_time: FieldValue.serverTimestamp(),
+    ...extra,
+  };
+};
 
 const newOrder = (uid: string): WriteMap => ({
   appointmentNo: "A-9",
@@ -204,6 +243,47 @@ const pushRequest = (sender: string): WriteMap => ({
   timestamp: FieldValue.serverTimestamp(),
 });
 
+/** A rating of the order and the order's link to it, as one batch. */
+const rate = (
+  owner: string,
+  orderId: string,
+  extra: WriteMap = {},
+  ratingId = `${owner}_${orderId}`,
+): Operation =>
+  batch(
+    {
+      kind: "set",
+      ref: rating(ratingId),
+      data: {
+        order: sub(owner, "orders", orderId),
+        dokter: collection("dokter").doc("x1"),
+        tanggal: T0,
+        nilai: 4,
+        ulasan: "Baik",
+        ...extra,
+      },
+    },
+    { kind: "update", ref: sub(owner, "orders", orderId), data: { rating: rating(ratingId) } },
+  );
+
+const hospitalNumbers = (uid: string, extra: WriteMap = {}): WriteMap => ({
+  HospitalCode: "KSJ",
+  MedicalNumber: "KSJ-P00001",
+  PatientID: "P1",
+  contact: sub(uid, "contacts", "c1"),
+  name: "Pasien P",
+  uid,
+  ...extra,
+});
+
+const lastMessage = (sender: string, extra: WriteMap = {}): WriteMap => ({
+  last_message: "Halo",
+  last_message_time: NOW,
+  last_message_sent_by: usr(sender),
+  last_message_seen_by: [usr(sender)],
+  ...extra,
+});
+
 /** Fields of a user's record that only the back office writes, or that never change. */
 const PRIVILEGED_USER_FIELDS: [string, unknown][] = [
   ["nik", "3174"],
@@ -226,9 +306,27 @@ export const ACCESS_CASES: readonly AccessCase[] = [
   allow(P, get(usr(P)), "owner reads his record"),
   deny(P, get(usr(Q)), "another patient's record"),
   allow(P, get(usr(CA)), "administrators' records are read by signed-in users"),
-  allow(CA, get(usr(P)), "a chat administrator reads his partners"),
+  allow(CA, get(usr(P)), "a chat administrator gets a partner's record by its id"),
+  deny(CA, list(collection("usr")), "a chat administrator lists no user records"),
+  deny(CA, list(collection("usr").where("admin", "==", false)), "nor the patients' records"),
+  deny(CA, list(collection("usr").where("uid", "==", P)), "nor one record by a query"),
+  allow(CA, list(collection("usr").where("admin", "==", true)), "the administrators' records"),
+  deny(P, list(collection("usr")), "a patient lists no user records"),
   deny("anon", get(usr(P)), "signed out"),
   allow(N, create(usr(N), newUser(N)), "first sign-in makes the user document"),
+  ...(
+    [
+      ["another e-mail address", { email: "p1@kestrova.example" }],
+      ["another telephone number", { phone_number: "+6281200000001" }],
+      ["an empty e-mail address where the account has one", { email: "" }],
+      ["an empty telephone number where the account has one", { phone_number: "" }],
+    ] as const
+  ).map(([why, extra]) => deny(N, create(usr(N), newUser(N, extra)), `first sign-in: ${why}`)),
+  deny(
+    N,
+    create(usr(N), { display_name: "Baru", uid: N, phone_number: "+6281200000998" }),
+    "first sign-in leaves out the account's e-mail address",
+  ),
   deny(N, create(usr(N), { ...newUser(N), admin: true }), "no privileged field at creation"),
   deny(P, create(usr(N), newUser(N)), "nobody makes another user's document"),
   allow(P, update(usr(P), { display_name: "Ayu" }), "owner changes his name"),
@@ -257,6 +355,29 @@ export const ACCESS_CASES: readonly AccessCase[] = [
   deny(P, get(sub(Q, "address", "a1")), "another user's address"),
   allow(P, update(sub(P, "address", "a1"), { name: "Kantor" }), "owner edits an address"),
   deny(P, create(sub(Q, "hospital", "h1"), { uid: Q }), "another user's hospital numbers"),
+  allow(P, create(sub(P, "hospital", "h2"), hospitalNumbers(P)), "numbers for his own patient"),
+  deny(
+    P,
+    create(sub(P, "hospital", "h3"), hospitalNumbers(P, { contact: sub(Q, "contacts", "c1") })),
+    "numbers for another user's patient",
+  ),
+  deny(
+    P,
+    create(sub(P, "hospital", "h4"), hospitalNumbers(P, { contact: sub(P, "contacts", "c8") })),
+    "numbers for a patient not in his circle",
+  ),
+  deny(
+    P,
+    create(sub(P, "hospital", "h5"), hospitalNumbers(P, { contact: null })),
+    "numbers for no patient",
+  ),
+  deny(
+    P,
+    update(sub(P, "hospital", "h1"), { PatientID: "Q1" }),
+    "stored numbers are never rewritten",
+  ),
+  deny(P, create(sub(P, "hospital", "h1"), hospitalNumbers(P)), "nor set again over the stored"),
+  allow(P, remove(sub(P, "hospital", "h1")), "the chooser removes numbers it wrote"),
   deny(P, get(sub(Q, "khealth", "k1")), "another user's memberships"),
 
   // Orders.
@@ -271,6 +392,16 @@ export const ACCESS_CASES: readonly AccessCase[] = [
   ),
   deny(P, create(sub(P, "orders", "o4"), { ...newOrder(P), paymentStatus: true }), "paymentStatus"),
   deny(P, create(sub(P, "orders", "o5"), newOrder(Q)), "uid names another owner"),
+  deny(
+    P,
+    create(sub(P, "orders", "o6"), { ...newOrder(P), contacts: sub(Q, "contacts", "c1") }),
+    "a booking for another user's patient",
+  ),
+  deny(
+    P,
+    create(sub(P, "orders", "o7"), { ...newOrder(P), contacts: sub(P, "contacts", "c8") }),
+    "a booking for a patient not in his circle",
+  ),
   allow(P, update(sub(P, "orders", "o1"), { cancel: true }), "owner marks cancelled"),
   deny(
     P,
@@ -287,11 +418,7 @@ export const ACCESS_CASES: readonly AccessCase[] = [
     update(sub(P, "orders", "o1"), { statusdokumen: "ok" }),
     "document state is the administrators'",
   ),
-  allow(
-    P,
-    update(sub(P, "orders", "o1"), { rating: collection("rating").doc("r1") }),
-    "first rating",
-  ),
+  deny(P, update(sub(P, "orders", "o1"), { rating: rating(`${P}_o1`) }), "a link to no rating"),
   allow(DA, update(sub(P, "orders", "o1"), { statusdokumen: "Lengkap" }), "administrator's note"),
   deny(DA, update(sub(P, "orders", "o1"), { cancel: true }), "administrator changes nothing else"),
 
@@ -304,6 +431,16 @@ export const ACCESS_CASES: readonly AccessCase[] = [
     P,
     create(sub(P, "dokumen", "d9"), newDocument(P, { order: sub(Q, "orders", "o1") })),
     "an order of another user",
+  ),
+  deny(
+    P,
+    create(sub(P, "dokumen", "d9"), newDocument(P, { contact: sub(P, "contacts", "c5") })),
+    "a contact that is not the order's patient",
+  ),
+  deny(
+    P,
+    create(sub(P, "dokumen", "d9"), newDocument(P, { order: sub(P, "orders", "o8") })),
+    "an order that does not exist",
   ),
   allow(P, remove(sub(P, "dokumen", "d1")), "owner withdraws an unverified document"),
   deny(P, remove(sub(P, "dokumen", "d2")), "owner withdraws a verified document"),
@@ -352,39 +489,45 @@ export const ACCESS_CASES: readonly AccessCase[] = [
     "request in another's name",
   ),
   deny(P, get(collection("apply").doc("ap1")), "nobody reads requests"),
-  allow(
+  allow(P, rate(P, "o1"), "a rating of his order, linked in the same batch"),
+  allow(P, rate(P, "o1", { nilai: 0, ulasan: "" }), "no star touched"),
+  allow(P, rate(P, "o1", { nilai: 5 }), "five stars"),
+  ...(
+    [
+      ["half a star", 4.5],
+      ["more than five stars", 6],
+      ["fewer than none", -1],
+      ["stars as text", "4"],
+    ] as const
+  ).map(([why, nilai]) => deny(P, rate(P, "o1", { nilai }), why)),
+  deny(P, rate(P, "o1", { dokter: collection("dokter").doc("x2") }), "a doctor not the order's"),
+  deny(P, rate(P, "rated"), "an order already rated, the rating there"),
+  deny(P, rate(P, "ratedOld"), "an order already rated under another id"),
+  deny(P, rate(P, "o1", {}, "rt1"), "a rating id not derived from the order"),
+  deny(P, rate(Q, "o1", {}, `${P}_o1`), "rating another's order"),
+  deny(
     P,
-    create(collection("rating").doc("rt1"), {
+    create(rating(`${P}_o1`), {
       order: sub(P, "orders", "o1"),
       dokter: collection("dokter").doc("x1"),
       tanggal: T0,
       nilai: 4,
-      ulasan: "Baik",
+      ulasan: "",
     }),
-    "rating of his own order",
+    "a rating the order does not link to",
   ),
   deny(
     P,
-    create(collection("rating").doc("rt2"), {
-      order: sub(P, "orders", "o1"),
+    create(rating(`${P}_o9`), {
+      order: sub(P, "orders", "o9"),
       dokter: collection("dokter").doc("x1"),
       tanggal: T0,
-      nilai: 6,
+      nilai: 4,
       ulasan: "",
     }),
-    "more than five stars",
+    "a rating of an order that does not exist",
   ),
-  deny(
-    P,
-    create(collection("rating").doc("rt3"), {
-      order: sub(Q, "orders", "o1"),
-      dokter: collection("dokter").doc("x1"),
-      tanggal: T0,
-      nilai: 1,
-      ulasan: "",
-    }),
-    "rating another's order",
-  ),
+  deny(P, update(rating(`${P}_rated`), { nilai: 1 }), "a rating never changes"),
 
   // Chats.
   allow(P, list(collection("chats").where("users", "array-contains", usr(P))), "help tab's list"),
@@ -430,6 +573,16 @@ export const ACCESS_CASES: readonly AccessCase[] = [
   ),
   deny(
     P,
+    create(chat("new6"), { user_a: usr(P), user_b: usr(Q), users: [usr(P), usr(Q)] }),
+    "a chat of two patients",
+  ),
+  allow(
+    CA,
+    create(chat("new7"), { user_a: usr(CA), user_b: usr(Q), users: [usr(CA), usr(Q)] }),
+    "an administrator opens a chat with a patient",
+  ),
+  deny(
+    P,
     create(chat("new2"), { user_a: usr(P), user_b: usr(CA), users: [usr(P), usr(CA)] }),
     "members not in id order",
   ),
@@ -453,19 +606,54 @@ export const ACCESS_CASES: readonly AccessCase[] = [
     create(chat("new5"), { user_a: usr(B), user_b: usr(CA), users: [usr(B), usr(CA)] }),
     "a blocked user",
   ),
+  allow(P, update(chat("pc"), lastMessage(P)), "a send's last-message keys"),
   allow(
     P,
-    update(chat("pc"), {
-      last_message: "Halo",
-      last_message_time: T0,
-      last_message_sent_by: usr(P),
-      last_message_seen_by: [usr(P)],
-    }),
-    "a send's last-message keys",
+    update(chat("pc"), lastMessage(P, { last_message_time: minutesFromNow(3) })),
+    "a device clock a little ahead",
   ),
-  deny(P, update(chat("pc"), { last_message_sent_by: usr(CA) }), "sent by another"),
+  deny(
+    P,
+    update(chat("pc"), lastMessage(P, { last_message_time: minutesFromNow(60) })),
+    "a last message stamped in the future",
+  ),
+  deny(
+    P,
+    update(chat("pc"), lastMessage(P, { last_message_time: new Timestamp(253_402_300_000, 0) })),
+    "a chat pinned on top with the year 9999",
+  ),
+  deny(
+    P,
+    update(chat("pc"), lastMessage(P, { last_message_sent_by: usr(CA) })),
+    "a new last message attributed to the administrator",
+  ),
+  deny(
+    P,
+    update(chat("pc"), { last_message: "Transfer ke rekening 123" }),
+    "rewriting the administrator's last message",
+  ),
+  deny(
+    P,
+    update(chat("pc"), { last_message_time: NOW }),
+    "moving the administrator's last message",
+  ),
+  allow(
+    B,
+    update(chat("bc"), { last_message_seen_by: FieldValue.arrayUnion(usr(B)) }),
+    "blocked, seen",
+  ),
+  deny(
+    B,
+    update(chat("bc"), { last_message_seen_by: [usr(B)] }),
+    "a blocked user drops the others' seen marks",
+  ),
+  deny(B, update(chat("bc"), lastMessage(B)), "a blocked user writes a last message"),
   allow(P, update(chat("pc"), { last_message_seen_by: FieldValue.arrayUnion(usr(P)) }), "seen"),
-  deny(P, update(chat("pc"), { last_message_seen_by: [usr(P), usr(CA)] }), "seen for another"),
+  deny(
+    P,
+    update(chat("pc"), { last_message_seen_by: [usr(CA), usr(P), usr(Q)] }),
+    "seen for another",
+  ),
   deny(P, update(chat("pc"), { archived: true }), "a patient archives"),
   allow(CA, update(chat("pc"), { archived: true }), "the chat administrator archives"),
   deny(P, update(chat("pc"), { users: [usr(P)] }), "members never change"),

@@ -13,7 +13,7 @@ import { dataReader } from "../../backend/schema/util/record_ops";
 import { createHospitalRecordData } from "../../backend/schema/hospital_record";
 import { createKhealthRecordData } from "../../backend/schema/khealth_record";
 import { createOrdersRecordData, OrdersRecord } from "../../backend/schema/orders_record";
-import { createRatingRecordData } from "../../backend/schema/rating_record";
+import { createRatingRecordData, RatingRecord } from "../../backend/schema/rating_record";
 import { createUsrRecordData } from "../../backend/schema/usr_record";
 import { orderDocumentsQuery } from "../../data_penunjang/documents";
 import { orderData } from "../../konfirmasi/konfirmasi_model";
@@ -69,7 +69,8 @@ const chooserHospital = (uid: string) =>
     hospitalCode: "KSJ",
     medicalNumber: "KSJ-P00001",
     patientID: "P1",
-    contact: sub(uid, "contacts", "c9"),
+    // The patient the chooser has just stored.
+    contact: sub(uid, "contacts", "c1"),
     name: "Ayu",
     uid,
   });
@@ -115,7 +116,7 @@ const pageDocument = (uid: string) => ({
 
 /** What the chat page's send writes: the message and the chat's last-message fields. */
 const send = (chatId: string, sender: string, id: string) => {
-  const now = DateTime.fromMillis(T0.toMillis());
+  const now = DateTime.now();
   return batch(
     {
       kind: "set",
@@ -147,6 +148,29 @@ const chatOf = (me: string, other: string) => {
     .where("user_a", "==", first)
     .where("user_b", "==", last)
     .where("users", "array-contains", usr(me));
+};
+
+/** The rating sheet's one batch: the order's rating and the order's link to it. */
+const rateOrder = (uid: string) => {
+  const ref = RatingRecord.forOrder(sub(uid, "orders", "o1"));
+  return batch(
+    {
+      kind: "set",
+      ref,
+      data: createRatingRecordData({
+        order: sub(uid, "orders", "o1"),
+        dokter: doctor.reference,
+        tanggal: DateTime.fromMillis(T0.toMillis()),
+        nilai: 4,
+        ulasan: "Baik",
+      }),
+    },
+    {
+      kind: "update",
+      ref: sub(uid, "orders", "o1"),
+      data: createOrdersRecordData({ rating: ref }),
+    },
+  );
 };
 
 export const PAGE_ACCESS_CASES: readonly AccessCase[] = [
@@ -248,20 +272,8 @@ export const PAGE_ACCESS_CASES: readonly AccessCase[] = [
     update(sub(P, "orders", "o1"), createOrdersRecordData({ cancel: true })),
     "cancel a booking",
   ),
-  allow(
-    P,
-    create(
-      collection("rating").doc("r9"),
-      createRatingRecordData({
-        order: sub(P, "orders", "o1"),
-        dokter: doctor.reference,
-        tanggal: DateTime.fromMillis(T0.toMillis()),
-        nilai: 4,
-        ulasan: "Baik",
-      }),
-    ),
-    "a rating",
-  ),
+  allow(P, rateOrder(P), "the rating sheet's rating and the order's link"),
+  deny(Q, rateOrder(P), "another user rates the order by the same writes"),
 
   // Memberships and activation.
   allow(

@@ -25,6 +25,7 @@ import {
 import { createLocalStorage } from "./storage";
 import { afterSeeding, BackgroundSeeding } from "./seed_gate";
 import { grantServerRights } from "./server_rights";
+import type { AccountToken } from "./policy";
 import { localStoragePathOf } from "./storage";
 import {
   createLocalAnalytics,
@@ -178,8 +179,14 @@ export async function createLocalPlatform(
   // The app gets the stores as the rules let the tab's account use them; the services above
   // keep the raw ones.
   let actingAs: string | null | undefined;
+  let actingToken: AccountToken = { email: null, phoneNumber: null };
   const accountChanged = new Set<() => void>();
   const uid = () => (actingAs !== undefined ? actingAs : (auth.currentAccount()?.uid ?? null));
+  const token = (): AccountToken => {
+    if (actingAs !== undefined) return actingToken;
+    const account = auth.currentAccount();
+    return { email: account?.email ?? null, phoneNumber: account?.phoneNumber ?? null };
+  };
   auth.onAuthStateChanged(() => {
     for (const changed of [...accountChanged]) changed();
   });
@@ -194,7 +201,7 @@ export async function createLocalPlatform(
   // screen is on; at once when someone is signed in, whose first screen reads.
   const rules = onceRetried(() => import("./rules"));
   const appDb = databaseOnFirstUse(async () =>
-    (await rules()).withPolicy(db, { uid, adminRole, watchAccount }),
+    (await rules()).withPolicy(db, { uid, token, adminRole, watchAccount }),
   );
   const appStorage = storageOnFirstUse(async () =>
     (await rules()).withStoragePolicy(storage, { uid, adminRole, db, pathOf: localStoragePathOf }),
@@ -224,8 +231,12 @@ export async function createLocalPlatform(
   grantServerRights(made, {
     db,
     storage,
-    actAs(account) {
+    actAs(account, accountToken) {
       actingAs = account;
+      actingToken = {
+        email: accountToken?.email ?? null,
+        phoneNumber: accountToken?.phoneNumber ?? null,
+      };
       for (const changed of [...accountChanged]) changed();
     },
   });

@@ -19,6 +19,8 @@ import { valuesEqual } from "./docdb/fields";
 export interface PolicyOptions {
   /** The tab's signed-in account, or null. */
   readonly uid: () => string | null;
+  /** The signed-in account's own e-mail address and telephone number, as its token has them. */
+  readonly token?: () => AccountToken;
   /** The role value that makes a document administrator. */
   readonly adminRole: string;
   /**
@@ -30,11 +32,19 @@ export interface PolicyOptions {
 
 type Doc = StoredMap | undefined;
 
+export interface AccountToken {
+  readonly email: string | null;
+  readonly phoneNumber: string | null;
+}
+
 /** What a rule sees: the caller, and the stored documents it may look up. */
 interface Caller {
   readonly uid: string | null;
+  readonly token: AccountToken;
   readonly record: Doc;
   readonly read: (path: string) => Promise<Doc>;
+  /** A document as it will be once the write (or the whole batch) is applied. */
+  readonly readAfter: (path: string) => Promise<Doc>;
   readonly adminRole: string;
 }
 
@@ -49,7 +59,7 @@ const isDocumentAdmin = (c: Caller) => signedIn(c) && c.record?.adminsWeb === c.
 const isBlocked = (c: Caller) => c.record?.blockedChat === true;
 
 /** A reference into the caller's own tree: usr/<uid>/<coll>/<id>. */
-function inMyTree(c: Caller, value: unknown, coll: string): boolean {
+function inMyTree(c: Caller, value: unknown, coll: string): value is DocumentReference {
   if (!isRef(value)) return false;
   const segments = value.path.split("/");
   return segments[0] === "usr" && segments[1] === c.uid && segments[2] === coll;
@@ -74,6 +84,17 @@ const changesOnly = (before: StoredMap, after: StoredMap, keys: readonly string[
 const unchanged = (before: StoredMap, after: StoredMap, key: string) =>
   !changedKeys(before, after).includes(key);
 const ownerField = (data: StoredMap, uid: string) => !("uid" in data) || data.uid === uid;
+
+/** One of the caller's own patients that exists. */
+async function myPatient(c: Caller, value: unknown): Promise<boolean> {
+  return inMyTree(c, value, "contacts") && (await c.read(value.path)) !== undefined;
+}
+const isChatAdminRecord = async (c: Caller, value: unknown) =>
+  isRef(value) && (await c.read(value.path))?.admin === true;
+/** A rating's id is its owner's uid and the order's id, so an order has one rating at most. */
+const ratingPathOf = (uid: string, orderId: string) => `rating/${uid}_${orderId}`;
+// How far ahead of the server a device's clock may stamp a chat's last message.
+const CLOCK_AHEAD_MS = 5 * 60_000;
 
 async function chatMember(c: Caller, chatRef: unknown): Promise<boolean> {
   if (!signedIn(c) || !isRef(chatRef)) return false;
@@ -168,9 +189,7 @@ async function mayList(c: Caller, query: Query): Promise<boolean> {
   const equals = (field: string) =>
     query.filters.find((f) => f.field === field && f.op === "==")?.value;
   if (s.length === 1) {
-    if (top === "usr") {
-      return isChatAdmin(c) || (signedIn(c) && equals("admin") === true);
-    }
+    if (top === "usr") return signedIn(c) && equals("admin") === true;
     if (top === "chats") {
       return (
         signedIn(c) &&
@@ -232,7 +251,9 @@ async function mayWrite(c: Caller, path: string, w: WriteFacts): Promise<boolean
           "created_time",
           "phone_number",
         ]) &&
-        (after.uid ?? uid) === uid
+        (after.uid ?? uid) === uid &&
+        (after.email ?? "") === (c.token.email ?? "") &&
+        (after.phone_number ?? "") === (c.token.phoneNumber ?? "")
       );
     }
     if (updating) {
@@ -249,7 +270,11 @@ async function mayWrite(c: Caller, path: string, w: WriteFacts): Promise<boolean
   if (s.length === 4 && top === "usr") {
     const mine = id === uid;
     if (sub === "khealth") return mine && !deleting && ownerField(after, uid);
-    if (sub === "address" || sub === "hospital" || sub === "contacts") {
+    if (sub === "hospital") {
+      if (deleting) return mine;
+      return mine && creating && ownerField(after, uid) && (await myPatient(c, after.contact));
+    }
+    if (sub === "address" || sub === "contacts") {
       if (deleting) return mine;
       if (sub === "contacts" && updating) {
         return (
@@ -259,11 +284,24 @@ async function mayWrite(c: Caller, path: string, w: WriteFacts): Promise<boolean
       return mine && ownerField(after, uid);
     }
     if (sub === "orders") {
-      if (creating) return mine && after.uid === uid && keysOnly(after, ORDER_KEYS);
+      if (creating) {
+        return (
+          mine &&
+          after.uid === uid &&
+          (await myPatient(c, after.contacts)) &&
+          keysOnly(after, ORDER_KEYS)
+        );
+      }
       if (!updating) return false;
+      const rating = ratingPathOf(uid, s[3] ?? "");
       return (
         (mine && changesOnly(before, after, ["cancel"]) && after.cancel === true) ||
-        (mine && changesOnly(before, after, ["rating"]) && before.rating === undefined) ||
+        (mine &&
+          changesOnly(before, after, ["rating"]) &&
+          (before.rating ?? null) === null &&
+          isRef(after.rating) &&
+          after.rating.path === rating &&
+          (await c.readAfter(rating)) !== undefined) ||
         (isDocumentAdmin(c) && changesOnly(before, after, ["statusdokumen"]))
       );
     }
@@ -276,7 +314,8 @@ async function mayWrite(c: Caller, path: string, w: WriteFacts): Promise<boolean
           after.fix === false &&
           w.serverTimed.has("tgl") &&
           inMyTree(c, after.order, "orders") &&
-          inMyTree(c, after.contact, "contacts")
+          inMyTree(c, after.contact, "contacts") &&
+          valuesEqual((await c.read(after.order.path))?.contacts ?? null, after.contact)
         );
       }
       if (updating) {
@@ -299,12 +338,19 @@ async function mayWrite(c: Caller, path: string, w: WriteFacts): Promise<boolean
     );
   }
   if (top === "rating") {
-    const nilai = after?.nilai;
+    if (!creating || !inMyTree(c, after.order, "orders")) return false;
+    const nilai = after.nilai;
+    const order = await c.read(after.order.path);
+    if (order === undefined) return false;
+    const linked = (await c.readAfter(after.order.path))?.rating;
     return (
-      creating &&
       keysOnly(after, ["order", "dokter", "tanggal", "nilai", "ulasan"]) &&
-      inMyTree(c, after.order, "orders") &&
+      id === `${uid}_${after.order.id}` &&
+      valuesEqual(after.dokter ?? null, order.dokter ?? null) &&
+      isRef(linked) &&
+      linked.path === ratingPathOf(uid, after.order.id) &&
       typeof nilai === "number" &&
+      Number.isInteger(nilai) &&
       nilai >= 0 &&
       nilai <= 5
     );
@@ -320,7 +366,8 @@ async function mayWrite(c: Caller, path: string, w: WriteFacts): Promise<boolean
         isRef(a) &&
         isRef(b) &&
         valuesEqual(after.users ?? null, [a, b]) &&
-        a.id < b.id
+        a.id < b.id &&
+        ((await isChatAdminRecord(c, a)) || (await isChatAdminRecord(c, b)))
       );
     }
     if (!updating || !membersInclude(c, before)) return false;
@@ -330,12 +377,20 @@ async function mayWrite(c: Caller, path: string, w: WriteFacts): Promise<boolean
     const seenAfter = Array.isArray(after.last_message_seen_by)
       ? (after.last_message_seen_by as StoredValue[])
       : null;
+    const seenAddsOnlyMe =
+      seenAfter !== null &&
+      seenBefore.every((x) => seenAfter.some((y) => valuesEqual(x, y))) &&
+      seenAfter.every((y) => refIsMe(c, y) || seenBefore.some((x) => valuesEqual(x, y)));
     const seenOk =
       unchanged(before, after, "last_message_seen_by") ||
-      (seenAfter !== null &&
-        ((seenAfter.length === 1 && refIsMe(c, seenAfter[0])) ||
-          (seenBefore.every((x) => seenAfter.some((y) => valuesEqual(x, y))) &&
-            seenAfter.every((y) => refIsMe(c, y) || seenBefore.some((x) => valuesEqual(x, y))))));
+      (seenAfter !== null && seenAfter.length === 1 && refIsMe(c, seenAfter[0])) ||
+      seenAddsOnlyMe;
+    const time = after.last_message_time;
+    const lastMessageIsMine =
+      (unchanged(before, after, "last_message") && unchanged(before, after, "last_message_time")) ||
+      (refIsMe(c, after.last_message_sent_by) &&
+        (unchanged(before, after, "last_message_time") ||
+          (time instanceof Timestamp && time.toMillis() <= Date.now() + CLOCK_AHEAD_MS)));
     return (
       unchanged(before, after, "user_a") &&
       unchanged(before, after, "user_b") &&
@@ -349,8 +404,11 @@ async function mayWrite(c: Caller, path: string, w: WriteFacts): Promise<boolean
       ]) &&
       (unchanged(before, after, "last_message_sent_by") ||
         refIsMe(c, after.last_message_sent_by)) &&
+      lastMessageIsMine &&
       (unchanged(before, after, "archived") || isChatAdmin(c)) &&
-      seenOk
+      seenOk &&
+      // A blocked user only marks the chat seen.
+      (!isBlocked(c) || (changesOnly(before, after, ["last_message_seen_by"]) && seenAddsOnlyMe))
     );
   }
   if (top === "chat_messages") {
@@ -404,35 +462,51 @@ export function withPolicy(raw: DocumentDatabase, options: PolicyOptions): Docum
     const ref = docFromPath(path);
     return ref ? (await raw.getDoc(ref)).data() : undefined;
   };
-  const caller = async (): Promise<Caller> => {
+  const noToken: AccountToken = { email: null, phoneNumber: null };
+  const caller = async (afterWrites?: ReadonlyMap<string, Doc>): Promise<Caller> => {
     const uid = options.uid();
     return {
       uid,
+      token: uid === null ? noToken : (options.token?.() ?? noToken),
       record: uid === null ? undefined : await read(`usr/${uid}`),
       read,
+      readAfter: async (path) => (afterWrites?.has(path) ? afterWrites.get(path) : read(path)),
       adminRole: options.adminRole,
     };
   };
-  const guardWrite = async (
-    ref: DocumentReference,
-    after: (before: Doc) => Doc,
-    data: WriteMap | null,
-  ) => {
-    const before = await read(ref.path);
-    let next: Doc;
-    try {
-      next = after(before);
-    } catch {
-      // Invalid data is the store's to refuse with its own error.
-      return;
+  interface PlannedWrite {
+    readonly ref: DocumentReference;
+    readonly after: (before: Doc) => Doc;
+    readonly data: WriteMap | null;
+  }
+  /**
+   * Checks writes applied together: each against the document before them, with every
+   * document as the writes leave it in view (as the rules' getAfter sees a batch).
+   */
+  const guardWrites = async (writes: readonly PlannedWrite[]) => {
+    const afterWrites = new Map<string, Doc>();
+    const checks: [string, WriteFacts][] = [];
+    for (const w of writes) {
+      const before = await read(w.ref.path);
+      const current = afterWrites.has(w.ref.path) ? afterWrites.get(w.ref.path) : before;
+      let next: Doc;
+      try {
+        next = w.after(current);
+      } catch {
+        // Invalid data is the store's to refuse with its own error.
+        return;
+      }
+      afterWrites.set(w.ref.path, next);
+      const serverTimed = w.data ? serverTimedFields(w.data) : new Set<string>();
+      checks.push([w.ref.path, { before, after: next, serverTimed }]);
     }
-    const facts: WriteFacts = {
-      before,
-      after: next,
-      serverTimed: data ? serverTimedFields(data) : new Set(),
-    };
-    if (!(await mayWrite(await caller(), ref.path, facts))) throw denied();
+    const c = await caller(afterWrites);
+    for (const [path, facts] of checks) {
+      if (!(await mayWrite(c, path, facts))) throw denied();
+    }
   };
+  const guardWrite = (ref: DocumentReference, after: (before: Doc) => Doc, data: WriteMap | null) =>
+    guardWrites([{ ref, after, data }]);
   const recheck = new Set<() => void>();
   options.watchAccount?.(() => {
     for (const check of [...recheck]) check();
@@ -536,17 +610,18 @@ export function withPolicy(raw: DocumentDatabase, options: PolicyOptions): Docum
       return ref;
     },
     async writeBatch(writes: readonly BatchWrite[]) {
-      for (const w of writes) {
-        if (w.kind === "set") {
-          await guardWrite(w.ref, (before) => afterSet(before, w.data, w.merge ?? false), w.data);
-        } else {
-          await guardWrite(
-            w.ref,
-            (before) => (before ? afterUpdate(before, w.data) : undefined),
-            w.data,
-          );
-        }
-      }
+      await guardWrites(
+        writes.map((w) => ({
+          ref: w.ref,
+          data: w.data,
+          after: (before: Doc) =>
+            w.kind === "set"
+              ? afterSet(before, w.data, w.merge ?? false)
+              : before
+                ? afterUpdate(before, w.data)
+                : undefined,
+        })),
+      );
       return raw.writeBatch(writes);
     },
   };

@@ -12,8 +12,12 @@ export interface ServerRights {
   /**
    * The account the rules see from now on, instead of the sign-in service's; `undefined`
    * gives the decision back to the sign-in service. Open listeners are checked again.
+   * `token` is that account's own e-mail address and telephone number (none when left out).
    */
-  actAs(uid: string | null | undefined): void;
+  actAs(
+    uid: string | null | undefined,
+    token?: { readonly email?: string | null; readonly phoneNumber?: string | null },
+  ): void;
 }
 
 const held = new WeakMap<Platform, ServerRights>();
