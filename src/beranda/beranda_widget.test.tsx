@@ -30,7 +30,11 @@ beforeEach(async () => {
   };
   const verification = await p.auth.verifyPhoneNumber("+6281399990003");
   const uid = (await p.auth.confirmPhoneCode(verification, settings.localSmsCode)).uid;
-  await p.db.setDoc(collection("usr").doc(uid), { uid, display_name: "Ana" });
+  await p.db.setDoc(collection("usr").doc(uid), {
+    uid,
+    display_name: "Ana",
+    phone_number: "+6281399990003",
+  });
   await expect.poll(() => currentUserUid()).toBe(uid);
 });
 afterEach(() => {

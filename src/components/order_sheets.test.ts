@@ -4,7 +4,7 @@ import { CancelAppointmentCall, LinkPaymentCall } from "../backend/api_requests/
 import { DokterRecord } from "../backend/schema/dokter_record";
 import { OrdersRecord } from "../backend/schema/orders_record";
 import { RatingRecord } from "../backend/schema/rating_record";
-import { platform } from "../platform";
+import { docFromPath, platform } from "../platform";
 import { ACCEPTED_BAR, confirmCancellation } from "./batal_model";
 import { registrationQrText } from "./detail_order_check_widget";
 import { askPaymentLink } from "./hospital_roads";
@@ -110,8 +110,9 @@ describe("the cancellation", () => {
 });
 
 describe("the rating", () => {
+  // The order's own doctor, as the sheet is opened with it.
   const dokter = DokterRecord((b) => {
-    b.zpRef = refAt("dokter/dr_ksj_001");
+    b.zpRef = refAt("dokter/dr1");
   });
   const ratings = async () => (await serverDb().getDocs(RatingRecord.collection())).docs;
 
@@ -121,6 +122,7 @@ describe("the rating", () => {
     const [stored] = await ratings();
     expect(stored?.data()).toMatchObject({ nilai: 0, ulasan: "" });
     expect((await reread(order)).rating?.path).toBe(ref.path);
+    expect(ref.path).toBe(`rating/${order.reference.segments[1] ?? ""}_o1`);
   });
 
   it("stores four stars and the review as typed", async () => {
@@ -132,14 +134,30 @@ describe("the rating", () => {
     expect((await ratings())[0]?.data()).toMatchObject({ nilai: 4, ulasan: "Ramah dan jelas " });
   });
 
-  it("writes one rating when the order's update fails and Done is tapped again", async () => {
+  it("stores nothing when the write fails, and one linked rating when Done is tapped again", async () => {
     const order = await storedOrder();
     const model = new RatingModel();
-    vi.spyOn(platform().db, "updateDoc").mockRejectedValueOnce(new Error("offline"));
+    vi.spyOn(platform().db, "writeBatch").mockRejectedValueOnce(new Error("offline"));
     await expect(model.done(order, dokter)).rejects.toThrow("offline");
+    expect(await ratings()).toHaveLength(0);
     const ref = await model.done(order, dokter);
     expect(await ratings()).toHaveLength(1);
     expect((await reread(order)).rating?.path).toBe(ref.path);
+  });
+
+  it.each([
+    ["on another device", "rating/elsewhere"],
+    ["by this sheet before", null],
+  ])("leaves no rating without its order's link when the order was rated %s", async (_n, by) => {
+    const order = await storedOrder();
+    const first = by === null ? await new RatingModel().done(order, dokter) : docFromPath(by);
+    if (by !== null && first) {
+      await serverDb().updateDoc(order.reference, { rating: first });
+    }
+    const before = (await ratings()).map((d) => d.ref.path);
+    await expect(new RatingModel().done(order, dokter)).rejects.toThrow();
+    expect((await ratings()).map((d) => d.ref.path)).toEqual(before);
+    expect((await reread(order)).rating?.path).toBe(first?.path);
   });
 });
 

@@ -46,7 +46,11 @@ beforeEach(async () => {
   stopFollowing = myKestrovaFirebaseUserStream().listen(() => undefined);
   const verification = await p.auth.verifyPhoneNumber("+6281399990002");
   const uid = (await p.auth.confirmPhoneCode(verification, settings.localSmsCode)).uid;
-  await p.db.setDoc(collection("usr").doc(uid), { uid, display_name: "Lama" });
+  await p.db.setDoc(collection("usr").doc(uid), {
+    uid,
+    display_name: "Lama",
+    phone_number: "+6281399990002",
+  });
   await expect.poll(() => currentUserUid()).toBe(uid);
 });
 afterEach(() => {

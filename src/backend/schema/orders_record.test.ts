@@ -190,6 +190,8 @@ describe("OrdersRecord in the database", () => {
   });
 
   it("reads a new order as active, unrated and incomplete; updates touch one key", async () => {
+    // The booked patient is one of the user's own.
+    await serverDb().setDoc(patient, { name: "Ayu", uid: "u1" });
     const ref = OrdersRecord.createDoc(user);
     expect(ref.parent.path).toBe("usr/u1/orders");
     const data = createOrdersRecordData(creation);

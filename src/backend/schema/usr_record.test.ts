@@ -210,7 +210,7 @@ describe("user document in the database", () => {
 
   it("reads back an account without e-mail or photo as empty texts", async () => {
     const ref = UsrRecord.collection().doc("test-phone-user");
-    actAs("test-phone-user");
+    actAs("test-phone-user", { phoneNumber: "+62" });
     // What the first sign-in by telephone writes.
     await platform().db.setDoc(
       ref,
