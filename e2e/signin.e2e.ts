@@ -71,6 +71,15 @@ test("telephone sign-in with the SMS code reaches the home tab and survives a re
   await signIn.verify(code);
   await expect(signIn.tabShell()).toBeVisible();
   await expect(page).toHaveURL(/\/beranda$/);
+  // The new account's record holds its own number and no e-mail address.
+  await expect
+    .poll(async () => {
+      const users = await page.evaluate(() => window.__kestrovaFaults?.listDocs("usr") ?? []);
+      return users
+        .filter((u) => u.phone_number === "+6281234567890")
+        .map((u) => [u.phone_number, u.email ?? null]);
+    })
+    .toEqual([["+6281234567890", null]]);
 
   await page.goto("/");
   await expect(signIn.tabShell()).toBeVisible();
