@@ -5,10 +5,11 @@ import { createRatingRecordData, RatingRecord } from "../backend/schema/rating_r
 import { platform, type DocumentReference } from "../platform";
 import { DateTime } from "../zephra/date_time";
 
-/** The rating sheet's values: the stars and the review. */
+/** The rating sheet's values: the stars, the review and the record Done has written. */
 export class RatingModel {
   ratingBarValue: number | null = null;
   review = "";
+  ratingRecord: RatingRecord | null = null;
 
   setRating(value: number): void {
     this.ratingBarValue = value;
@@ -36,12 +37,14 @@ export class RatingModel {
       nilai: Math.round(this.ratingBarValue ?? 0),
       ulasan: this.review,
     });
+    // One event for each of the batch's two writes: the rating and the order's link.
     logFirebaseEvent("Button_backend_call");
     logFirebaseEvent("Button_backend_call");
     await platform().db.writeBatch([
       { kind: "set", ref, data },
       { kind: "update", ref: order.reference, data: createOrdersRecordData({ rating: ref }) },
     ]);
+    this.ratingRecord = RatingRecord.getDocumentFromData(data, ref);
     return ref;
   }
 }
