@@ -160,3 +160,56 @@ test.describe("on a narrow phone", () => {
     expect(await page.evaluate(() => window.scrollX)).toBe(0);
   });
 });
+
+test("signing out from a deep stack leaves nothing of the user's pages reading or calling", async ({
+  page,
+}) => {
+  const failures: string[] = [];
+  page.on("console", (message) => {
+    const text = message.text();
+    if (/insufficient permissions|Read failed|unauthenticated|Invalid call token/i.test(text)) {
+      failures.push(text.split("\n")[0] ?? "");
+    }
+  });
+  const signIn = new SignIn(page);
+  await signIn.open();
+  await signIn.requestCode("+6281200000001");
+  await signIn.verify(await signIn.lastSmsCode());
+  await expect(signIn.tabShell()).toBeVisible();
+
+  // History, a clinic's schedule, the patient chooser, the doctors and the documents lie
+  // beneath the profile tab that signs out.
+  await signIn.tabShell().getByRole("button", { name: "History", exact: true }).click();
+  await page.evaluate(() => {
+    window.__kestrovaNav?.push("listrs");
+  });
+  await page
+    .getByRole("article", { name: "RS Kestrova Jakarta" })
+    .getByRole("button", { name: "Polyclinic" })
+    .click();
+  await page.getByRole("button", { name: "Internal Medicine" }).click();
+  await page.getByRole("button", { name: "ONSITE", exact: true }).first().click();
+  await expect(page).toHaveURL(/\/cari_pelanggan\?transaksi=true$/);
+  for (const route of ["ListDokter", "listdatapenunjang", "profile"]) {
+    await page.evaluate((name) => {
+      window.__kestrovaNav?.push(name);
+    }, route);
+  }
+  const signOut = page.getByRole("button", { name: "Sign Out" });
+  await expect(signOut).toBeVisible();
+  expect(failures).toEqual([]);
+
+  await signOut.click();
+  await expect(signIn.field("Mobile Phone")).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+  // A refused read or call is reported a moment after the account changed.
+  await page.waitForTimeout(1500);
+  expect(failures).toEqual([]);
+
+  await page.goBack();
+  await expect(signIn.field("Mobile Phone")).toBeVisible();
+  await page.reload();
+  await expect(signIn.field("Mobile Phone")).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(failures).toEqual([]);
+});

@@ -24,8 +24,10 @@ function fakeContext(device: { supported: boolean; verified: boolean }) {
     pushNamed: (name) => calls.push(`push:${name}`),
     prepareAuthEvent: () => calls.push("prepareAuthEvent"),
     clearRedirectLocation: () => calls.push("clearRedirectLocation"),
-    pushNamedAuth: (name, mounted) => calls.push(`pushNamedAuth:${name}:${String(mounted)}`),
-    mounted: () => true,
+    replaceStack: (name) => {
+      // What the account is when the pages go.
+      calls.push(`replaceStack:${name}:${platform().auth.currentAccount() ? "in" : "out"}`);
+    },
     deviceAuthSupported: () => Promise.resolve(device.supported),
     deviceAuthenticate: () => Promise.resolve(device.verified),
     openActivationSheet: () => {
@@ -94,11 +96,24 @@ describe("account activation", () => {
   });
 });
 
-it("signs out in order and reaches the sign-in page, keeping the app state's client", async () => {
-  ZpAppState.instance().client = "KSTRV-LOCAL-DEMO-01";
-  const { ctx, calls } = fakeContext({ supported: true, verified: true });
-  await new ProfileModel().signOut(ctx);
-  expect(ZpAppState.instance().client).toBe("KSTRV-LOCAL-DEMO-01");
-  expect(calls).toEqual(["prepareAuthEvent", "clearRedirectLocation", "pushNamedAuth:login:true"]);
-  expect(platform().auth.currentAccount()).toBeNull();
+describe("signing out", () => {
+  it("closes the user's pages while still signed in, then signs out, keeping the app state's client", async () => {
+    ZpAppState.instance().client = "KSTRV-LOCAL-DEMO-01";
+    const { ctx, calls } = fakeContext({ supported: true, verified: true });
+    await new ProfileModel().signOut(ctx);
+    expect(ZpAppState.instance().client).toBe("KSTRV-LOCAL-DEMO-01");
+    expect(calls).toEqual(["prepareAuthEvent", "replaceStack:login:in", "clearRedirectLocation"]);
+    expect(platform().auth.currentAccount()).toBeNull();
+  });
+
+  it("a failed sign-out shows the home tab again, not a sign-in page of a signed-in user", async () => {
+    vi.spyOn(platform().auth, "signOut").mockRejectedValue(new Error("offline"));
+    const { ctx, calls } = fakeContext({ supported: true, verified: true });
+    await expect(new ProfileModel().signOut(ctx)).rejects.toThrow("offline");
+    expect(calls).toEqual([
+      "prepareAuthEvent",
+      "replaceStack:login:in",
+      "replaceStack:_initialize:in",
+    ]);
+  });
 });

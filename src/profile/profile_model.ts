@@ -17,8 +17,11 @@ export interface ProfileContext {
   pushNamed(name: string): void;
   prepareAuthEvent(): void;
   clearRedirectLocation(): void;
-  pushNamedAuth(name: string, mounted: boolean): void;
-  mounted(): boolean;
+  /**
+   * Shows the named page alone in place of the whole stack, and returns once the pages it
+   * held are gone (their live reads closed, their calls abandoned).
+   */
+  replaceStack(name: string): void;
   /** Whether the device can verify the user (screen lock or biometrics). */
   deviceAuthSupported(): Promise<boolean>;
   /** Asks the device to verify the user; false for a refusal, cancel or error. */
@@ -118,9 +121,17 @@ export class ProfileModel extends ZephraModel {
     logFirebaseEvent("PROFILE_PAGE_KELUAR_BTN_ON_TAP");
     logFirebaseEvent("Button_auth");
     ctx.prepareAuthEvent();
-    await authManager.signOut();
-    ctx.clearRedirectLocation();
+    // The user's pages close while the account is still signed in: left beneath the
+    // sign-in page they would go on reading and calling for nobody.
     logFirebaseEvent("Button_navigate_to");
-    ctx.pushNamedAuth("login", ctx.mounted());
+    ctx.replaceStack("login");
+    try {
+      await authManager.signOut();
+    } catch (error) {
+      // Still signed in: the home tab again rather than a sign-in page that is not true.
+      ctx.replaceStack("_initialize");
+      throw error;
+    }
+    ctx.clearRedirectLocation();
   }
 }

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from "react";
+import { flushSync } from "react-dom";
 import { useZpAppState } from "../app_state";
 import { AuthUserStreamWidget } from "../auth/auth_user_stream_widget";
 import {
@@ -130,17 +131,14 @@ export function ProfileWidget() {
   const router = useRouter();
   const model = useModel(() => new ProfileModel());
   const [rebuilds, rebuild] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(false);
   const leaving = useRef<AbortController | null>(null);
 
   useEffect(() => {
-    mounted.current = true;
     const controller = new AbortController();
     leaving.current = controller;
     logFirebaseEvent("screen_view", { screen_name: "profile" });
     rebuild();
     return () => {
-      mounted.current = false;
       // A device check still open when the page goes gives false.
       controller.abort();
     };
@@ -166,10 +164,13 @@ export function ProfileWidget() {
       clearRedirectLocation: () => {
         router.clearRedirectLocation();
       },
-      pushNamedAuth: (name, isMounted) => {
-        router.pushNamedAuth(name, isMounted);
+      replaceStack: (name) => {
+        // Rendered and committed now, so the pages' effects are cleaned up before the caller
+        // goes on.
+        flushSync(() => {
+          router.goNamed(name);
+        });
       },
-      mounted: () => mounted.current,
       deviceAuthSupported: () => deviceCheck.supported(),
       deviceAuthenticate: (reason) =>
         deviceCheck.authenticate(
