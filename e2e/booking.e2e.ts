@@ -237,6 +237,33 @@ test("3: a schedule page's button, then a patient found by medical number at tha
   expect(contacts?.find((c) => c.nik === "3273020202850002")).toMatchObject({ nikinput: false });
 });
 
+test("a schedule page left beneath for longer than its call token lives asks the hospital nothing", async ({
+  page,
+}) => {
+  const refused: string[] = [];
+  page.on("console", (message) => {
+    if (/Invalid call token/.test(message.text())) refused.push(message.text());
+  });
+  await page.clock.install();
+  await signIn(page);
+  await toClinicSchedule(page);
+  await page.getByRole("button", { name: "TATAP MUKA", exact: true }).first().click();
+  await expect(page).toHaveURL(/\/cari_pelanggan\?transaksi=true$/);
+
+  // The clinics page made the token eleven minutes ago; choosing a patient changes the
+  // app state, which every page of the stack hears.
+  await page.clock.fastForward("11:00");
+  await page.getByRole("button", { name: /^Ayu Pratiwi Demo/ }).click();
+  await expect(page.getByRole("combobox", { name: "Penjamin" })).toBeVisible();
+  await page.waitForTimeout(1000);
+  expect(refused).toEqual([]);
+
+  // Back on the schedule, the entries it had are still there.
+  await page.getByRole("button", { name: "Kembali" }).click();
+  await page.getByRole("button", { name: "Kembali" }).click();
+  await expect(page.getByRole("button", { name: "TATAP MUKA", exact: true }).first()).toBeVisible();
+});
+
 test("a record named by the address that is missing or another account's says so, with a way on", async ({
   page,
 }) => {

@@ -49,6 +49,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   cleanup();
+  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
@@ -158,5 +159,41 @@ describe("the entries", () => {
     expect(state.selectedSchedule).toEqual(offered);
     expect(state.operationalTimeName).toBe("ONLINE");
     expect(pushes.map((p) => [p.name, p.query])).toEqual([["carinik", { transaksi: "true" }]]);
+  });
+});
+
+describe("beneath other pages", () => {
+  const OPENED = new Date(2026, 11, 28, 9, 0).getTime();
+  // A token the clinics page made when it opened this page.
+  const TOKEN = `${String(OPENED)}##${"0".repeat(64)}`;
+
+  it.each([
+    ["a token of 9 minutes is spent again", 9, false, true],
+    ["an expired token is not spent", 11, false, false],
+    ["on top, the page asks as before", 11, true, true],
+  ])("%s", async (_, minutes, onTop, asks) => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(OPENED);
+    const seen = answerCall("GetklinikOnehospitalCall", () => ({ list: [entry()] }));
+    const { router } = recordingRouter();
+    renderWithRouter(
+      <DetailKlinikWidget clinic={clinic} outkeys={TOKEN} hospitalCode="KSJ" />,
+      router,
+    );
+    await screen.findByText("dr. Bagas Hadinata, Sp.PD");
+    await waitFor(() => {
+      expect(seen).toHaveLength(2);
+    });
+
+    vi.setSystemTime(OPENED + minutes * 60_000);
+    if (!onTop) Object.assign(router, { top: { key: "a later page" } });
+    act(() => {
+      ZpAppState.instance().update(() => undefined);
+    });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(seen).toHaveLength(asks ? 3 : 2);
+    expect(seen.every((v) => v.token === TOKEN)).toBe(true);
+    // What the last answer offered stays on screen.
+    expect(screen.getByText("dr. Bagas Hadinata, Sp.PD")).toBeVisible();
   });
 });

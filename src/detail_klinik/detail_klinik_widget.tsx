@@ -3,6 +3,7 @@ import { queryDokterRecordOnce } from "../backend/backend";
 import { logFirebaseEvent } from "../backend/firebase_analytics/analytics";
 import type { ClinicRecord } from "../backend/schema/clinic_record";
 import type { DokterRecord } from "../backend/schema/dokter_record";
+import { callTokenExpired } from "../custom_code/actions/panggil";
 import { BackIcon, ChevronIcon } from "../components/booking_icons";
 import { NetworkImage } from "../zephra/views/network_image";
 import { ReadFailure } from "../zephra/views/read_failure";
@@ -13,7 +14,7 @@ import { VisitButtons } from "../components/visit_buttons";
 import { useBuildEvents, useBuildRequest } from "../zephra/build_events";
 import { useZpLocalizations } from "../zephra/internationalization";
 import type { DetailKlinikArgs } from "../zephra/nav/pages";
-import { useDocumentParam, useRouter, type ZpRouter } from "../zephra/nav/router";
+import { useDocumentParam, usePageEntry, useRouter, type ZpRouter } from "../zephra/nav/router";
 import { ParamType, serializeParam } from "../zephra/nav/serialization_util";
 import { useModel } from "../zephra/zephra_model";
 import { ZephraIconButton, ZpLoading, ZpSpinner } from "../zephra/zephra_widgets";
@@ -129,11 +130,19 @@ export function DetailKlinikWidget({ clinic, outkeys, hospitalCode }: DetailKlin
     logFirebaseEvent("screen_view", { screen_name: "detailKlinik" });
   }, []);
   const language = texts.languageCode;
+  const pageKey = usePageEntry()?.key ?? null;
   const schedule = useBuildRequest(
     build,
     clinic
-      ? () =>
-          clinicSchedule(model.retryToken ?? outkeys, clinic.serviceUnitID, hospitalCode, language)
+      ? () => {
+          const token = model.retryToken ?? outkeys;
+          // Beneath other pages a build would only spend a token the hospital refuses; the
+          // entries shown stay as they are.
+          if (pageKey !== null && router.top.key !== pageKey && callTokenExpired(token)) {
+            return null;
+          }
+          return clinicSchedule(token, clinic.serviceUnitID, hospitalCode, language);
+        }
       : null,
   );
   const title = clinic ? (language === "en" ? clinic.nameen : clinic.name) : "";

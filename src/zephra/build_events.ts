@@ -32,11 +32,12 @@ export interface BuildResult<T> {
 
 /**
  * Starts `make` anew at every build (and when `key` changes); shows only the answer of
- * the latest request and ignores late answers of older ones. `make` null starts nothing.
+ * the latest request and ignores late answers of older ones. `make` null starts nothing;
+ * `make` giving null asks nothing at that build, and the latest answer stays.
  */
 export function useBuildRequest<T>(
   build: number,
-  make: (() => Promise<T>) | null,
+  make: (() => Promise<T> | null) | null,
   key = "",
 ): BuildResult<T> {
   const latestMake = useRef(make);
@@ -54,14 +55,15 @@ export function useBuildRequest<T>(
   useEffect(() => {
     const start = latestMake.current;
     if (!start) return;
-    sequence.current += 1;
-    const mine = sequence.current;
-    let promise: Promise<T>;
+    let promise: Promise<T> | null;
     try {
       promise = start();
     } catch (error) {
       promise = Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
+    if (!promise) return;
+    sequence.current += 1;
+    const mine = sequence.current;
     promise.then(
       (value) => {
         if (mine !== sequence.current) return;

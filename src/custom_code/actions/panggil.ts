@@ -15,3 +15,15 @@ export function panggil(
     return `${millis}##${digest}`;
   });
 }
+
+/** How long after it was made the gateway accepts a call token. */
+export const CALL_TOKEN_LIFETIME_MS = 10 * 60_000;
+
+/** Whether a token made by `panggil` has outlived what the gateway accepts. */
+export function callTokenExpired(
+  token: string | null | undefined,
+  nowMs: number = DateTime.now().millisecondsSinceEpoch,
+): boolean {
+  const made = /^(\d{1,16})##/.exec(token ?? "")?.[1];
+  return made !== undefined && nowMs - Number(made) > CALL_TOKEN_LIFETIME_MS;
+}

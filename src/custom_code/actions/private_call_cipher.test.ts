@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { settings } from "../../settings";
 import { DateTime } from "../../zephra/date_time";
 import { createqr } from "./createqr";
-import { panggil } from "./panggil";
+import { callTokenExpired, panggil } from "./panggil";
 import { perbaiki } from "./perbaiki";
 import { perbaikilagi } from "./perbaikilagi";
 import { timeStampText } from "./time_stamp_text";
@@ -58,6 +58,24 @@ describe("panggil", () => {
   it("refuses an absent client", async () => {
     await expect(panggil(grm, null, uid)).rejects.toThrow();
   });
+
+  it.each([
+    ["one just made", 0, false],
+    ["one of exactly ten minutes", 10 * 60_000, false],
+    ["one a millisecond older", 10 * 60_000 + 1, true],
+  ])("knows %s is expired: %s", async (_, age, expired) => {
+    vi.useFakeTimers();
+    vi.setSystemTime(1766300000123);
+    const token = await panggil(grm, client, uid);
+    expect(callTokenExpired(token, 1766300000123 + age)).toBe(expired);
+  });
+
+  it.each(["", "not a token", "##abc"])(
+    "takes %j, which it did not make, as not expired",
+    (text) => {
+      expect(callTokenExpired(text, Number.MAX_SAFE_INTEGER)).toBe(false);
+    },
+  );
 });
 
 describe("perbaikilagi", () => {
