@@ -7,8 +7,9 @@ import { SnackBarHost } from "../views/snack_bar";
 import { useStream } from "../views/use_stream";
 import { ZpChatManager } from "./chat_manager";
 import { TimeDisplaySetting, ZpChatPage } from "./chat_page";
+import { sendChatMessage } from "./chat_messages";
 import { chatFixture, settle, signInAs, storeChat, storeMessage, usr } from "./chat_test_util";
-import { serverDb } from "../../platform/testing";
+import { actAs, serverDb } from "../../platform/testing";
 
 function Thread({ chat }: { readonly chat: DocumentReference }) {
   const info = useStream(() => ZpChatManager.instance.getChatInfo({ chatReference: chat }), []);
@@ -89,6 +90,48 @@ describe("the thread page", () => {
     await waitFor(async () => {
       expect((await seenBy(chat)).map((r) => r.id).sort()).toEqual(["me", "zed"]);
     });
+  });
+
+  it("one open thread keeps one message stream and marks each newest unseen message once", async () => {
+    const db = platform().db;
+    const seenWrites = vi.spyOn(db, "updateDoc");
+    const listens = vi.spyOn(db, "onQuerySnapshot");
+    const marks = () =>
+      seenWrites.mock.calls.filter(
+        ([ref, data]) => ref.isEqual(chat) && "last_message_seen_by" in data,
+      ).length;
+    const streams = () =>
+      listens.mock.calls.filter(
+        ([q]) => q.source.kind === "collection" && q.source.path === "chat_messages",
+      ).length;
+    const fromZed = async (text: string) => {
+      actAs("zed");
+      await sendChatMessage({ chat, me: usr("zed"), text });
+      actAs("me");
+      await screen.findByText(text);
+      await settle(300);
+    };
+    await storeMessage(chat, "zed", "earlier", Date.now() - 60_000, "m0");
+    render(<Thread chat={chat} />);
+    await screen.findByText("earlier");
+    await settle(300);
+    // Opening marks the chat seen once, as it is.
+    expect([marks(), streams()]).toEqual([1, 1]);
+
+    await fromZed("first");
+    expect([marks(), streams()]).toEqual([2, 1]);
+    await fromZed("second");
+    expect([marks(), streams()]).toEqual([3, 1]);
+    expect((await seenBy(chat)).map((r) => r.id).sort()).toEqual(["me", "zed"]);
+
+    // Its own message is seen by its sender already: the send names the sender alone.
+    fireEvent.change(screen.getByRole("textbox", { name: "Type message here" }), {
+      target: { value: "mine" },
+    });
+    fireEvent.click(screen.getByRole("button", { name: "Send" }));
+    await screen.findByRole("button", { name: "You: mine" });
+    await settle(300);
+    expect([marks(), streams()]).toEqual([3, 1]);
   });
 
   it("sends once on a double tap, clears the field, and the bubble arrives live", async () => {

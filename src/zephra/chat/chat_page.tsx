@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from "react";
 import type { ChatMessagesRecord } from "../../backend/schema/chat_messages_record";
+import type { DocumentReference } from "../../platform";
 import { DateTime } from "../date_time";
 import { showSnackBar } from "../views/snack_bar";
 import { ZpSpinner } from "../zephra_widgets";
@@ -67,11 +68,23 @@ export interface ZpChatPageProps extends ZpChatStyles {
 
 const FRIEND = "Friend";
 
+/** The reference first given, for as long as later ones name the same document. */
+function useSameDocument(ref: DocumentReference): DocumentReference;
+function useSameDocument(ref: DocumentReference | null): DocumentReference | null;
+function useSameDocument(ref: DocumentReference | null): DocumentReference | null {
+  const [kept, setKept] = useState(ref);
+  const same = kept === ref || (kept !== null && ref !== null && kept.path === ref.path);
+  if (!same) setKept(ref);
+  return same ? kept : ref;
+}
+
 /** One conversation: its messages in bubbles, newest at the bottom, and the input bar. */
 export function ZpChatPage(props: ZpChatPageProps) {
   const { chatInfo } = props;
-  const chatRef = chatInfo.chatRecord.reference;
-  const me = chatInfo.me;
+  // Every change of the chat document brings a new info with new reference objects: the
+  // stream and the seen marks follow the chat and the user, not those objects.
+  const chatRef = useSameDocument(chatInfo.chatRecord.reference);
+  const me = useSameDocument(chatInfo.me);
   const manager = ZpChatManager.instance;
 
   // The remembered list of the chat shows before the live one arrives.
@@ -88,11 +101,27 @@ export function ZpChatPage(props: ZpChatPageProps) {
   const [attempt, setAttempt] = useState(0);
   const listRef = useRef<HTMLDivElement>(null);
   const inputRef = useRef<HTMLTextAreaElement>(null);
-  const seenFor = useRef<number | null>(null);
+  // The newest-message times this user was marked seen for: the message list and the
+  // chat document each tell of a new message, and it is marked once.
+  const seenFor = useRef(new Set<number>());
+  const record = chatInfo.chatRecord;
+  const latestRecord = useRef(record);
+  useLayoutEffect(() => {
+    latestRecord.current = record;
+  });
 
   const updateSeenBy = useCallback(() => {
     if (me) markChatSeen(chatRef, me);
   }, [chatRef, me]);
+
+  const markSeenFor = useCallback(
+    (time: DateTime) => {
+      if (seenFor.current.has(time.microsecondsSinceEpoch)) return;
+      seenFor.current.add(time.microsecondsSinceEpoch);
+      updateSeenBy();
+    },
+    [updateSeenBy],
+  );
 
   const jumpToNewest = useCallback((smooth: boolean) => {
     // Offset 0 is the newest end of the reversed list.
@@ -100,16 +129,20 @@ export function ZpChatPage(props: ZpChatPageProps) {
   }, []);
 
   const onNewMessage = useCallback(
-    (previous: DateTime | null, next: DateTime | null) => {
-      if (!mounted.current || !initialized.current || !isNewerLatest(previous, next)) return;
+    (previous: DateTime | null, next: DateTime | null, fromMe: boolean) => {
+      if (!mounted.current || !initialized.current || !next || !isNewerLatest(previous, next)) {
+        return;
+      }
       requestAnimationFrame(() => {
         setTimeout(() => {
           if (mounted.current) jumpToNewest(false);
         }, 100);
-        updateSeenBy();
+        // A message of one's own is seen already: its send names the sender its only viewer.
+        if (fromMe) seenFor.current.add(next.microsecondsSinceEpoch);
+        else markSeenFor(next);
       });
     },
-    [jumpToNewest, updateSeenBy],
+    [jumpToNewest, markSeenFor],
   );
 
   const updateMessages = useCallback(
@@ -117,10 +150,12 @@ export function ZpChatPage(props: ZpChatPageProps) {
       const previous = latestMessageTime(orderedRef.current);
       const next = mergeMessages(byId.current, list);
       orderedRef.current = next;
-      onNewMessage(previous, latestMessageTime(next));
+      const newest = next.at(-1);
+      const fromMe = !!me && !!newest?.user && newest.user.isEqual(me);
+      onNewMessage(previous, latestMessageTime(next), fromMe);
       setOrdered(next);
     },
-    [onNewMessage],
+    [onNewMessage, me],
   );
 
   useEffect(() => {
@@ -145,6 +180,13 @@ export function ZpChatPage(props: ZpChatPageProps) {
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
       updateSeenBy();
+      // That marking covers the chat as it opened, whichever of its lists comes next.
+      for (const time of [
+        latestRecord.current.lastMessageTime,
+        latestMessageTime(orderedRef.current),
+      ]) {
+        if (time) seenFor.current.add(time.microsecondsSinceEpoch);
+      }
       initialized.current = true;
     });
     return () => {
@@ -154,16 +196,12 @@ export function ZpChatPage(props: ZpChatPageProps) {
 
   // A message can reach the chat document before or after the thread's own list, and a
   // sender's update replaces the viewers: whenever the chat shows a newest message this
-  // user has not seen while the thread is open, it is marked seen (once per message time).
-  const record = chatInfo.chatRecord;
+  // user has not seen while the thread is open, it is marked seen.
   useEffect(() => {
     // Before the first frame, the page's own first marking covers the chat as it opened.
     if (!initialized.current || !me || !hasUnseenLastMessage(record, me)) return;
-    const at = record.lastMessageTime?.microsecondsSinceEpoch ?? null;
-    if (seenFor.current === at) return;
-    seenFor.current = at;
-    updateSeenBy();
-  }, [record, me, updateSeenBy]);
+    if (record.lastMessageTime) markSeenFor(record.lastMessageTime);
+  }, [record, me, markSeenFor]);
 
   const sendMessage = useCallback(
     async (image: string | null, text: string | null) => {
