@@ -267,3 +267,38 @@ test("a record named by the address that is missing or another account's says so
     expect(new URL(page.url()).pathname).not.toBe(new URL(address, page.url()).pathname);
   }
 });
+
+test("a reload on the confirmation or the patient chooser says the chosen schedule is gone, with a way back", async ({
+  page,
+}) => {
+  await signIn(page);
+  await toClinicSchedule(page);
+  await toConfirmation(page);
+  const gone = page.getByRole("status").filter({
+    hasText: "Tidak ada jadwal terpilih untuk dipesan. Kembali lalu pilih jadwal lagi.",
+  });
+  const home = page.getByRole("navigation", { name: "Menu utama" });
+  await page.reload();
+  await expect(gone).toBeVisible();
+  await expect(page.locator("form.kf-card")).toHaveCount(0);
+  await gone.getByRole("button", { name: "Kembali", exact: true }).click();
+  await expect(home).toBeVisible();
+
+  // The chooser lost the entry too: no patient there leads to an empty confirmation.
+  await toClinicSchedule(page);
+  await page.getByRole("button", { name: "TATAP MUKA", exact: true }).first().click();
+  await expect(page).toHaveURL(/\/cari_pelanggan\?transaksi=true$/);
+  await page.reload();
+  await expect(gone).toBeVisible();
+  await expect(page.getByRole("button", { name: /^Ayu Pratiwi Demo/ })).toHaveCount(0);
+  await expect(page.getByLabel("KTP / Passport")).toHaveCount(0);
+  await gone.getByRole("button", { name: "Kembali", exact: true }).click();
+  await expect(home).toBeVisible();
+
+  // Chosen again, the booking goes on.
+  await toClinicSchedule(page);
+  await toConfirmation(page);
+  await save(page).click();
+  await expect(page).toHaveURL(/\/beranda$/, { timeout: 15_000 });
+  expect(await orders(page)).toHaveLength(1);
+});

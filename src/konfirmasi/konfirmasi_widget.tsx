@@ -16,12 +16,18 @@ import { KerjasamaRecord } from "../backend/schema/kerjasama_record";
 import type { KhealthRecord } from "../backend/schema/khealth_record";
 import { BackIcon, CardIcon, ExternalIcon, HouseIcon } from "../components/booking_icons";
 import { ReadFailure } from "../zephra/views/read_failure";
+import { ValuesGone } from "../zephra/views/values_gone";
 import { showInfoDialog } from "../zephra/views/dialogs";
 import { showSnackBar } from "../zephra/views/snack_bar";
 import { useStream } from "../zephra/views/use_stream";
 import "../components/booking_pages.css";
 import { unfocusOutsideFields } from "../zephra/views/unfocus_on_tap";
-import { entryText, scheduleDay } from "../components/schedule_entry";
+import {
+  entryText,
+  scheduleChosen,
+  scheduleDay,
+  scheduleGoneText,
+} from "../components/schedule_entry";
 import { useBuildEvents, useBuildRequest } from "../zephra/build_events";
 import { hideData } from "../zephra/custom_functions";
 import { getJsonField } from "../zephra/get_json_field";
@@ -170,21 +176,22 @@ export function KonfirmasiWidget({ kontak, medicalno }: KonfirmasiArgs) {
   };
   const failure = (message: string) => <ReadFailure message={message} onRetry={retryAll} />;
 
+  const back = () => {
+    logFirebaseEvent("KONFIRMASI_arrow_back_rounded_ICN_ON_TAP");
+    logFirebaseEvent("IconButton_update_app_state");
+    ZpAppState.instance().update((s) => {
+      s.bookingReady = false;
+    });
+    logFirebaseEvent("IconButton_navigate_back");
+    router.safePop();
+  };
   const header = (
     <header className="bk-appbar">
       <ZephraIconButton
         aria-label={texts.getVariableText("Kembali", "Back")}
         buttonSize={44}
         icon={<BackIcon color="#FFFFFF" />}
-        onPressed={() => {
-          logFirebaseEvent("KONFIRMASI_arrow_back_rounded_ICN_ON_TAP");
-          logFirebaseEvent("IconButton_update_app_state");
-          ZpAppState.instance().update((s) => {
-            s.bookingReady = false;
-          });
-          logFirebaseEvent("IconButton_navigate_back");
-          router.safePop();
-        }}
+        onPressed={back}
       />
       <h1>{texts.getText("k3xbe0fr")}</h1>
       <ZephraIconButton
@@ -207,20 +214,21 @@ export function KonfirmasiWidget({ kontak, medicalno }: KonfirmasiArgs) {
     </main>
   );
 
-  if (!kontak) {
-    // A patient named by the address may be gone or belong to another account.
-    if (kontakParam.status === "failed") {
-      return page(
-        <p className="bk-note" role="alert">
-          {texts.getVariableText(
-            "Pasien ini tidak dapat dibuka.",
-            "This patient could not be opened.",
-          )}
-        </p>,
-      );
-    }
-    return page(<ZpLoading style={{ padding: 24 }} />);
+  // A patient named by the address may be gone or belong to another account.
+  if (!kontak && kontakParam.status === "failed") {
+    return page(
+      <p className="bk-note" role="alert">
+        {texts.getVariableText(
+          "Pasien ini tidak dapat dibuka.",
+          "This patient could not be opened.",
+        )}
+      </p>,
+    );
   }
+  if (!scheduleChosen(entry)) {
+    return page(<ValuesGone message={scheduleGoneText(texts)} onBack={back} />);
+  }
+  if (!kontak) return page(<ZpLoading style={{ padding: 24 }} />);
   const patient: ContactsRecord = kontak;
   const noAddress = addressRef === null;
   if (!noAddress) {
