@@ -162,6 +162,29 @@ test("5: the order write failing names the booking code; Save again stores it on
   expect(await appointments(page)).toHaveLength(1);
 });
 
+test("after a failed order write the kept booking shows its guarantor and lands by the stored order", async ({
+  page,
+}) => {
+  await signIn(page);
+  await toClinicSchedule(page);
+  await toConfirmation(page);
+  await page.evaluate((path) => {
+    window.__kestrovaFaults?.failWrites(`${path}/*`, { once: true });
+  }, ORDERS);
+  await save(page).click();
+  await expect(page.getByText(/^Pendaftaran diterima rumah sakit \(kode \S+\)/)).toBeVisible();
+  // The hospital has the booking as self-pay: the choice stays so until it is stored.
+  const guarantor = page.getByRole("combobox", { name: "Penjamin" });
+  await expect(guarantor).toBeDisabled();
+  await expect(guarantor.locator("option:checked")).toHaveText("PRIBADI / UMUM");
+  await expect(save(page)).toHaveAttribute("aria-busy", "false");
+  await save(page).click();
+  await expect(page).toHaveURL(/\/beranda$/, { timeout: 15_000 });
+  const stored = await orders(page);
+  expect(stored.map((o) => o.guarantorID)).toEqual(["SELF"]);
+  expect(await appointments(page)).toHaveLength(1);
+});
+
 test("6: a double click on Save registers once", async ({ page }) => {
   await signIn(page);
   await toClinicSchedule(page);

@@ -1,4 +1,4 @@
-import { useEffect, useId } from "react";
+import { useCallback, useEffect, useId } from "react";
 import { useZpAppState, ZpAppState } from "../app_state";
 import { AuthUserStreamWidget } from "../auth/auth_user_stream_widget";
 import { currentPhoneNumber, currentUserDocument, currentUserReference } from "../auth/auth_util";
@@ -37,7 +37,12 @@ import { useDocumentParam, useRouter } from "../zephra/nav/router";
 import { ZephraDropDown } from "../zephra/zephra_drop_down";
 import { useModel } from "../zephra/zephra_model";
 import { ZephraIconButton, ZpButtonWidget, ZpLoading, ZpSpinner } from "../zephra/zephra_widgets";
-import { KonfirmasiModel, type SaveContext } from "./konfirmasi_model";
+import {
+  keptBooking,
+  KonfirmasiModel,
+  type SaveContext,
+  type ShownMembership,
+} from "./konfirmasi_model";
 import "./konfirmasi.css";
 
 const RED = "#861719";
@@ -50,10 +55,13 @@ function MembershipButton({
   membership,
   build,
   onChosen,
+  onShown,
 }: {
   membership: KhealthRecord;
   build: number;
   onChosen: () => void;
+  /** Its partner's code, once read: what Save may send for this patient. */
+  onShown: (shown: ShownMembership | null) => void;
 }) {
   const texts = useZpLocalizations();
   const partnerRef = membership.kerjasama;
@@ -62,6 +70,11 @@ function MembershipButton({
     partnerRef ? () => KerjasamaRecord.getDocumentOnce(partnerRef) : null,
     partnerRef?.path ?? "",
   );
+  const shownRefferal = partner.value ? (partner.value.refferal ?? "") : null;
+  const vip = membership.vip ?? false;
+  useEffect(() => {
+    onShown(shownRefferal === null ? null : { refferal: shownRefferal, vip });
+  }, [onShown, shownRefferal, vip]);
   if (partner.failed && !partner.hasValue) {
     return (
       <p className="kf-line">
@@ -162,7 +175,15 @@ export function KonfirmasiWidget({ kontak, medicalno }: KonfirmasiArgs) {
   const terms = useBuildRequest(build, () =>
     querySkRecordOnce({ queryBuilder: (q) => q.where("status", "==", true) }),
   );
-  if (guarantors.value) model.preselect(guarantors.value);
+  const kept = kontak ? keptBooking(kontak) : null;
+  if (guarantors.value) model.preselect(guarantors.value, kept);
+  const membershipShown = useCallback(
+    (path: string, shown: ShownMembership | null) => {
+      if (shown) model.shownMemberships.set(path, shown);
+      else model.shownMemberships.delete(path);
+    },
+    [model],
+  );
 
   const bar = (text: string) => {
     showSnackBar(text, { backgroundColor: RED, textColor: "#FFFFFF" });
@@ -270,6 +291,14 @@ export function KonfirmasiWidget({ kontak, medicalno }: KonfirmasiArgs) {
       ? {
           texts,
           kontak: patient,
+          // Only the memberships this page shows for this patient.
+          memberships:
+            user?.khealth === true
+              ? (memberships.value ?? []).flatMap((m) => {
+                  const shown = model.shownMemberships.get(m.reference.path);
+                  return shown ? [shown] : [];
+                })
+              : [],
           medicalno,
           address: address.value,
           doctor,
@@ -319,6 +348,8 @@ export function KonfirmasiWidget({ kontak, medicalno }: KonfirmasiArgs) {
           textStyle={{ fontFamily: "Poppins", fontSize: 15, color: "#000000" }}
           borderRadius={8}
           fillColor="#FFFFFF"
+          // The hospital accepted the booking with its guarantor; only its order is missing.
+          disabled={kept !== null}
           onChanged={(value) => {
             model.chooseGuarantor(value);
             rebuild();
@@ -480,6 +511,9 @@ export function KonfirmasiWidget({ kontak, medicalno }: KonfirmasiArgs) {
                   membership={m}
                   build={build}
                   onChosen={rebuild}
+                  onShown={(shown) => {
+                    membershipShown(m.reference.path, shown);
+                  }}
                 />
               ))}
             </>
