@@ -162,6 +162,29 @@ test("5: the order write failing names the booking code; Save again stores it on
   expect(await appointments(page)).toHaveLength(1);
 });
 
+test("after a failed order write the kept booking shows its guarantor and lands by the stored order", async ({
+  page,
+}) => {
+  await signIn(page);
+  await toClinicSchedule(page);
+  await toConfirmation(page);
+  await page.evaluate((path) => {
+    window.__kestrovaFaults?.failWrites(`${path}/*`, { once: true });
+  }, ORDERS);
+  await save(page).click();
+  await expect(page.getByText(/^Pendaftaran diterima rumah sakit \(kode \S+\)/)).toBeVisible();
+  // The hospital has the booking as self-pay: the choice stays so until it is stored.
+  const guarantor = page.getByRole("combobox", { name: "Penjamin" });
+  await expect(guarantor).toBeDisabled();
+  await expect(guarantor.locator("option:checked")).toHaveText("PRIBADI / UMUM");
+  await expect(save(page)).toHaveAttribute("aria-busy", "false");
+  await save(page).click();
+  await expect(page).toHaveURL(/\/beranda$/, { timeout: 15_000 });
+  const stored = await orders(page);
+  expect(stored.map((o) => o.guarantorID)).toEqual(["SELF"]);
+  expect(await appointments(page)).toHaveLength(1);
+});
+
 test("6: a double click on Save registers once", async ({ page }) => {
   await signIn(page);
   await toClinicSchedule(page);
@@ -293,4 +316,39 @@ test("a record named by the address that is missing or another account's says so
     await expect(page.getByRole("alert")).toHaveCount(0);
     expect(new URL(page.url()).pathname).not.toBe(new URL(address, page.url()).pathname);
   }
+});
+
+test("a reload on the confirmation or the patient chooser says the chosen schedule is gone, with a way back", async ({
+  page,
+}) => {
+  await signIn(page);
+  await toClinicSchedule(page);
+  await toConfirmation(page);
+  const gone = page.getByRole("status").filter({
+    hasText: "Tidak ada jadwal terpilih untuk dipesan. Kembali lalu pilih jadwal lagi.",
+  });
+  const home = page.getByRole("navigation", { name: "Menu utama" });
+  await page.reload();
+  await expect(gone).toBeVisible();
+  await expect(page.locator("form.kf-card")).toHaveCount(0);
+  await gone.getByRole("button", { name: "Kembali", exact: true }).click();
+  await expect(home).toBeVisible();
+
+  // The chooser lost the entry too: no patient there leads to an empty confirmation.
+  await toClinicSchedule(page);
+  await page.getByRole("button", { name: "TATAP MUKA", exact: true }).first().click();
+  await expect(page).toHaveURL(/\/cari_pelanggan\?transaksi=true$/);
+  await page.reload();
+  await expect(gone).toBeVisible();
+  await expect(page.getByRole("button", { name: /^Ayu Pratiwi Demo/ })).toHaveCount(0);
+  await expect(page.getByLabel("KTP / Passport")).toHaveCount(0);
+  await gone.getByRole("button", { name: "Kembali", exact: true }).click();
+  await expect(home).toBeVisible();
+
+  // Chosen again, the booking goes on.
+  await toClinicSchedule(page);
+  await toConfirmation(page);
+  await save(page).click();
+  await expect(page).toHaveURL(/\/beranda$/, { timeout: 15_000 });
+  expect(await orders(page)).toHaveLength(1);
 });

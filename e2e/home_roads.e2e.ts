@@ -177,3 +177,24 @@ test("an appointment card's new booking opens the confirmation with the record n
   await expect(confirmation.getByText("dr. Fajar Nugroho, Sp.OG", { exact: true })).toBeVisible();
   await page.close();
 });
+
+test("a tap on My Orders just after the Polyclinic picker closed opens its own picker", async ({
+  browser,
+}) => {
+  const page = await homeOn(browser, "en");
+  const menu = page.getByRole("navigation", { name: "Menu", exact: true });
+  const picker = page.getByRole("dialog", { name: words.en.picker, exact: true });
+  await menu.getByRole("button", { name: "Polyclinic" }).click();
+  await expect(picker).toBeVisible();
+  await picker.focus();
+  await page.keyboard.press("Escape");
+  await expect(picker).toHaveCount(0);
+  const closedAt = await page.evaluate(() => performance.now());
+  await menu.getByRole("button", { name: "My Orders" }).click();
+  expect((await page.evaluate(() => performance.now())) - closedAt).toBeLessThan(600);
+  await expect(picker).toBeVisible();
+  // The orders picker: a hospital leads to its visit history.
+  await picker.getByRole("button", { name: /RS Kestrova Bandung/ }).click();
+  await expect(page).toHaveURL(/\/listorder\?.*rs=rs_bandung$/);
+  await page.close();
+});

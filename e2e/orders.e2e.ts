@@ -42,8 +42,9 @@ class History {
     await expect(this.rows().first()).toBeVisible();
   }
 
+  /** The rows on screen; a page the user left stays in the document, hidden. */
   rows() {
-    return this.page.locator(".zp-history-row");
+    return this.page.locator(".zp-history-row").filter({ visible: true });
   }
   sheet() {
     return this.page.getByRole("dialog", { name: "Appointment" });
@@ -340,4 +341,39 @@ test("the visit history in Indonesian, a date as received, and nothing after a r
   await page.reload();
   await expect(page.getByText(/Tidak ada riwayat kunjungan/)).toBeVisible();
   await context.close();
+});
+
+test("an order left for its documents page opens again, from the History tab and a home card", async ({
+  page,
+}) => {
+  const h = new History(page);
+  await h.signIn();
+  const { index } = await h.find((_a, o) => o.guarantorID === "ASD01");
+  const menu = page.getByRole("navigation", { name: "Main menu" });
+  const sheet = page
+    .getByRole("dialog")
+    .filter({ has: page.locator(".zp-schedule"), visible: true });
+  // Documents, then the documents page's home icon: the sheet is left open under the page.
+  const leaveByDocuments = async () => {
+    await sheet.getByRole("button", { name: "Documents", exact: true }).click();
+    await expect(page.getByRole("heading", { name: "Upload Documents" })).toBeVisible();
+    await page.getByRole("button", { name: "Home", exact: true }).click();
+    await expect(menu).toBeVisible();
+  };
+  for (let round = 0; round < 2; round++) {
+    await menu.getByRole("button", { name: "History" }).click();
+    await h.open(index);
+    await leaveByDocuments();
+  }
+  // The home page's cards are newest first too, so the same order is at the same place.
+  await menu.getByRole("button", { name: "Home" }).click();
+  const card = page
+    .locator(".beranda-appointments .beranda-card")
+    .filter({ visible: true })
+    .nth(index);
+  for (let round = 0; round < 2; round++) {
+    await card.click();
+    await expect(sheet).toBeVisible();
+    await leaveByDocuments();
+  }
 });

@@ -23,6 +23,9 @@ export interface AcceptedBooking {
   readonly orderRef: DocumentReference;
   readonly orderData: WriteMap;
   readonly appointmentNo: string;
+  /** The guarantor chosen on the page when it was registered, and whether it is self-pay. */
+  readonly guarantorValue: string;
+  readonly selfPay: boolean;
 }
 
 /** The app-wide state. Assigning a field notifies nobody; `update` notifies once. */

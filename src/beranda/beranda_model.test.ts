@@ -124,6 +124,38 @@ describe("client copy", () => {
     expect(calls.pushed).toEqual(["ListDokter"]);
   });
 
+  // Controls that open the same page or the same picker are still different controls.
+  it.each([
+    [
+      "Poliklinik",
+      "Pesananku",
+      (m: BerandaModel, c: HomeContext) => m.openPoliklinik(c, demoSettings),
+      (m: BerandaModel, c: HomeContext) => m.openPesananku(c, demoSettings, null),
+    ],
+    [
+      "logo",
+      "Temukan Kami",
+      (m: BerandaModel, c: HomeContext) => m.openLogo(c),
+      (m: BerandaModel, c: HomeContext) => m.openTemukan(c, demoSettings),
+    ],
+    [
+      "title",
+      "logo",
+      (m: BerandaModel, c: HomeContext) => m.openTitle(c),
+      (m: BerandaModel, c: HomeContext) => m.openLogo(c),
+    ],
+  ])(
+    "a tap on %s, then at once on %s: both act; the first again is dropped",
+    async (_a, _b, first, second) => {
+      const { ctx, calls } = fakeContext();
+      const model = new BerandaModel();
+      await first(model, ctx);
+      await second(model, ctx);
+      await first(model, ctx);
+      expect(calls.pickers.length + calls.pushed.length + calls.bars.length).toBe(2);
+    },
+  );
+
   it("Pesananku without activation gives the bar and opens nothing", async () => {
     resetLanguageForTests(["en"]);
     const { ctx, calls } = fakeContext();
@@ -240,6 +272,24 @@ describe("appointment card on the simulated hospital", () => {
       model.openAppointment(ctx, demoSettings, card(false)),
     ]);
     expect(calls.sheets).toHaveLength(1);
+  });
+
+  it("a tap on another card acts while the first card's sheet opens", async () => {
+    const { ctx, calls } = fakeContext();
+    const model = new BerandaModel();
+    const cardAt = (id: string): AppointmentCard => ({
+      ...card(false),
+      order: card(false).order.rebuild((b) => {
+        b.zpRef = collection("usr").doc(uid).collection("orders").doc(id);
+      }),
+    });
+    const [first, second] = [cardAt("first"), cardAt("second")];
+    await Promise.all([
+      model.openAppointment(ctx, demoSettings, first),
+      model.openAppointment(ctx, demoSettings, second),
+      model.openAppointment(ctx, demoSettings, first),
+    ]);
+    expect(calls.sheets).toHaveLength(2);
   });
 
   it("decrypts with the stamp it sent, though another action stamps the app state meanwhile", async () => {

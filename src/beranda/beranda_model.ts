@@ -6,6 +6,7 @@ import type { ContactsRecord } from "../backend/schema/contacts_record";
 import type { SettingsRecord } from "../backend/schema/settings_record";
 import type { UsrRecord } from "../backend/schema/usr_record";
 import { currentLocalizations } from "../zephra/internationalization";
+import { TapGuard } from "../zephra/tap_guard";
 import { ZephraModel } from "../zephra/zephra_model";
 import { LightModeTheme } from "../zephra/zephra_theme";
 import { runCardStatus, type AppointmentCard } from "./order_card_action";
@@ -56,10 +57,8 @@ export class BerandaModel extends ZephraModel {
   sheetToken: string | null = null;
   cancelledSheetToken: string | null = null;
 
-  /** Set while a card's action runs: a second tap then does nothing. */
-  private cardActionRunning = false;
-  /** Sheets and pages opened by the menu, so a double tap opens one. */
-  private readonly opening = new Set<string>();
+  /** Each control's tap runs once at a time: a double tap acts once, another control acts. */
+  private readonly taps = new TapGuard();
 
   private clientCopy(settings: SettingsRecord): void {
     ZpAppState.instance().update((s) => {
@@ -67,16 +66,10 @@ export class BerandaModel extends ZephraModel {
     });
   }
 
-  /** Runs a tap's opening once: a second tap while it opens does nothing. */
-  async once(key: string, action: () => Promise<void> | void): Promise<void> {
-    if (this.opening.has(key)) return;
-    this.opening.add(key);
-    try {
-      await action();
-    } finally {
-      // A push returns at once; the page it opens covers the strip before a second tap lands.
-      setTimeout(() => this.opening.delete(key), 600);
-    }
+  /** Runs a control's tap once: a second tap on it while it opens does nothing. */
+  async once(control: string, action: () => Promise<void> | void): Promise<void> {
+    // A push returns at once; the page it opens covers the strip before a second tap lands.
+    await this.taps.run(control, action, 600);
   }
 
   async launchLatest(ctx: HomeContext, settings: SettingsRecord): Promise<void> {
@@ -86,7 +79,7 @@ export class BerandaModel extends ZephraModel {
   }
 
   openLogo(ctx: HomeContext): Promise<void> {
-    return this.once("listrs", () => {
+    return this.once("logo", () => {
       logFirebaseEvent("BERANDA_PAGE_Container_vijyabyx_ON_TAP");
       logFirebaseEvent("Container_navigate_to");
       ctx.pushNamed("listrs");
@@ -94,7 +87,7 @@ export class BerandaModel extends ZephraModel {
   }
 
   openTitle(ctx: HomeContext): Promise<void> {
-    return this.once("listrs", () => {
+    return this.once("title", () => {
       logFirebaseEvent("BERANDA_PAGE_Text_83sy5ci0_ON_TAP");
       logFirebaseEvent("Text_navigate_to");
       ctx.pushNamed("listrs");
@@ -111,7 +104,7 @@ export class BerandaModel extends ZephraModel {
   }
 
   openPoliklinik(ctx: HomeContext, settings: SettingsRecord): Promise<void> {
-    return this.once("picker", async () => {
+    return this.once("poliklinik", async () => {
       logFirebaseEvent("BERANDA_PAGE_Column_qo1c93x7_ON_TAP");
       logFirebaseEvent("Column_update_app_state");
       this.clientCopy(settings);
@@ -122,7 +115,7 @@ export class BerandaModel extends ZephraModel {
   }
 
   openDokter(ctx: HomeContext, settings: SettingsRecord): Promise<void> {
-    return this.once("ListDokter", () => {
+    return this.once("dokter", () => {
       logFirebaseEvent("BERANDA_PAGE_Column_6e22a1e4_ON_TAP");
       logFirebaseEvent("Column_update_app_state");
       this.clientCopy(settings);
@@ -132,7 +125,7 @@ export class BerandaModel extends ZephraModel {
   }
 
   openMembership(ctx: HomeContext): Promise<void> {
-    return this.once("member", () => {
+    return this.once("khealth", () => {
       logFirebaseEvent("BERANDA_PAGE_Column_l5xob5x0_ON_TAP");
       logFirebaseEvent("Column_navigate_to");
       ctx.pushNamed("member");
@@ -145,7 +138,7 @@ export class BerandaModel extends ZephraModel {
     settings: SettingsRecord,
     contact: ContactsRecord | null,
   ): Promise<void> {
-    return this.once("picker", async () => {
+    return this.once("pesananku", async () => {
       logFirebaseEvent("BERANDA_PAGE_Column_w07q83cp_ON_TAP");
       logFirebaseEvent("Column_update_app_state");
       this.clientCopy(settings);
@@ -168,7 +161,7 @@ export class BerandaModel extends ZephraModel {
   }
 
   openTemukan(ctx: HomeContext, settings: SettingsRecord): Promise<void> {
-    return this.once("listrs", () => {
+    return this.once("temukan", () => {
       logFirebaseEvent("BERANDA_PAGE_Column_vvhk2pim_ON_TAP");
       logFirebaseEvent("Column_update_app_state");
       this.clientCopy(settings);
@@ -177,15 +170,14 @@ export class BerandaModel extends ZephraModel {
     });
   }
 
-  /** The appointment card's tap; one at a time, so two taps open one sheet. */
+  /** An appointment card's tap; one at a time per card, so two taps open one sheet. */
   async openAppointment(
     ctx: HomeContext,
     settings: SettingsRecord,
     card: AppointmentCard,
   ): Promise<void> {
-    if (this.cardActionRunning) return;
-    this.cardActionRunning = true;
-    try {
+    const key = card.order.zpRef?.path ?? card.order.appointmentNo ?? "";
+    const ran = await this.taps.run(`card:${key}`, async () => {
       logFirebaseEvent("BERANDA_PAGE_Stack_bfyntc8f_ON_TAP");
       logFirebaseEvent("Stack_show_snack_bar");
       const texts = currentLocalizations();
@@ -203,15 +195,14 @@ export class BerandaModel extends ZephraModel {
           backgroundColor: theme.alternate,
           durationMs: 4000,
         });
-        return;
+        return false;
       }
       logFirebaseEvent("Stack_bottom_sheet");
       await ctx.openOrderSheet(card, outcome.token, outcome.status);
       ctx.rebuild();
-    } finally {
-      this.cardActionRunning = false;
-    }
-    ctx.rebuild();
+      return true;
+    });
+    if (ran?.value === true) ctx.rebuild();
   }
 }
 

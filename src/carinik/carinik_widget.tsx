@@ -17,6 +17,8 @@ import { useRouter } from "../zephra/nav/router";
 import { useBusyAction } from "../zephra/use_busy_action";
 import { useModel } from "../zephra/zephra_model";
 import { useZpAppState } from "../app_state";
+import { scheduleChosen, scheduleGoneText } from "../components/schedule_entry";
+import { ValuesGone } from "../zephra/views/values_gone";
 import { ZephraIconButton, ZpButtonWidget, ZpLoading } from "../zephra/zephra_widgets";
 import { CarinikModel, type CarinikContext } from "./carinik_model";
 import "./carinik.css";
@@ -62,7 +64,7 @@ function PatientRow({
 
 /** Who the booking is for: a patient of the circle, or one found at a hospital. */
 export function CarinikWidget({ transaksi, khealth, khmember }: CarinikArgs) {
-  useZpAppState();
+  const appState = useZpAppState();
   const model = useModel(() => new CarinikModel());
   const texts = useZpLocalizations();
   const router = useRouter();
@@ -95,9 +97,16 @@ export function CarinikWidget({ transaksi, khealth, khmember }: CarinikArgs) {
     },
   });
   const booking = transaksi !== false;
+  const back = () => {
+    logFirebaseEvent("CARINIK_PAGE_arrow_back_ICN_ON_TAP");
+    logFirebaseEvent("IconButton_navigate_back");
+    router.safePop();
+  };
 
   let body;
-  if (circle.value === undefined && circle.error !== undefined) {
+  if (transaksi === true && !scheduleChosen(appState.selectedSchedule)) {
+    body = <ValuesGone message={scheduleGoneText(texts)} onBack={back} />;
+  } else if (circle.value === undefined && circle.error !== undefined) {
     body = (
       <ReadFailure
         message={texts.getVariableText(
@@ -183,11 +192,7 @@ export function CarinikWidget({ transaksi, khealth, khmember }: CarinikArgs) {
           aria-label={texts.getVariableText("Kembali", "Back")}
           buttonSize={44}
           icon={<BackIcon color="#FFFFFF" />}
-          onPressed={() => {
-            logFirebaseEvent("CARINIK_PAGE_arrow_back_ICN_ON_TAP");
-            logFirebaseEvent("IconButton_navigate_back");
-            router.safePop();
-          }}
+          onPressed={back}
         />
         <h1>{texts.getVariableText("Pasien", " Patient")}</h1>
       </header>

@@ -5,7 +5,8 @@ import { DokterRecord } from "../backend/schema/dokter_record";
 import { ContactsRecord } from "../backend/schema/contacts_record";
 import { RsRecord } from "../backend/schema/rs_record";
 import { DateTime } from "../zephra/date_time";
-import { orderWith, row } from "./order_fixtures_test_util";
+import { TapGuard } from "../zephra/tap_guard";
+import { orderWith, refAt, row } from "./order_fixtures_test_util";
 import { runOrderStatusRoad, type OrderStatusRoadContext } from "./order_status_road";
 import { CLIENT, reply, sealFor, signedInPatient } from "./orders_test_util";
 
@@ -29,7 +30,7 @@ vi.mock("../zephra/views/snack_bar", () => ({
   },
 }));
 
-const ctx = (): OrderStatusRoadContext => ({
+const ctx = (guard = new TapGuard()): OrderStatusRoadContext => ({
   kontak: ContactsRecord((b) => {
     b.name = "Ayu";
   }),
@@ -40,9 +41,8 @@ const ctx = (): OrderStatusRoadContext => ({
     b.hospitalCode = "KSJ";
   }),
   client: CLIENT,
+  guard,
 });
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(async () => {
   await signedInPatient();
@@ -96,19 +96,36 @@ describe("the order status road", () => {
     expect(shared.bars).toEqual(["Rumah sakit tidak dapat dihubungi. Coba lagi."]);
   });
 
-  it("drops a second tap on the same order while the first runs", async () => {
+  it("drops a second tap on the same order on the same page; another order or page acts", async () => {
     vi.spyOn(CekOrderCall, "call").mockImplementation((...a) =>
       Promise.resolve(reply({ list: [sealFor([row("Open", "0")], a[5])] })),
     );
-    const first = runOrderStatusRoad(orderWith(), ctx());
-    expect(await runOrderStatusRoad(orderWith(), ctx())).toBe("busy");
+    const page = new TapGuard();
+    const first = runOrderStatusRoad(orderWith(), ctx(page));
+    expect(await runOrderStatusRoad(orderWith(), ctx(page))).toBe("busy");
     await vi.waitFor(() => {
       expect(shared.sheets).toHaveLength(1);
     });
-    shared.sheets[0]?.close();
-    expect(await first).toBe("shown");
-    await flush();
-    expect(shared.sheets).toHaveLength(1);
+    // The sheet is left open under a page the user went on to (its documents, a doctor).
+    const other = runOrderStatusRoad(
+      orderWith((b) => {
+        b.appointmentNo = "KSJ-APT-2";
+        b.zpRef = refAt("usr/u1/orders/o2");
+      }),
+      ctx(page),
+    );
+    const afresh = runOrderStatusRoad(orderWith(), ctx(new TapGuard()));
+    await vi.waitFor(() => {
+      expect(shared.sheets).toHaveLength(3);
+    });
+    for (const sheet of shared.sheets) sheet.close();
+    expect(await Promise.all([first, other, afresh])).toEqual(["shown", "shown", "shown"]);
+    const again = runOrderStatusRoad(orderWith(), ctx(page));
+    await vi.waitFor(() => {
+      expect(shared.sheets).toHaveLength(4);
+    });
+    shared.sheets[3]?.close();
+    expect(await again).toBe("shown");
   });
 
   it("opens without asking when told so, with no status", async () => {

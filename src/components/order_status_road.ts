@@ -11,6 +11,7 @@ import { panggil } from "../custom_code/actions/panggil";
 import { perbaiki } from "../custom_code/actions/perbaiki";
 import { timeStampText } from "../custom_code/actions/time_stamp_text";
 import { DateTime } from "../zephra/date_time";
+import type { TapGuard } from "../zephra/tap_guard";
 import { currentLocalizations } from "../zephra/internationalization";
 import { showSheet } from "../zephra/views/sheet_host";
 import { showSnackBar } from "../zephra/views/snack_bar";
@@ -39,6 +40,8 @@ export interface OrderStatusRoadContext {
   readonly logStep?: (event: string) => void;
   /** Filled as the road goes; kept by the caller's model. */
   readonly values?: OrderStatusRoadValues;
+  /** The opening page's guard: a second tap on an order whose road runs there is dropped. */
+  readonly guard: TapGuard;
 }
 
 /**
@@ -78,8 +81,6 @@ export async function askOrderStatus(
   return values.orderStatus;
 }
 
-const running = new Set<string>();
-
 function orderKey(order: OrdersRecord): string {
   return order.zpRef?.path ?? `${order.hospitalCode ?? ""}/${order.appointmentNo ?? ""}`;
 }
@@ -87,55 +88,56 @@ function orderKey(order: OrdersRecord): string {
 /**
  * A tap on an order: copies `client`, asks the hospital for the order's status, makes the
  * action sheet's token and opens the sheet; resolves when the sheet has closed. A second
- * tap on the same order while its road runs is dropped.
+ * tap on the same order while its road runs on that page is dropped.
  */
 export async function runOrderStatusRoad(
   order: OrdersRecord,
   ctx: OrderStatusRoadContext,
 ): Promise<OrderStatusRoadOutcome> {
-  const key = orderKey(order);
-  if (running.has(key)) return "busy";
-  running.add(key);
+  const ran = await ctx.guard.run(orderKey(order), () => openOrderSheet(order, ctx));
+  return ran?.value ?? "busy";
+}
+
+async function openOrderSheet(
+  order: OrdersRecord,
+  ctx: OrderStatusRoadContext,
+): Promise<OrderStatusRoadOutcome> {
   const logStep = ctx.logStep ?? (() => undefined);
   const values = ctx.values ?? {};
   const state = ZpAppState.instance();
+  logStep("Column_update_app_state");
+  state.update((s) => {
+    s.client = ctx.client;
+  });
+  let orderStatus: unknown;
   try {
-    logStep("Column_update_app_state");
-    state.update((s) => {
-      s.client = ctx.client;
-    });
-    let orderStatus: unknown;
-    try {
-      if (ctx.askStatus !== false)
-        orderStatus = await askOrderStatus(order, ctx.client, values, logStep);
-      logStep("Column_custom_action");
-      values.sheetToken = await panggil(state.grm, ctx.client, currentUserUid());
-    } catch (error) {
-      console.warn(`Order status road ended: ${error instanceof Error ? error.name : "error"}`);
-      showSnackBar(hospitalUnreachable(currentLocalizations()), ORDER_ERROR_BAR);
-      return "failed";
-    }
-    logStep("Column_bottom_sheet");
-    const token = values.sheetToken;
-    await showSheet<unknown>(
-      (close) =>
-        createElement(sheets.PilihjadwalWidget, {
-          order,
-          contact: ctx.kontak,
-          dokter: ctx.dokter,
-          token,
-          rs: ctx.rs,
-          status: orderStatus,
-          close,
-        }),
-      {
-        height: sheetHeights.PilihjadwalWidget,
-        barrier: "transparent",
-        label: currentLocalizations().getVariableText("Janji temu", "Appointment"),
-      },
-    );
-    return "shown";
-  } finally {
-    running.delete(key);
+    if (ctx.askStatus !== false)
+      orderStatus = await askOrderStatus(order, ctx.client, values, logStep);
+    logStep("Column_custom_action");
+    values.sheetToken = await panggil(state.grm, ctx.client, currentUserUid());
+  } catch (error) {
+    console.warn(`Order status road ended: ${error instanceof Error ? error.name : "error"}`);
+    showSnackBar(hospitalUnreachable(currentLocalizations()), ORDER_ERROR_BAR);
+    return "failed";
   }
+  logStep("Column_bottom_sheet");
+  const token = values.sheetToken;
+  await showSheet<unknown>(
+    (close) =>
+      createElement(sheets.PilihjadwalWidget, {
+        order,
+        contact: ctx.kontak,
+        dokter: ctx.dokter,
+        token,
+        rs: ctx.rs,
+        status: orderStatus,
+        close,
+      }),
+    {
+      height: sheetHeights.PilihjadwalWidget,
+      barrier: "transparent",
+      label: currentLocalizations().getVariableText("Janji temu", "Appointment"),
+    },
+  );
+  return "shown";
 }

@@ -45,3 +45,18 @@ export function doctorPhoto(photo: string | null, transformation: string): strin
 export function hasBody(body: unknown): boolean {
   return body !== null && body !== undefined && body !== "";
 }
+
+/** The chosen entry lives in memory only: a reload or a typed address leaves none. */
+export function scheduleChosen(entry: unknown): boolean {
+  return entry !== null && entry !== undefined;
+}
+
+/** What a booking page says when its chosen entry is gone. */
+export function scheduleGoneText(texts: {
+  getVariableText(id: string, en: string): string;
+}): string {
+  return texts.getVariableText(
+    "Tidak ada jadwal terpilih untuk dipesan. Kembali lalu pilih jadwal lagi.",
+    "There is no chosen schedule to book. Go back and choose the schedule again.",
+  );
+}

@@ -12,6 +12,7 @@ import {
   type OrderStatusRoadOutcome,
   type OrderStatusRoadValues,
 } from "../components/order_status_road";
+import { TapGuard } from "../zephra/tap_guard";
 import { ZephraModel } from "../zephra/zephra_model";
 
 /** What a row shows and hands to the action sheet; no hospital means a blank row. */
@@ -48,6 +49,7 @@ export async function readOrderRow(order: OrdersRecord): Promise<OrderRowData | 
 /** The History tab: the values the latest row tap left. */
 export class DetailOrderModel extends ZephraModel {
   readonly road: OrderStatusRoadValues = {};
+  private readonly guard = new TapGuard();
 
   openOrder(
     order: OrdersRecord,
@@ -62,6 +64,7 @@ export class DetailOrderModel extends ZephraModel {
       client,
       logStep: logFirebaseEvent,
       values: this.road,
+      guard: this.guard,
     });
   }
 }

@@ -20,7 +20,14 @@ import {
   openPayload,
   recordCalls,
 } from "./booking_test_util";
-import { isSelfPay, KonfirmasiModel, orderData, type SaveContext } from "./konfirmasi_model";
+import {
+  bookedMembership,
+  isSelfPay,
+  keptBooking,
+  KonfirmasiModel,
+  orderData,
+  type SaveContext,
+} from "./konfirmasi_model";
 import { serverDb } from "../platform/testing";
 
 let user: DocumentReference;
@@ -37,10 +44,15 @@ interface Seen {
   dialogs: string[];
 }
 
-function context(seen: Seen, phone = "+628123"): SaveContext {
+function context(
+  seen: Seen,
+  phone = "+628123",
+  memberships: SaveContext["memberships"] = [],
+): SaveContext {
   return {
     texts: currentLocalizations(),
     kontak,
+    memberships,
     medicalno: "00-10-01",
     address,
     doctor,
@@ -284,12 +296,82 @@ describe("Save failures", () => {
     expect(await appointments()).toHaveLength(1);
   });
 
+  it.each([
+    // registered with, chosen afterwards, where Save then leads
+    ["ASD01", "PRIBADI", "push dataPenunjang"],
+    ["PRIBADI", "ASD01", "push Beranda"],
+  ] as const)(
+    "kept after a failed order write, a booking with %s is shown, stored and lands so, though %s is chosen",
+    async (first, later, to) => {
+      faults().failWrites(`${user.path}/orders/*`, { once: true });
+      const model = new KonfirmasiModel();
+      model.chooseGuarantor(first);
+      const seen: Seen = { bars: [], moves: [], dialogs: [] };
+      await model.save(context(seen));
+      expect(seen.moves).toEqual([]);
+      // The page opened afresh on the kept booking shows its guarantor, not the preselected one.
+      const reopened = new KonfirmasiModel();
+      reopened.preselect(
+        [
+          { guarantorid: "PRIBADI", pilih: true },
+          { guarantorid: "ASD01", pilih: false },
+        ],
+        keptBooking(kontak),
+      );
+      expect(reopened.guarantorValueController?.value).toBe(first);
+
+      model.chooseGuarantor(later);
+      await model.save(context(seen));
+      expect(registrations()).toHaveLength(1);
+      const stored = await orders();
+      expect(stored.map((o) => o.guarantorID)).toEqual([first === "PRIBADI" ? "SELF" : first]);
+      expect(seen.moves).toEqual([
+        to === "push Beranda" ? to : `${to} ${stored[0]?.reference.path ?? ""}`,
+      ]);
+    },
+  );
+
   it("an accepted booking not yet stored is forgotten at sign-out", async () => {
     faults().failWrites(`${user.path}/orders/*`);
     await save();
     expect(ZpAppState.instance().acceptedBooking).not.toBeNull();
     ZpAppState.instance().resetUserFields();
     expect(ZpAppState.instance().acceptedBooking).toBeNull();
+  });
+});
+
+describe("the membership sent", () => {
+  const kh = { refferal: "KH-KSD", vip: true };
+  it.each([
+    ["none chosen", "x", false, [kh], { khealth: "x", vip: false }],
+    ["one of this patient's", "KH-KSD", true, [kh], { khealth: "KH-KSD", vip: true }],
+    ["chosen for another patient", "KH-KSD", true, [], { khealth: "x", vip: false }],
+    [
+      "another patient's, whom this one shares the partner with",
+      "KH-KSD",
+      true,
+      [{ refferal: "KH-KSD", vip: false }],
+      { khealth: "KH-KSD", vip: false },
+    ],
+    [
+      "another partner of this patient's",
+      "KH-KSD",
+      true,
+      [{ refferal: "KH-EMP", vip: true }],
+      { khealth: "x", vip: false },
+    ],
+  ] as const)("%s", (_case, referral, vip, memberships, sent) => {
+    expect(bookedMembership(referral, vip, memberships)).toEqual(sent);
+  });
+
+  it("a membership left by a look-up for another patient stays out of the payload", async () => {
+    ZpAppState.instance().memberReferral = "KH-KSD";
+    ZpAppState.instance().memberVip = true;
+    const model = new KonfirmasiModel();
+    model.chooseGuarantor("SELF");
+    await model.save(context({ bars: [], moves: [], dialogs: [] }));
+    const payload = openPayload(registrations()[0]?.variables ?? {});
+    expect([payload.khealth, payload.vip]).toEqual(["x", false]);
   });
 });
 

@@ -34,10 +34,18 @@ export interface KonfirmasiBar {
   readonly textColor: string;
 }
 
+/** One of the patient's memberships as the page shows it: its partner's code and `vip`. */
+export interface ShownMembership {
+  readonly refferal: string;
+  readonly vip: boolean;
+}
+
 /** What Save needs of the page: its values, its navigation and its messages. */
 export interface SaveContext {
   readonly texts: ZpLocalizations;
   readonly kontak: ContactsRecord;
+  /** The patient's memberships whose partner the page has read. */
+  readonly memberships: readonly ShownMembership[];
   readonly medicalno: string | null;
   readonly address: AddressRecord;
   readonly doctor: DokterRecord;
@@ -106,6 +114,33 @@ function sameEntry(a: unknown, b: unknown): boolean {
   return a === b || JSON.stringify(a) === JSON.stringify(b);
 }
 
+/**
+ * The membership the payload carries: the app state's choice when it is one of this
+ * patient's memberships, else none ("x", not VIP). A choice made for another patient (the
+ * look-ups keep it) is never sent for this one.
+ */
+export function bookedMembership(
+  referral: string,
+  vip: boolean,
+  memberships: readonly ShownMembership[],
+): { readonly khealth: string; readonly vip: boolean } {
+  const own = memberships.filter((m) => m.refferal === referral);
+  const first = own[0];
+  if (!first) return { khealth: "x", vip: false };
+  return { khealth: referral, vip: own.some((m) => m.vip === vip) ? vip : first.vip };
+}
+
+/** The booking the hospital accepted for this entry and patient, whose order is not stored. */
+export function keptBooking(contact: ContactsRecord): AcceptedBooking | null {
+  const state = ZpAppState.instance();
+  const kept = state.acceptedBooking;
+  return kept &&
+    sameEntry(kept.schedule, state.selectedSchedule) &&
+    kept.contactPath === contact.reference.path
+    ? kept
+    : null;
+}
+
 export class KonfirmasiModel extends ZephraModel {
   phoneText: string | null = null;
   guarantorValue: string | null = null;
@@ -121,6 +156,8 @@ export class KonfirmasiModel extends ZephraModel {
   guarantorToken: string | null = null;
   guarantorResponse: unknown = null;
   createdOrder: OrdersRecord | null = null;
+  /** The patient's memberships the page shows, by membership path, once their partner is read. */
+  readonly shownMemberships = new Map<string, ShownMembership>();
 
   setPhone(text: string): void {
     this.phoneText = text;
@@ -131,13 +168,26 @@ export class KonfirmasiModel extends ZephraModel {
     this.guarantorPreselected = true;
   }
 
-  /** The first guarantor marked `pilih` is chosen once, when none is chosen yet. */
-  preselect(guarantors: readonly { guarantorid: string | null; pilih: boolean | null }[]): void {
+  /**
+   * The first guarantor marked `pilih` is chosen once, when none is chosen yet; a booking
+   * the hospital accepted already keeps its own guarantor.
+   */
+  preselect(
+    guarantors: readonly { guarantorid: string | null; pilih: boolean | null }[],
+    kept: AcceptedBooking | null = null,
+  ): void {
     if (this.guarantorPreselected) return;
     this.guarantorPreselected = true;
-    if (this.guarantorValue !== null) return;
-    this.guarantorValue = guarantors.find((g) => g.pilih === true)?.guarantorid ?? null;
+    if (kept) this.guarantorValue = kept.guarantorValue;
+    else if (this.guarantorValue === null)
+      this.guarantorValue = guarantors.find((g) => g.pilih === true)?.guarantorid ?? null;
     this.guarantorValueController = new FormFieldController(this.guarantorValue);
+  }
+
+  /** The page shows the guarantor that the kept booking was registered with. */
+  private showGuarantorOf(kept: AcceptedBooking): void {
+    this.guarantorValue = kept.guarantorValue;
+    this.guarantorValueController?.setValue(kept.guarantorValue);
   }
 
   async save(ctx: SaveContext): Promise<void> {
@@ -182,18 +232,18 @@ export class KonfirmasiModel extends ZephraModel {
       );
       return;
     }
-    const chosen = this.guarantorValue;
+    const chosen = keptBooking(ctx.kontak)?.guarantorValue ?? this.guarantorValue;
     if (chosen === null) {
       ctx.showBar(this.bar(texts.getVariableText("Pilih Penjamin", "Select Guarantor")));
       return;
     }
     if (isSelfPay(chosen)) {
-      await this.register(ctx, user, "SELF", true);
+      await this.register(ctx, user, chosen, "SELF", true);
     } else if (chosen === "BPJS") {
       logFirebaseEvent("Button_navigate_back");
       ctx.pop();
     } else {
-      await this.register(ctx, user, chosen, false);
+      await this.register(ctx, user, chosen, chosen, false);
     }
   }
 
@@ -204,31 +254,27 @@ export class KonfirmasiModel extends ZephraModel {
   private async register(
     ctx: SaveContext,
     user: DocumentReference,
+    guarantorValue: string,
     guarantorId: string,
-    selfPay: boolean,
+    selfPaying: boolean,
   ): Promise<void> {
     const { texts } = ctx;
     const state = ZpAppState.instance();
     const entry = state.selectedSchedule;
-    const pending = state.acceptedBooking;
-    let accepted: AcceptedBooking;
-    if (
-      pending &&
-      sameEntry(pending.schedule, entry) &&
-      pending.contactPath === ctx.kontak.reference.path
-    ) {
-      accepted = pending;
-    } else {
-      const registered = await this.registerAtHospital(ctx, user, guarantorId, selfPay);
-      if (!registered) return;
-      accepted = registered;
+    let accepted = keptBooking(ctx.kontak);
+    if (!accepted) {
+      accepted = await this.registerAtHospital(ctx, user, guarantorValue, guarantorId, selfPaying);
+      if (!accepted) return;
     }
+    // The order is stored as the hospital accepted it, and the page lands by that order.
+    const selfPay = accepted.selfPay;
     logFirebaseEvent("Button_backend_call");
     try {
       await platform().db.setDoc(accepted.orderRef, accepted.orderData);
     } catch (error) {
       console.warn(error);
       state.acceptedBooking = accepted;
+      this.showGuarantorOf(accepted);
       ctx.showBar(
         this.bar(
           texts.getVariableText(
@@ -279,6 +325,7 @@ export class KonfirmasiModel extends ZephraModel {
   private async registerAtHospital(
     ctx: SaveContext,
     user: DocumentReference,
+    guarantorValue: string,
     guarantorId: string,
     selfPay: boolean,
   ): Promise<AcceptedBooking | null> {
@@ -338,8 +385,7 @@ export class KonfirmasiModel extends ZephraModel {
         occupation: kontak.occupation,
         education: kontak.education,
         ethnic: kontak.ethnic,
-        khealth: state.memberReferral,
-        vip: state.memberVip,
+        ...bookedMembership(state.memberReferral, state.memberVip, ctx.memberships),
       });
       logFirebaseEvent("Button_custom_action");
       const encrypted = await perbaikilagi(payload, state.grm, client, uid, stamp);
@@ -401,6 +447,8 @@ export class KonfirmasiModel extends ZephraModel {
         uid,
       ),
       appointmentNo: jsonText(RegisterOneHospitalCall.kodebooking(body)),
+      guarantorValue,
+      selfPay,
     };
   }
 }

@@ -1,11 +1,12 @@
-import { cleanup, screen } from "@testing-library/react";
+import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { ZpAppState } from "../app_state";
 import { currentUserReference } from "../auth/auth_util";
 import { ContactsRecord } from "../backend/schema/contacts_record";
 import { recordingRouter, renderWithRouter } from "../components/booking_render_test_util";
 import { collection, docFromPath, type DocumentReference } from "../platform";
-import { demoPatientSignedIn } from "./booking_test_util";
+import { demoPartners } from "../demo/content";
+import { demoPatientSignedIn, openPayload, recordCalls } from "./booking_test_util";
 import { KonfirmasiWidget } from "./konfirmasi_widget";
 import { serverDb } from "../platform/testing";
 
@@ -70,4 +71,32 @@ it("without active terms there is neither the terms line nor Save", async () => 
   await new Promise((r) => setTimeout(r, 300));
   expect(screen.queryByRole("button", { name: "Simpan" })).toBeNull();
   expect(screen.queryByText(/Syarat dan Ketentuan yang berlaku/)).toBeNull();
+});
+
+it.each([
+  // the patient booked after the membership was chosen for Ayu, what the payload carries
+  ["contact_ayu", "chosen"],
+  ["contact_citra", "x"],
+])("a membership chosen for Ayu, then a booking for %s sends %s", async (contactId, sent) => {
+  const calls = recordCalls();
+  const partner = demoPartners.find((p) => p.values.shortcode === "MITRADEMO");
+  await open("contact_ayu");
+  const membership = await screen.findByRole("button", { name: /^PT Mitra Karya/ });
+  fireEvent.click(membership);
+  expect(ZpAppState.instance().memberReferral).toBe(partner?.values.refferal);
+  cleanup();
+  // The look-ups lead to the page for another patient and leave the choice as it was.
+  await open(contactId);
+  fireEvent.change(await screen.findByRole("combobox", { name: "Penjamin" }), {
+    target: { value: "0" },
+  });
+  if (contactId === "contact_ayu") await screen.findByRole("button", { name: /^PT Mitra Karya/ });
+  fireEvent.click(await screen.findByRole("button", { name: "Simpan" }));
+  await vi.waitFor(() => {
+    expect(calls.some((c) => c.name === "RegisterOneHospitalCall")).toBe(true);
+  });
+  const register = calls.find((c) => c.name === "RegisterOneHospitalCall");
+  const payload = openPayload(register?.variables ?? {});
+  expect(payload.khealth).toBe(sent === "chosen" ? partner?.values.refferal : "x");
+  expect(payload.vip).toBe(false);
 });

@@ -1,4 +1,4 @@
-import { useEffect, useId } from "react";
+import { useCallback, useEffect, useId } from "react";
 import { useZpAppState, ZpAppState } from "../app_state";
 import { AuthUserStreamWidget } from "../auth/auth_user_stream_widget";
 import { currentPhoneNumber, currentUserDocument, currentUserReference } from "../auth/auth_util";
@@ -16,12 +16,18 @@ import { KerjasamaRecord } from "../backend/schema/kerjasama_record";
 import type { KhealthRecord } from "../backend/schema/khealth_record";
 import { BackIcon, CardIcon, ExternalIcon, HouseIcon } from "../components/booking_icons";
 import { ReadFailure } from "../zephra/views/read_failure";
+import { ValuesGone } from "../zephra/views/values_gone";
 import { showInfoDialog } from "../zephra/views/dialogs";
 import { showSnackBar } from "../zephra/views/snack_bar";
 import { useStream } from "../zephra/views/use_stream";
 import "../components/booking_pages.css";
 import { unfocusOutsideFields } from "../zephra/views/unfocus_on_tap";
-import { entryText, scheduleDay } from "../components/schedule_entry";
+import {
+  entryText,
+  scheduleChosen,
+  scheduleDay,
+  scheduleGoneText,
+} from "../components/schedule_entry";
 import { useBuildEvents, useBuildRequest } from "../zephra/build_events";
 import { hideData } from "../zephra/custom_functions";
 import { getJsonField } from "../zephra/get_json_field";
@@ -31,7 +37,12 @@ import { useDocumentParam, useRouter } from "../zephra/nav/router";
 import { ZephraDropDown } from "../zephra/zephra_drop_down";
 import { useModel } from "../zephra/zephra_model";
 import { ZephraIconButton, ZpButtonWidget, ZpLoading, ZpSpinner } from "../zephra/zephra_widgets";
-import { KonfirmasiModel, type SaveContext } from "./konfirmasi_model";
+import {
+  keptBooking,
+  KonfirmasiModel,
+  type SaveContext,
+  type ShownMembership,
+} from "./konfirmasi_model";
 import "./konfirmasi.css";
 
 const RED = "#861719";
@@ -44,10 +55,13 @@ function MembershipButton({
   membership,
   build,
   onChosen,
+  onShown,
 }: {
   membership: KhealthRecord;
   build: number;
   onChosen: () => void;
+  /** Its partner's code, once read: what Save may send for this patient. */
+  onShown: (shown: ShownMembership | null) => void;
 }) {
   const texts = useZpLocalizations();
   const partnerRef = membership.kerjasama;
@@ -56,6 +70,11 @@ function MembershipButton({
     partnerRef ? () => KerjasamaRecord.getDocumentOnce(partnerRef) : null,
     partnerRef?.path ?? "",
   );
+  const shownRefferal = partner.value ? (partner.value.refferal ?? "") : null;
+  const vip = membership.vip ?? false;
+  useEffect(() => {
+    onShown(shownRefferal === null ? null : { refferal: shownRefferal, vip });
+  }, [onShown, shownRefferal, vip]);
   if (partner.failed && !partner.hasValue) {
     return (
       <p className="kf-line">
@@ -156,7 +175,15 @@ export function KonfirmasiWidget({ kontak, medicalno }: KonfirmasiArgs) {
   const terms = useBuildRequest(build, () =>
     querySkRecordOnce({ queryBuilder: (q) => q.where("status", "==", true) }),
   );
-  if (guarantors.value) model.preselect(guarantors.value);
+  const kept = kontak ? keptBooking(kontak) : null;
+  if (guarantors.value) model.preselect(guarantors.value, kept);
+  const membershipShown = useCallback(
+    (path: string, shown: ShownMembership | null) => {
+      if (shown) model.shownMemberships.set(path, shown);
+      else model.shownMemberships.delete(path);
+    },
+    [model],
+  );
 
   const bar = (text: string) => {
     showSnackBar(text, { backgroundColor: RED, textColor: "#FFFFFF" });
@@ -170,21 +197,22 @@ export function KonfirmasiWidget({ kontak, medicalno }: KonfirmasiArgs) {
   };
   const failure = (message: string) => <ReadFailure message={message} onRetry={retryAll} />;
 
+  const back = () => {
+    logFirebaseEvent("KONFIRMASI_arrow_back_rounded_ICN_ON_TAP");
+    logFirebaseEvent("IconButton_update_app_state");
+    ZpAppState.instance().update((s) => {
+      s.bookingReady = false;
+    });
+    logFirebaseEvent("IconButton_navigate_back");
+    router.safePop();
+  };
   const header = (
     <header className="bk-appbar">
       <ZephraIconButton
         aria-label={texts.getVariableText("Kembali", "Back")}
         buttonSize={44}
         icon={<BackIcon color="#FFFFFF" />}
-        onPressed={() => {
-          logFirebaseEvent("KONFIRMASI_arrow_back_rounded_ICN_ON_TAP");
-          logFirebaseEvent("IconButton_update_app_state");
-          ZpAppState.instance().update((s) => {
-            s.bookingReady = false;
-          });
-          logFirebaseEvent("IconButton_navigate_back");
-          router.safePop();
-        }}
+        onPressed={back}
       />
       <h1>{texts.getText("k3xbe0fr")}</h1>
       <ZephraIconButton
@@ -207,20 +235,21 @@ export function KonfirmasiWidget({ kontak, medicalno }: KonfirmasiArgs) {
     </main>
   );
 
-  if (!kontak) {
-    // A patient named by the address may be gone or belong to another account.
-    if (kontakParam.status === "failed") {
-      return page(
-        <p className="bk-note" role="alert">
-          {texts.getVariableText(
-            "Pasien ini tidak dapat dibuka.",
-            "This patient could not be opened.",
-          )}
-        </p>,
-      );
-    }
-    return page(<ZpLoading style={{ padding: 24 }} />);
+  // A patient named by the address may be gone or belong to another account.
+  if (!kontak && kontakParam.status === "failed") {
+    return page(
+      <p className="bk-note" role="alert">
+        {texts.getVariableText(
+          "Pasien ini tidak dapat dibuka.",
+          "This patient could not be opened.",
+        )}
+      </p>,
+    );
   }
+  if (!scheduleChosen(entry)) {
+    return page(<ValuesGone message={scheduleGoneText(texts)} onBack={back} />);
+  }
+  if (!kontak) return page(<ZpLoading style={{ padding: 24 }} />);
   const patient: ContactsRecord = kontak;
   const noAddress = addressRef === null;
   if (!noAddress) {
@@ -262,6 +291,14 @@ export function KonfirmasiWidget({ kontak, medicalno }: KonfirmasiArgs) {
       ? {
           texts,
           kontak: patient,
+          // Only the memberships this page shows for this patient.
+          memberships:
+            user?.khealth === true
+              ? (memberships.value ?? []).flatMap((m) => {
+                  const shown = model.shownMemberships.get(m.reference.path);
+                  return shown ? [shown] : [];
+                })
+              : [],
           medicalno,
           address: address.value,
           doctor,
@@ -311,6 +348,8 @@ export function KonfirmasiWidget({ kontak, medicalno }: KonfirmasiArgs) {
           textStyle={{ fontFamily: "Poppins", fontSize: 15, color: "#000000" }}
           borderRadius={8}
           fillColor="#FFFFFF"
+          // The hospital accepted the booking with its guarantor; only its order is missing.
+          disabled={kept !== null}
           onChanged={(value) => {
             model.chooseGuarantor(value);
             rebuild();
@@ -472,6 +511,9 @@ export function KonfirmasiWidget({ kontak, medicalno }: KonfirmasiArgs) {
                   membership={m}
                   build={build}
                   onChosen={rebuild}
+                  onShown={(shown) => {
+                    membershipShown(m.reference.path, shown);
+                  }}
                 />
               ))}
             </>

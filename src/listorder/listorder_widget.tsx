@@ -7,6 +7,7 @@ import { useZpLocalizations } from "../zephra/internationalization";
 import type { ListorderArgs } from "../zephra/nav/pages";
 import { usePageEntry, useRouter } from "../zephra/nav/router";
 import { unfocusOutsideFields } from "../zephra/views/unfocus_on_tap";
+import { ValuesGone } from "../zephra/views/values_gone";
 import { ZpSpinner } from "../zephra/zephra_widgets";
 import { ListorderModel, visitsOf } from "./listorder_model";
 import "./listorder.css";
@@ -61,17 +62,13 @@ export function ListorderWidget({ rs }: ListorderArgs) {
         <h1>{texts.getVariableText("Histori", "History")}</h1>
       </header>
       {visits === null ? (
-        <div className="zp-listorder-empty" role="status">
-          <p>
-            {texts.getVariableText(
-              "Tidak ada riwayat kunjungan untuk ditampilkan. Buka lagi dari menu pesanan di beranda.",
-              "There is no visit history to show. Open it again from the orders entry on the home page.",
-            )}
-          </p>
-          <button type="button" className="zp-retry" onClick={back}>
-            {texts.getVariableText("Kembali", "Back")}
-          </button>
-        </div>
+        <ValuesGone
+          message={texts.getVariableText(
+            "Tidak ada riwayat kunjungan untuk ditampilkan. Buka lagi dari menu pesanan di beranda.",
+            "There is no visit history to show. Open it again from the orders entry on the home page.",
+          )}
+          onBack={back}
+        />
       ) : (
         <ul className="zp-listorder-rows">
           {visits.map((visit, i) => (

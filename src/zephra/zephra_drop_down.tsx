@@ -18,6 +18,8 @@ export interface ZephraDropDownProps<T> {
   readonly margin?: Insets;
   /** The field's accessible name; the hint when absent. */
   readonly "aria-label"?: string;
+  /** Shows its value and takes no choice. */
+  readonly disabled?: boolean;
 }
 
 function labelOf(options: readonly unknown[], labels: readonly string[] | undefined, i: number) {
@@ -68,6 +70,7 @@ export function ZephraDropDown<T>(props: ZephraDropDownProps<T>) {
       <select
         aria-label={props["aria-label"] ?? props.hintText}
         aria-describedby={selected < 0 ? hintId : undefined}
+        disabled={props.disabled}
         value={selected < 0 ? "" : String(selected)}
         onChange={(e) => {
           const i = Number(e.target.value);
