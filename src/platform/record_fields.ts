@@ -96,7 +96,8 @@ export const WRITTEN_FIELDS = {
     statusdokumen: long,
   },
   dokumen: {
-    judul: line,
+    // A requirement's name; the verification's notification is titled with it.
+    judul: name,
     tgl: "timestamp",
     status: "flag",
     fix: "flag",

@@ -759,7 +759,7 @@ export const ACCESS_CASES: readonly AccessCase[] = [
     create(sub(P, "dokumen", "d9"), newDocument(P, { guarantor: "ASD01" })),
     "a text in place of the guarantor",
   ),
-  deny(P, create(sub(P, "dokumen", "d9"), newDocument(P, { judul: chars(501) })), "a long title"),
+  deny(P, create(sub(P, "dokumen", "d9"), newDocument(P, { judul: chars(201) })), "a long title"),
   deny(
     P,
     create(collection("apply").doc("ap3"), {
