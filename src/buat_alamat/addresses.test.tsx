@@ -185,6 +185,21 @@ describe("the address edit page", () => {
     });
   });
 
+  it("refuses a city past 200 characters with the message, and writes nothing", async () => {
+    const router = openAt(`/detail_alamat?addressItem=${PATIENT_UID}%7Caddress_kantor`);
+    const field = await screen.findByLabelText("Kota / Kabupaten");
+    const before = await docData(OFFICE);
+    const user = userEvent.setup();
+    await user.clear(field);
+    await user.click(field);
+    await user.paste("k".repeat(201));
+    expect(screen.getByText("Terlalu panjang: maksimal 200 karakter")).toBeVisible();
+    await user.click(screen.getByRole("button", { name: "Simpan" }));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(router.location).toContain("/detail_alamat");
+    expect(await docData(OFFICE)).toEqual(before);
+  });
+
   it.each([
     ["12 345", ZIP_MESSAGE],
     ["", "Field is required"],
