@@ -213,3 +213,36 @@ test("a failed photo upload says so and sends nothing", async ({ page }) => {
   await page.waitForTimeout(500);
   await expect(photos).toHaveCount(1);
 });
+
+test("a message past 4000 characters is refused with its message and kept in the field", async ({
+  page,
+}) => {
+  await freshDemo(page);
+  await signIn(page, PATIENT);
+  await helpTab(page).click();
+  await chatRow(page, /Rina Wulandari/).click();
+  const field = page.getByRole("textbox", { name: "Type message here" });
+  const send = page.getByRole("button", { name: "Send", exact: true });
+  const before = (await listDocs(page, "chat_messages")).length;
+
+  // The count shows once a text nears the limit.
+  await field.fill("x".repeat(2999));
+  await expect(page.getByText("2999/4000")).toHaveCount(0);
+  await field.fill("x".repeat(3000));
+  await expect(page.getByText("3000/4000")).toBeVisible();
+
+  await field.fill("y".repeat(1_000_000));
+  await expect(page.getByRole("alert")).toHaveText("Too long: at most 4000 characters");
+  await expect(send).toBeDisabled();
+  await page.waitForTimeout(500);
+  expect(await listDocs(page, "chat_messages")).toHaveLength(before);
+  await expect(field).toHaveValue("y".repeat(1_000_000));
+
+  await field.fill("z".repeat(4000));
+  await expect(page.getByRole("alert")).toHaveCount(0);
+  await send.click();
+  await expect(field).toHaveValue("");
+  await expect
+    .poll(async () => (await listDocs(page, "chat_messages")).map((m) => m.text))
+    .toContain("z".repeat(4000));
+});

@@ -140,6 +140,12 @@ test("upload, live review by an administrator, the note, and a withdrawal", asyn
   await expect(tile(a, "KTP")).toHaveCount(0);
   await expect(requirement(a, "KTP")).toBeVisible();
 
+  // A note past its limit is refused with the message and kept in the field.
+  await b.getByLabel("Notes to Patient").fill("n".repeat(4001));
+  await expect(b.getByRole("alert")).toHaveText("Too long: at most 4000 characters");
+  await b.getByRole("button", { name: "Save" }).click();
+  await b.waitForTimeout(300);
+  await expect(b.getByRole("status").filter({ hasText: "Note Saved" })).toHaveCount(0);
   await b.getByLabel("Notes to Patient").fill("Mohon unggah ulang KTP yang jelas");
   await b.getByRole("button", { name: "Save" }).click();
   await expect(b.getByRole("status").filter({ hasText: "Note Saved" })).toBeVisible();

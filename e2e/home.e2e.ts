@@ -211,6 +211,75 @@ test.describe("profile tab", () => {
     await expect(name).toHaveValue("Rina Lain");
   });
 
+  // A name past its record's limit is refused in the page's language; nothing is cut.
+  for (const [locale, tabs, login, verify, profile, save, tooLong] of [
+    [
+      "en-US",
+      "Home",
+      "Login",
+      "Verify",
+      "Profile",
+      "Save name",
+      "Too long: at most 200 characters",
+    ],
+    [
+      "id-ID",
+      "Beranda",
+      "Masuk",
+      "Verifikasi",
+      "Profil",
+      "Simpan nama",
+      "Terlalu panjang: maksimal 200 karakter",
+    ],
+  ] as const) {
+    test(`a name of 201 characters is refused with its message, 200 are stored (${locale})`, async ({
+      browser,
+    }) => {
+      const context = await browser.newContext({ locale, viewport: { width: 390, height: 844 } });
+      const page = await context.newPage();
+      await page.goto("/?resetDemo");
+      await page.getByLabel("Mobile Phone").fill("+6281377770002");
+      await page.getByRole("button", { name: login, exact: true }).click();
+      await page.getByLabel("SMS OTP").fill(SMS_CODE);
+      await page.getByRole("button", { name: verify, exact: true }).click();
+      const menu = page.getByRole("navigation", {
+        name: locale === "en-US" ? "Main menu" : "Menu utama",
+      });
+      await expect(menu.getByRole("button", { name: tabs, exact: true })).toBeVisible();
+      await menu.getByRole("button", { name: profile, exact: true }).click();
+      const name = page.getByRole("textbox", { name: locale === "en-US" ? "Name" : "Nama" });
+      await expect(page.getByText("0/200")).toBeVisible();
+
+      await name.fill("a".repeat(100_000));
+      await expect(page.getByRole("alert")).toHaveText(tooLong);
+      await expect(page.getByText("100000/200")).toBeVisible();
+      await expect(name).toHaveAttribute("aria-invalid", "true");
+      await page.getByRole("button", { name: save }).click();
+      await page.waitForTimeout(300);
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+      const users = await page.evaluate(() => window.__kestrovaFaults?.listDocs("usr") ?? []);
+      const me = (users as { phone_number?: string; display_name?: string }[]).find(
+        (u) => u.phone_number === "+6281377770002",
+      );
+      expect(me?.display_name ?? "").toBe("");
+      await expect(name).toHaveValue("a".repeat(100_000));
+
+      await name.fill("b".repeat(200));
+      await expect(page.getByRole("alert")).toHaveCount(0);
+      await page.getByRole("button", { name: save }).click();
+      await expect(page.getByRole("dialog")).toContainText("Name change successful.");
+      await expect
+        .poll(async () => {
+          const all = await page.evaluate(() => window.__kestrovaFaults?.listDocs("usr") ?? []);
+          return (all as { phone_number?: string; display_name?: string }[]).find(
+            (u) => u.phone_number === "+6281377770002",
+          )?.display_name;
+        })
+        .toBe("b".repeat(200));
+      await context.close();
+    });
+  }
+
   test("terms and privacy open from the profile", async ({ page }) => {
     const home = new Home(page);
     await home.signIn();

@@ -180,6 +180,16 @@ test("a closed, paid visit of yesterday takes one rating and then offers none", 
   await h.action("Rating").click();
   const rating = page.getByRole("dialog", { name: "Rating" });
   await rating.getByRole("radio", { name: "4 / 5" }).click();
+  // A review past its limit stays in the field, which says so; Done stores nothing.
+  await rating.getByRole("textbox").fill("r".repeat(4001));
+  await expect(rating.getByRole("alert")).toHaveText("Too long: at most 4000 characters");
+  await expect(rating.getByText("4001/4000")).toBeVisible();
+  await rating.getByRole("button", { name: "Done" }).click();
+  await page.waitForTimeout(300);
+  await expect(rating).toBeVisible();
+  expect(
+    await page.evaluate(async () => window.__kestrovaFaults?.listDocs("rating")),
+  ).not.toContainEqual(expect.objectContaining({ ulasan: "r".repeat(4001) }));
   await rating.getByRole("textbox").fill("Dokternya ramah");
   await rating.getByRole("button", { name: "Done" }).click();
   await expect(rating).toHaveCount(0);

@@ -1,7 +1,12 @@
 import type { ReactNode } from "react";
 import { PatientsTextField } from "../components/patients_page";
 import { useZpLocalizations } from "../zephra/internationalization";
-import type { AddressErrors, AddressField, AddressTexts } from "./buat_alamat_model";
+import {
+  ADDRESS_LIMITS,
+  type AddressErrors,
+  type AddressField,
+  type AddressTexts,
+} from "./buat_alamat_model";
 
 interface AddressFieldsProps {
   readonly texts: AddressTexts;
@@ -27,6 +32,7 @@ export function AddressFields({
       label={label}
       value={texts[name]}
       error={errors[name] ?? null}
+      limit={ADDRESS_LIMITS[name]}
       onChange={(text) => {
         onChange(name, text);
       }}

@@ -107,6 +107,39 @@ describe("the new-address form", () => {
     expect(await addressesOf()).toHaveLength(before);
   });
 
+  it.each([
+    ["Nama Alamat", 200],
+    ["Alamat", 500],
+    ["Provinsi", 200],
+    ["Kecamatan", 200],
+  ])(
+    "refuses %s past %i characters with the message, and stores it at the limit",
+    async (label, max) => {
+      const before = (await addressesOf()).length;
+      const router = openAt("/tambah_alamat");
+      const user = await fillNewAddress("40115");
+      const field = screen.getByLabelText(label);
+      await user.clear(field);
+      await user.click(field);
+      await user.paste("a".repeat(max + 1));
+      expect(screen.getByText(`Terlalu panjang: maksimal ${String(max)} karakter`)).toBeVisible();
+      expect(screen.getByText(`${String(max + 1)}/${String(max)}`)).toBeVisible();
+      expect(field).toHaveAttribute("aria-invalid", "true");
+      await user.click(screen.getByRole("button", { name: "Simpan" }));
+      await new Promise((r) => setTimeout(r, 100));
+      expect(router.location).toBe("/tambah_alamat");
+      expect(await addressesOf()).toHaveLength(before);
+      expect(field).toHaveValue("a".repeat(max + 1));
+
+      await user.type(field, "{Backspace}");
+      expect(screen.queryByText(/Terlalu panjang/)).toBeNull();
+      await user.click(screen.getByRole("button", { name: "Simpan" }));
+      await waitFor(async () => {
+        expect(await addressesOf()).toHaveLength(before + 1);
+      }, SLOW);
+    },
+  );
+
   it("keeps the fields after a failed write, and the retry stores one address", async () => {
     const before = (await addressesOf()).length;
     vi.spyOn(platform().db, "setDoc").mockRejectedValueOnce(new Error("offline"));
@@ -150,6 +183,21 @@ describe("the address edit page", () => {
       import: false,
       uid: PATIENT_UID,
     });
+  });
+
+  it("refuses a city past 200 characters with the message, and writes nothing", async () => {
+    const router = openAt(`/detail_alamat?addressItem=${PATIENT_UID}%7Caddress_kantor`);
+    const field = await screen.findByLabelText("Kota / Kabupaten");
+    const before = await docData(OFFICE);
+    const user = userEvent.setup();
+    await user.clear(field);
+    await user.click(field);
+    await user.paste("k".repeat(201));
+    expect(screen.getByText("Terlalu panjang: maksimal 200 karakter")).toBeVisible();
+    await user.click(screen.getByRole("button", { name: "Simpan" }));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(router.location).toContain("/detail_alamat");
+    expect(await docData(OFFICE)).toEqual(before);
   });
 
   it.each([

@@ -2,6 +2,8 @@ import { currentUserReference, currentUserUid } from "../auth/auth_util";
 import { logFirebaseEvent } from "../backend/firebase_analytics/analytics";
 import { AddressRecord, createAddressRecordData } from "../backend/schema/address_record";
 import { platform, type DocumentReference } from "../platform";
+import { textLimit } from "../platform/record_fields";
+import { isTooLong } from "../zephra/text_limit";
 import type { ZpRouter } from "../zephra/nav/router";
 import { ZephraModel } from "../zephra/zephra_model";
 import { addressNotSavedMessage, FIELD_REQUIRED, readZipCode, zipCodeMessage } from "./zip_code";
@@ -28,6 +30,25 @@ const REQUIRED: readonly AddressField[] = [
   "city",
   "zipCode",
 ];
+
+/** The longest text each field may hold, as an address keeps it (the zip code is a number). */
+export const ADDRESS_LIMITS: Partial<Record<AddressField, number>> = {
+  name: textLimit("address", "name"),
+  completeAddress: textLimit("address", "completeAddress"),
+  country: textLimit("address", "country"),
+  province: textLimit("address", "province"),
+  city: textLimit("address", "city"),
+  county: textLimit("address", "county"),
+  district: textLimit("address", "district"),
+};
+
+/** Whether a field's text is past its limit; the field itself says so while it is. */
+export function anyTooLong(texts: AddressTexts): boolean {
+  return ADDRESS_FIELDS.some((field) => {
+    const max = ADDRESS_LIMITS[field];
+    return max !== undefined && isTooLong(texts[field], max);
+  });
+}
 
 export function emptyAddressTexts(): AddressTexts {
   return {
@@ -104,7 +125,7 @@ export class BuatAlamatModel extends ZephraModel {
       errors.zipCode = zipCodeMessage();
     }
     this.errors = errors;
-    return Object.keys(errors).length === 0;
+    return Object.keys(errors).length === 0 && !anyTooLong(this.texts);
   }
 
   async save(page: PageContext): Promise<void> {

@@ -112,6 +112,28 @@ describe("registering a patient by hand", () => {
     },
   );
 
+  it.each([
+    ["name", (m: BuatDaftarBaruModel) => (m.texts = { ...m.texts, name: "a".repeat(201) })],
+    [
+      "cityOfBirth",
+      (m: BuatDaftarBaruModel) => (m.texts = { ...m.texts, cityOfBirth: "a".repeat(201) }),
+    ],
+    ["phone", (m: BuatDaftarBaruModel) => (m.texts = { ...m.texts, phone: "1".repeat(201) })],
+    ["email", (m: BuatDaftarBaruModel) => (m.email = `${"a".repeat(490)}@kestrova.example`)],
+  ] as const)(
+    "refuses a %s past its limit: the focus goes there, nothing is stored",
+    async (field, fill) => {
+      const before = (await circle()).length;
+      const model = filledModel();
+      fill(model);
+      const { page, focus, moves } = recordingPage();
+      await model.save(page, plainRoad);
+      expect(focus).toEqual([field]);
+      expect(moves).toEqual([]);
+      expect(await circle()).toHaveLength(before);
+    },
+  );
+
   it("names every unset choice and puts the focus on the first", async () => {
     const model = new BuatDaftarBaruModel();
     model.texts = { name: "A", cityOfBirth: "B", phone: "C" };

@@ -6,6 +6,8 @@ import { ContactsRecord, createContactsRecordData } from "../backend/schema/cont
 import { FIELD_REQUIRED } from "../buat_alamat/zip_code";
 import { isOwnDocument } from "../components/own_documents";
 import { platform, type DocumentReference } from "../platform";
+import { textLimit } from "../platform/record_fields";
+import { isTooLong } from "../zephra/text_limit";
 import { DateTime } from "../zephra/date_time";
 import { FormFieldController } from "../zephra/form_field_controller";
 import { currentLocalizations } from "../zephra/internationalization";
@@ -16,6 +18,14 @@ import { birthDateBounds, GENDER_PROMPT } from "./registration_options";
 
 export const TEXT_FIELDS = ["name", "cityOfBirth", "phone"] as const;
 export type TextField = (typeof TEXT_FIELDS)[number];
+
+/** The longest texts a patient's record keeps, by field of the form. */
+export const TEXT_LIMITS: Record<TextField | "email", number> = {
+  name: textLimit("contacts", "name"),
+  cityOfBirth: textLimit("contacts", "cityofbith"),
+  phone: textLimit("contacts", "mobilePhone"),
+  email: textLimit("contacts", "email"),
+};
 
 /** The choices in page order; the first unset one takes the focus. */
 export const CHOICES = [
@@ -44,7 +54,7 @@ export interface RegistrationPage {
     options?: { backgroundColor?: string; textColor?: string },
   ) => void;
   /** Moves the focus to the named control. */
-  readonly focus: (control: TextField | (typeof CHOICES)[number]) => void;
+  readonly focus: (control: TextField | "email" | (typeof CHOICES)[number]) => void;
 }
 
 function say(id: string, en: string): string {
@@ -127,6 +137,16 @@ export class BuatDaftarBaruModel extends ZephraModel {
     const emptyText = TEXT_FIELDS.find((f) => this.textError(f) !== null);
     if (emptyText) {
       page.focus(emptyText);
+      return;
+    }
+    // The field says so already; nothing is cut to fit.
+    const longText = TEXT_FIELDS.find((f) => isTooLong(this.texts[f], TEXT_LIMITS[f]));
+    if (longText) {
+      page.focus(longText);
+      return;
+    }
+    if (isTooLong(this.email, TEXT_LIMITS.email)) {
+      page.focus("email");
       return;
     }
     const unset = CHOICES.filter((c) => !this.isSet(c));

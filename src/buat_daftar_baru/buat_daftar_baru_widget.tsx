@@ -15,7 +15,7 @@ import { ZephraTheme } from "../zephra/zephra_theme";
 import { useModel } from "../zephra/zephra_model";
 import { ZephraIconButton, ZpButtonWidget } from "../zephra/zephra_widgets";
 import { BirthDatePicker } from "./birth_date_picker";
-import { BuatDaftarBaruModel, type RegistrationPage } from "./buat_daftar_baru_model";
+import { BuatDaftarBaruModel, TEXT_LIMITS, type RegistrationPage } from "./buat_daftar_baru_model";
 import { ChoiceField } from "./choice_field";
 import {
   EDUCATIONS,
@@ -79,6 +79,7 @@ export function BuatDaftarBaruWidget(args: BuatDaftarBaruArgs) {
         label={label}
         value={model.texts[field]}
         error={model.textError(field)}
+        limit={TEXT_LIMITS[field]}
         type={type}
         inputMode={type}
         onChange={(value) => {
@@ -131,16 +132,19 @@ export function BuatDaftarBaruWidget(args: BuatDaftarBaruArgs) {
           )}
         </div>
         {text("phone", "Mobile Phone", "tel")}
-        <PatientsTextField
-          label="Email"
-          type="email"
-          inputMode="email"
-          value={model.email}
-          onChange={(value) => {
-            model.setEmail(value);
-            rebuild();
-          }}
-        />
+        <div id="reg-email">
+          <PatientsTextField
+            label="Email"
+            type="email"
+            inputMode="email"
+            value={model.email}
+            limit={TEXT_LIMITS.email}
+            onChange={(value) => {
+              model.setEmail(value);
+              rebuild();
+            }}
+          />
+        </div>
         <ChoiceField
           id="reg-gender"
           label={texts.getVariableText("Jenis Kelamin", "Gender")}

@@ -1,6 +1,7 @@
 import { useId, type ReactNode } from "react";
 import { ZephraIconButton } from "../zephra/zephra_widgets";
 import { useZpLocalizations } from "../zephra/internationalization";
+import { limitError, TextCount } from "../zephra/text_limit";
 import "./patients_page.css";
 
 export const LAYOUT_IMAGE = "/assets/images/layout_login.png";
@@ -116,13 +117,18 @@ interface PatientsTextFieldProps {
   readonly type?: "text" | "tel" | "email" | undefined;
   readonly readOnly?: boolean;
   readonly autoFocus?: boolean;
+  /** The most characters the field's record keeps: a count shows it, past it an error. */
+  readonly limit?: number | undefined;
 }
 
 /** A labelled text field with its message underneath, tied to it for screen readers. */
 export function PatientsTextField(props: PatientsTextFieldProps) {
   const id = useId();
   const errorId = `${id}-error`;
-  const invalid = props.error != null && props.error !== "";
+  const texts = useZpLocalizations();
+  const overLimit = props.limit === undefined ? null : limitError(props.value, props.limit, texts);
+  const error = props.error != null && props.error !== "" ? props.error : overLimit;
+  const invalid = error !== null;
   const common = {
     id,
     value: props.value,
@@ -153,10 +159,15 @@ export function PatientsTextField(props: PatientsTextFieldProps) {
           }}
         />
       )}
-      {invalid && (
-        <p id={errorId} className="zp-patients-error">
-          {props.error}
-        </p>
+      {(invalid || props.limit !== undefined) && (
+        <div className="zp-patients-field-foot">
+          {invalid && (
+            <p id={errorId} className="zp-patients-error">
+              {error}
+            </p>
+          )}
+          {props.limit !== undefined && <TextCount text={props.value} max={props.limit} />}
+        </div>
       )}
     </div>
   );

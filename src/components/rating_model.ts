@@ -3,7 +3,10 @@ import type { DokterRecord } from "../backend/schema/dokter_record";
 import { createOrdersRecordData, type OrdersRecord } from "../backend/schema/orders_record";
 import { createRatingRecordData, RatingRecord } from "../backend/schema/rating_record";
 import { platform, type DocumentReference } from "../platform";
+import { textLimit } from "../platform/record_fields";
 import { DateTime } from "../zephra/date_time";
+
+export const REVIEW_LIMIT = textLimit("rating", "ulasan");
 
 /** The rating sheet's values: the stars, the review and the record Done has written. */
 export class RatingModel {

@@ -1,4 +1,4 @@
-import { useRef, useState, type KeyboardEvent } from "react";
+import { useId, useRef, useState, type KeyboardEvent } from "react";
 import { useZpAppState } from "../app_state";
 import { logFirebaseEvent } from "../backend/firebase_analytics/analytics";
 import type { DokterRecord } from "../backend/schema/dokter_record";
@@ -14,7 +14,8 @@ import { ZpButtonWidget } from "../zephra/zephra_widgets";
 import { DoctorBadge } from "./doctor_badge";
 import { ORDER_ERROR_BAR, saveFailed } from "./order_messages";
 import { showSnackBar } from "../zephra/views/snack_bar";
-import { RatingModel } from "./rating_model";
+import { RatingModel, REVIEW_LIMIT } from "./rating_model";
+import { isTooLong, TextLimit } from "../zephra/text_limit";
 import "./order_sheets.css";
 
 export interface RatingProps {
@@ -77,6 +78,7 @@ export function RatingWidget({ order, dokter, close }: RatingProps) {
   const [model] = useState(() => new RatingModel());
   const [stars, setStars] = useState(0);
   const [review, setReview] = useState("");
+  const limitId = useId();
   const open = order.tanggal !== null && checkon3day(DateTime.now(), order.tanggal);
   if (!open) return <div className="zp-sheet-panel zp-rating" />;
   return (
@@ -124,12 +126,17 @@ export function RatingWidget({ order, dokter, close }: RatingProps) {
         <input
           autoFocus
           value={review}
+          aria-invalid={isTooLong(review, REVIEW_LIMIT)}
+          aria-describedby={isTooLong(review, REVIEW_LIMIT) ? limitId : undefined}
           onChange={(e) => {
             model.setReview(e.target.value);
             setReview(e.target.value);
           }}
         />
       </label>
+      <div className="zp-review-limit">
+        <TextLimit text={review} max={REVIEW_LIMIT} id={limitId} />
+      </div>
       <ZpButtonWidget
         text={texts.getVariableText("Selesai", "Done")}
         options={{
@@ -141,6 +148,8 @@ export function RatingWidget({ order, dokter, close }: RatingProps) {
           textStyle: { fontFamily: "Poppins", color: "#FFFFFF", fontSize: 16 },
         }}
         onPressed={async () => {
+          // The field says so already; nothing is cut to fit.
+          if (isTooLong(model.review, REVIEW_LIMIT)) return;
           try {
             const ref = await model.done(order, dokter);
             logFirebaseEvent("Button_bottom_sheet");

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef } from "react";
+import { useEffect, useId, useReducer, useRef } from "react";
 import { useZpAppState } from "../app_state";
 import { authenticatedUserStream, currentUserDocument } from "../auth/auth_util";
 import { queryDokumenRecord } from "../backend/backend";
@@ -30,7 +30,8 @@ import type { DataPenunjangCopyArgs } from "../zephra/nav/pages";
 import { useDocumentParam, usePageEntry, useRefuseBack, useRouter } from "../zephra/nav/router";
 import { useModel } from "../zephra/zephra_model";
 import { ZephraIconButton, ZpButtonWidget, ZpLoading } from "../zephra/zephra_widgets";
-import { DataPenunjangCopyModel } from "./data_penunjang_copy_model";
+import { DataPenunjangCopyModel, NOTE_LIMIT } from "./data_penunjang_copy_model";
+import { isTooLong, TextLimit } from "../zephra/text_limit";
 import "../data_penunjang/documents.css";
 import "./data_penunjang_copy.css";
 
@@ -148,6 +149,7 @@ function Review({ order, model }: { order: OrdersRecord; model: DataPenunjangCop
     [order.reference.path],
   );
   const noteField = useRef<HTMLTextAreaElement>(null);
+  const noteLimitId = useId();
   useEffect(() => {
     noteField.current?.focus();
   }, []);
@@ -187,6 +189,8 @@ function Review({ order, model }: { order: OrdersRecord; model: DataPenunjangCop
   };
   const save = async () => {
     logFirebaseEvent("DATA_PENUNJANG_COPY_PAGE_SIMPAN_CATATAN_BTN_ON_TAP");
+    // The field says so already; nothing is cut to fit.
+    if (isTooLong(model.note, NOTE_LIMIT)) return;
     logFirebaseEvent("Button_backend_call");
     try {
       await saveNote(order, model.note);
@@ -278,18 +282,23 @@ function Review({ order, model }: { order: OrdersRecord; model: DataPenunjangCop
       <OrderCard order={order} />
       {tiles}
       <div className="zp-review-note">
-        <label>
-          <span>{texts.getVariableText("Catatan ke Pasien", "Notes to Patient")}</span>
-          <textarea
-            ref={noteField}
-            rows={3}
-            value={model.note}
-            onChange={(e) => {
-              model.setNote(e.target.value);
-              rebuild();
-            }}
-          />
-        </label>
+        <div className="zp-review-note-field">
+          <label>
+            <span>{texts.getVariableText("Catatan ke Pasien", "Notes to Patient")}</span>
+            <textarea
+              ref={noteField}
+              rows={3}
+              value={model.note}
+              aria-invalid={isTooLong(model.note, NOTE_LIMIT)}
+              aria-describedby={isTooLong(model.note, NOTE_LIMIT) ? noteLimitId : undefined}
+              onChange={(e) => {
+                model.setNote(e.target.value);
+                rebuild();
+              }}
+            />
+          </label>
+          <TextLimit text={model.note} max={NOTE_LIMIT} id={noteLimitId} />
+        </div>
         <ZpButtonWidget
           text={texts.getVariableText("Simpan Catatan", "Save")}
           onPressed={save}

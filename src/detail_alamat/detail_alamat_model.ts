@@ -2,6 +2,7 @@ import { logFirebaseEvent } from "../backend/firebase_analytics/analytics";
 import { createAddressRecordData, type AddressRecord } from "../backend/schema/address_record";
 import {
   addressFieldsOf,
+  anyTooLong,
   emptyAddressTexts,
   storeAddressAndGoBack,
   type AddressErrors,
@@ -57,6 +58,7 @@ export class DetailAlamatModel extends ZephraModel {
       return;
     }
     this.errors = {};
+    if (anyTooLong(this.texts)) return;
     const data = createAddressRecordData(addressFieldsOf(this.texts));
     await storeAddressAndGoBack(
       page,

@@ -5,6 +5,8 @@ import { logFirebaseEvent } from "../backend/firebase_analytics/analytics";
 import type { SettingsRecord } from "../backend/schema/settings_record";
 import { createUsrRecordData } from "../backend/schema/usr_record";
 import { platform } from "../platform";
+import { textLimit } from "../platform/record_fields";
+import { isTooLong } from "../zephra/text_limit";
 import { currentLocalizations } from "../zephra/internationalization";
 import { ZephraModel } from "../zephra/zephra_model";
 
@@ -39,6 +41,8 @@ export const NO_DEVICE_CHECK = {
   en: "This device has no screen lock or biometric check.",
 };
 
+export const NAME_LIMIT = textLimit("usr", "display_name");
+
 export class ProfileModel extends ZephraModel {
   /** The name field's text; starts from the user's name when the page opens. */
   yourName = currentUserDisplayName();
@@ -61,6 +65,8 @@ export class ProfileModel extends ZephraModel {
   async saveName(ctx: ProfileContext): Promise<void> {
     logFirebaseEvent("PROFILE_PAGE_check_ICN_ON_TAP");
     logFirebaseEvent("IconButton_backend_call");
+    // The field says so already; nothing is cut to fit.
+    if (isTooLong(this.yourName, NAME_LIMIT)) return;
     const ref = currentUserReference();
     try {
       if (!ref) throw new Error("Nobody is signed in");

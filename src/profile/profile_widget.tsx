@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from "react";
+import { useEffect, useId, useMemo, useReducer, useRef, useState, type ReactNode } from "react";
 import { flushSync } from "react-dom";
 import { useZpAppState } from "../app_state";
 import { AuthUserStreamWidget } from "../auth/auth_user_stream_widget";
@@ -33,7 +33,8 @@ import {
   type ZpButtonOptions,
 } from "../zephra/zephra_widgets";
 import { deviceCheck } from "./device_check";
-import { ProfileModel, type ProfileContext } from "./profile_model";
+import { NAME_LIMIT, ProfileModel, type ProfileContext } from "./profile_model";
+import { isTooLong, TextLimit } from "../zephra/text_limit";
 import "./profile.css";
 
 const PRIMARY = "#0D5735";
@@ -108,19 +109,26 @@ function NameField({ model }: { model: ProfileModel }) {
   useEffect(() => {
     model.setYourName(text);
   }, [model, text]);
+  const limitId = useId();
+  const tooLong = isTooLong(text, NAME_LIMIT);
   return (
-    <label className="profile-name-field">
-      <span>{texts.getVariableText("Nama", "Name")}</span>
-      <input
-        type="text"
-        value={text}
-        placeholder={texts.getText("tmiu5fll")}
-        autoComplete="name"
-        onChange={(e) => {
-          setText(e.target.value);
-        }}
-      />
-    </label>
+    <div className="profile-name-box">
+      <label className="profile-name-field">
+        <span>{texts.getVariableText("Nama", "Name")}</span>
+        <input
+          type="text"
+          value={text}
+          placeholder={texts.getText("tmiu5fll")}
+          autoComplete="name"
+          aria-invalid={tooLong}
+          aria-describedby={tooLong ? limitId : undefined}
+          onChange={(e) => {
+            setText(e.target.value);
+          }}
+        />
+      </label>
+      <TextLimit text={text} max={NAME_LIMIT} id={limitId} />
+    </div>
   );
 }
 

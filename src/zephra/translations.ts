@@ -192,4 +192,6 @@ export const kTranslations: Readonly<Record<string, readonly [string, string]>> 
   vwsvypf0: ["Selesai", "Done"],
   o8o58k9t: ["Registrasi", "Registration"],
   zqc8t28z: ["Hapus Dokumen", "Delete Document"],
+  // {max} is the field's limit.
+  tx0lim8k: ["Terlalu panjang: maksimal {max} karakter", "Too long: at most {max} characters"],
 };

@@ -216,7 +216,7 @@ const newDocument = (uid: string, extra: WriteMap = {}): WriteMap => ({
   judul: "KTP",
   status: false,
   fix: false,
-  guarantor: "ASD01",
+  guarantor: collection("rs").doc("r1").collection("guarantor").doc("ASD01"),
   order: sub(uid, "orders", "o1"),
   contact: sub(uid, "contacts", "c1"),
   photo: "https://img.kestrova.example/y.png",
@@ -281,6 +281,37 @@ const lastMessage = (sender: string, extra: WriteMap = {}): WriteMap => ({
   last_message_time: NOW,
   last_message_sent_by: usr(sender),
   last_message_seen_by: [usr(sender)],
+  ...extra,
+});
+
+/** A text of `n` characters. */
+const chars = (n: number, c = "a") => c.repeat(n);
+
+const newAddress = (extra: WriteMap = {}): WriteMap => ({
+  name: chars(200),
+  completeAddress: chars(500),
+  province: "DKI Jakarta",
+  country: "Indonesia",
+  city: "Jakarta Selatan",
+  zipCode: 12950,
+  county: "Setiabudi",
+  district: "Kuningan",
+  import: false,
+  uid: P,
+  ...extra,
+});
+
+const newContact = (extra: WriteMap = {}): WriteMap => ({
+  name: chars(200),
+  nik: "3174010101900009",
+  email: "p@kestrova.example",
+  mobilePhone: "+6281200000009",
+  addressName: sub(P, "address", "a1"),
+  import: false,
+  uid: P,
+  nikinput: true,
+  cityofbith: "Jakarta",
+  dateofbirth: T0,
   ...extra,
 });
 
@@ -667,6 +698,136 @@ export const ACCESS_CASES: readonly AccessCase[] = [
     DA,
     create(collection("zp_user_push_notifications").doc("n3"), pushRequest(CA)),
     "another sender",
+  ),
+
+  // Types and sizes: each written field holds its record's type, a text at most its limit.
+  allow(P, update(usr(P), { display_name: chars(200) }), "a name at its limit"),
+  // Length counts UTF-16 units, as a JavaScript string's length does: an emoji counts two.
+  allow(P, update(usr(P), { display_name: chars(100, "😀") }), "100 emoji fill a name"),
+  deny(P, update(usr(P), { display_name: chars(100, "😀") + "a" }), "and one more is too long"),
+  deny(P, update(usr(P), { display_name: chars(201) }), "a name past its limit"),
+  deny(P, update(usr(P), { display_name: { first: "Ayu" } }), "a map in place of a name"),
+  allow(P, update(usr(P), { sk: 2, skapproved: T0 }), "terms accepted"),
+  deny(P, update(usr(P), { sk: 2.5 }), "a fraction in place of an integer"),
+  deny(P, update(usr(P), { skapproved: "2026-01-01" }), "a text in place of a timestamp"),
+  deny(
+    N,
+    create(usr(N), { ...newUser(N), created_time: "2026-01-01" }),
+    "a text in place of the creation time",
+  ),
+  deny(N, create(usr(N), { ...newUser(N), photo_url: chars(2049) }), "a photo address too long"),
+  allow(P, create(sub(P, "address", "a2"), newAddress()), "an address at its limits"),
+  deny(P, create(sub(P, "address", "a3"), newAddress({ name: chars(201) })), "address name"),
+  deny(
+    P,
+    create(sub(P, "address", "a4"), newAddress({ completeAddress: chars(501) })),
+    "an address line past its limit",
+  ),
+  deny(P, create(sub(P, "address", "a5"), newAddress({ zipCode: "12950" })), "zip code as text"),
+  deny(P, create(sub(P, "address", "a6"), newAddress({ catatan: "x" })), "a key it does not have"),
+  deny(P, update(sub(P, "address", "a1"), { city: chars(201) }), "an edit past its limit"),
+  allow(P, create(sub(P, "hospital", "h2"), hospitalNumbers(P)), "a hospital number"),
+  deny(
+    P,
+    create(sub(P, "hospital", "h3"), hospitalNumbers(P, { contact: `usr/${P}/contacts/c1` })),
+    "a text in place of a reference",
+  ),
+  deny(
+    P,
+    create(sub(P, "hospital", "h4"), hospitalNumbers(P, { MedicalNumber: chars(201) })),
+    "a medical number past its limit",
+  ),
+  allow(P, create(sub(P, "contacts", "c6"), newContact()), "a patient at its limits"),
+  deny(P, create(sub(P, "contacts", "c7"), newContact({ name: chars(201) })), "patient's name"),
+  deny(
+    P,
+    create(sub(P, "contacts", "c8"), newContact({ dateofbirth: "1990-01-01" })),
+    "a birth date as text",
+  ),
+  deny(P, create(sub(P, "contacts", "c9"), newContact({ import: "false" })), "a flag as text"),
+  allow(P, update(sub(P, "contacts", "c5"), { email: chars(500) }), "an e-mail at its limit"),
+  deny(P, update(sub(P, "contacts", "c5"), { email: chars(501) }), "an e-mail past its limit"),
+  allow(P, create(sub(P, "orders", "o6"), { ...newOrder(P), note: chars(4000) }), "a long note"),
+  deny(P, create(sub(P, "orders", "o7"), { ...newOrder(P), note: chars(4001) }), "note too long"),
+  deny(P, create(sub(P, "orders", "o8"), { ...newOrder(P), tanggal: "besok" }), "date as text"),
+  deny(P, create(sub(P, "orders", "o9"), { ...newOrder(P), dokter: { id: "x1" } }), "doctor map"),
+  deny(P, update(sub(P, "orders", "o1"), { rating: "rating/r1" }), "a text in place of a rating"),
+  allow(DA, update(sub(P, "orders", "o1"), { statusdokumen: chars(4000) }), "a note at its limit"),
+  deny(DA, update(sub(P, "orders", "o1"), { statusdokumen: chars(4001) }), "a note too long"),
+  deny(
+    P,
+    create(sub(P, "dokumen", "d9"), newDocument(P, { guarantor: "ASD01" })),
+    "a text in place of the guarantor",
+  ),
+  deny(P, create(sub(P, "dokumen", "d9"), newDocument(P, { judul: chars(201) })), "a long title"),
+  deny(
+    P,
+    create(collection("apply").doc("ap3"), {
+      tanggal: "2026-01-01",
+      user: usr(P),
+      contact: sub(P, "contacts", "c1"),
+      ktp: "x.png",
+    }),
+    "a request's date as text",
+  ),
+  allow(P, rate(P, "o1", { ulasan: chars(4000) }), "a review at its limit"),
+  deny(P, rate(P, "o1", { ulasan: chars(4001) }), "a review past its limit"),
+  deny(P, rate(P, "o1", { ulasan: ["Baik"] }), "a list in place of the review"),
+  deny(P, rate(P, "o1", { tanggal: 1 }), "a number in place of the rating's date"),
+  allow(
+    P,
+    create(collection("chat_messages").doc("n6"), { ...newMessage("pc", P), text: chars(4000) }),
+    "a message at its limit",
+  ),
+  deny(
+    P,
+    create(collection("chat_messages").doc("n7"), { ...newMessage("pc", P), text: chars(4001) }),
+    "a message past its limit",
+  ),
+  deny(
+    P,
+    create(collection("chat_messages").doc("n8"), {
+      ...newMessage("pc", P),
+      text: { body: "Halo" },
+    }),
+    "a map in place of the text",
+  ),
+  deny(
+    P,
+    create(collection("chat_messages").doc("n9"), { ...newMessage("pc", P), timestamp: "now" }),
+    "a text in place of the time",
+  ),
+  deny(
+    P,
+    create(collection("chat_messages").doc("n10"), {
+      ...newMessage("pc", P),
+      image: chars(2049),
+    }),
+    "a picture address too long",
+  ),
+  allow(P, update(chat("pc"), lastMessage(P, { last_message: chars(4000) })), "preview at limit"),
+  deny(P, update(chat("pc"), lastMessage(P, { last_message: chars(4001) })), "preview too long"),
+  deny(
+    P,
+    update(chat("pc"), lastMessage(P, { last_message: { text: "Halo" } })),
+    "a map in place of the preview",
+  ),
+  deny(CA, update(chat("pc"), { archived: "ya" }), "a text in place of the archived flag"),
+  deny(
+    DA,
+    create(collection("zp_user_push_notifications").doc("n4"), {
+      ...pushRequest(DA),
+      notification_text: chars(4001),
+    }),
+    "a notification text too long",
+  ),
+  deny(
+    DA,
+    create(collection("zp_user_push_notifications").doc("n5"), {
+      ...pushRequest(DA),
+      timestamp: "now",
+    }),
+    "a notification's time as text",
   ),
 
   // Content and the platform's own collections.

@@ -15,6 +15,7 @@ import {
 } from "../values";
 import { applyMerge, applySet, applyUpdate, checkUpdateData, checkWriteData } from "./docdb/writes";
 import { valuesEqual } from "./docdb/fields";
+import { textLength, WRITTEN_FIELDS, type FieldSpec, type WrittenRecord } from "../record_fields";
 
 export interface PolicyOptions {
   /** The tab's signed-in account, or null. */
@@ -95,6 +96,38 @@ const isChatAdminRecord = async (c: Caller, value: unknown) =>
 const ratingPathOf = (uid: string, orderId: string) => `rating/${uid}_${orderId}`;
 // How far ahead of the server a device's clock may stamp a chat's last message.
 const CLOCK_AHEAD_MS = 5 * 60_000;
+
+function hasType(value: StoredValue, spec: FieldSpec): boolean {
+  if (typeof spec === "number") return typeof value === "string" && textLength(value) <= spec;
+  switch (spec) {
+    case "integer":
+      return typeof value === "number" && Number.isInteger(value);
+    case "timestamp":
+      return value instanceof Timestamp;
+    case "reference":
+      return isRef(value);
+    case "flag":
+      return typeof value === "boolean";
+    case "list":
+      return Array.isArray(value);
+  }
+}
+
+/**
+ * Every key that the write sets, changes or removes (every key of a new document) is one the
+ * record declares, holding its type; a removed key passes.
+ */
+function validFields(w: WriteFacts, record: WrittenRecord): boolean {
+  const after = w.after ?? {};
+  const keys = w.before === undefined ? Object.keys(after) : changedKeys(w.before, after);
+  const fields: Readonly<Record<string, FieldSpec>> = WRITTEN_FIELDS[record];
+  return keys.every((k) => {
+    const spec = fields[k];
+    if (spec === undefined) return false;
+    const value = after[k];
+    return value === undefined || hasType(value, spec);
+  });
+}
 
 async function chatMember(c: Caller, chatRef: unknown): Promise<boolean> {
   if (!signedIn(c) || !isRef(chatRef)) return false;
@@ -253,7 +286,8 @@ async function mayWrite(c: Caller, path: string, w: WriteFacts): Promise<boolean
         ]) &&
         (after.uid ?? uid) === uid &&
         (after.email ?? "") === (c.token.email ?? "") &&
-        (after.phone_number ?? "") === (c.token.phoneNumber ?? "")
+        (after.phone_number ?? "") === (c.token.phoneNumber ?? "") &&
+        validFields(w, "usr")
       );
     }
     if (updating) {
@@ -261,7 +295,8 @@ async function mayWrite(c: Caller, path: string, w: WriteFacts): Promise<boolean
         mine &&
         changesOnly(before, after, ["display_name", "sk", "skapproved", "myContact", "khealth"]) &&
         (unchanged(before, after, "myContact") || inMyTree(c, after.myContact, "contacts")) &&
-        (unchanged(before, after, "khealth") || after.khealth === true)
+        (unchanged(before, after, "khealth") || after.khealth === true) &&
+        validFields(w, "usr")
       );
     }
     return false;
@@ -272,10 +307,17 @@ async function mayWrite(c: Caller, path: string, w: WriteFacts): Promise<boolean
     if (sub === "khealth") return mine && !deleting && ownerField(after, uid);
     if (sub === "hospital") {
       if (deleting) return mine;
-      return mine && creating && ownerField(after, uid) && (await myPatient(c, after.contact));
+      return (
+        mine &&
+        creating &&
+        ownerField(after, uid) &&
+        validFields(w, "hospital") &&
+        (await myPatient(c, after.contact))
+      );
     }
     if (sub === "address" || sub === "contacts") {
       if (deleting) return mine;
+      if (!validFields(w, sub)) return false;
       if (sub === "contacts" && updating) {
         return (
           mine && ownerField(after, uid) && before.nikinput === true && after.nikinput === true
@@ -284,6 +326,7 @@ async function mayWrite(c: Caller, path: string, w: WriteFacts): Promise<boolean
       return mine && ownerField(after, uid);
     }
     if (sub === "orders") {
+      if (deleting || !validFields(w, "orders")) return false;
       if (creating) {
         return (
           mine &&
@@ -309,6 +352,7 @@ async function mayWrite(c: Caller, path: string, w: WriteFacts): Promise<boolean
       if (creating) {
         return (
           mine &&
+          validFields(w, "dokumen") &&
           keysOnly(after, DOCUMENT_KEYS) &&
           after.status === false &&
           after.fix === false &&
@@ -334,7 +378,8 @@ async function mayWrite(c: Caller, path: string, w: WriteFacts): Promise<boolean
       creating &&
       keysOnly(after, ["tanggal", "user", "contact", "ktp"]) &&
       refIsMe(c, after.user) &&
-      inMyTree(c, after.contact, "contacts")
+      inMyTree(c, after.contact, "contacts") &&
+      validFields(w, "apply")
     );
   }
   if (top === "rating") {
@@ -352,7 +397,8 @@ async function mayWrite(c: Caller, path: string, w: WriteFacts): Promise<boolean
       typeof nilai === "number" &&
       Number.isInteger(nilai) &&
       nilai >= 0 &&
-      nilai <= 5
+      nilai <= 5 &&
+      validFields(w, "rating")
     );
   }
   if (top === "chats") {
@@ -367,7 +413,8 @@ async function mayWrite(c: Caller, path: string, w: WriteFacts): Promise<boolean
         isRef(b) &&
         valuesEqual(after.users ?? null, [a, b]) &&
         a.id < b.id &&
-        ((await isChatAdminRecord(c, a)) || (await isChatAdminRecord(c, b)))
+        ((await isChatAdminRecord(c, a)) || (await isChatAdminRecord(c, b))) &&
+        validFields(w, "chats")
       );
     }
     if (!updating || !membersInclude(c, before)) return false;
@@ -408,7 +455,8 @@ async function mayWrite(c: Caller, path: string, w: WriteFacts): Promise<boolean
       (unchanged(before, after, "archived") || isChatAdmin(c)) &&
       seenOk &&
       // A blocked user only marks the chat seen.
-      (!isBlocked(c) || (changesOnly(before, after, ["last_message_seen_by"]) && seenAddsOnlyMe))
+      (!isBlocked(c) || (changesOnly(before, after, ["last_message_seen_by"]) && seenAddsOnlyMe)) &&
+      validFields(w, "chats")
     );
   }
   if (top === "chat_messages") {
@@ -417,6 +465,7 @@ async function mayWrite(c: Caller, path: string, w: WriteFacts): Promise<boolean
       !isBlocked(c) &&
       keysOnly(after, ["chat", "image", "text", "timestamp", "user"]) &&
       refIsMe(c, after.user) &&
+      validFields(w, "chat_messages") &&
       (await chatMember(c, after.chat))
     );
   }
@@ -426,7 +475,8 @@ async function mayWrite(c: Caller, path: string, w: WriteFacts): Promise<boolean
       isDocumentAdmin(c) &&
       PUSH_KEYS.every((k) => k in after) &&
       keysOnly(after, PUSH_KEYS) &&
-      refIsMe(c, after.sender)
+      refIsMe(c, after.sender) &&
+      validFields(w, "zp_user_push_notifications")
     );
   }
   return false;

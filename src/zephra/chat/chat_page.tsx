@@ -1,6 +1,7 @@
 import {
   useCallback,
   useEffect,
+  useId,
   useLayoutEffect,
   useRef,
   useState,
@@ -24,6 +25,8 @@ import {
   sendChatMessage,
 } from "./chat_messages";
 import { choosePhotoAndUpload } from "./chat_photo";
+import { textLength, textLimit } from "../../platform/record_fields";
+import { isTooLong, TextLimit } from "../text_limit";
 import "./chat.css";
 
 /** When a bubble shows its time line. */
@@ -411,6 +414,9 @@ export function ZpChatWidget(props: ZpChatWidgetProps) {
 }
 
 const MAX_INPUT_LINES = 10;
+const MESSAGE_LIMIT = textLimit("chat_messages", "text");
+// The count comes up as a long text nears the limit: most messages never see it.
+const MESSAGE_LIMIT_SHOWN_FROM = MESSAGE_LIMIT * 0.75;
 
 function ChatInputBar(props: {
   readonly inputRef: React.RefObject<HTMLTextAreaElement | null>;
@@ -437,10 +443,13 @@ function ChatInputBar(props: {
     field.style.overflowY = field.scrollHeight > max ? "auto" : "hidden";
   }, [text, inputRef]);
 
-  const canSend = text.trim() !== "" && !sending;
+  const tooLong = isTooLong(text, MESSAGE_LIMIT);
+  const canSend = text.trim() !== "" && !sending && !tooLong;
+  const limitId = useId();
   const send = async () => {
-    // Set in the same step as the tap, so a second tap meanwhile finds it set.
-    if (sendingRef.current || text.trim() === "") return;
+    // Set in the same step as the tap, so a second tap meanwhile finds it set. A text past
+    // the limit stays in the field, which says so; nothing is cut to fit.
+    if (sendingRef.current || text.trim() === "" || tooLong) return;
     sendingRef.current = true;
     setSending(true);
     try {
@@ -458,68 +467,77 @@ function ChatInputBar(props: {
   };
 
   return (
-    <div className="zp-chat-input">
-      <textarea
-        ref={inputRef}
-        className="zp-chat-field"
-        rows={1}
-        value={text}
-        placeholder="Type message here"
-        aria-label="Type message here"
-        style={
-          {
-            ...props.textStyle,
-            "--zp-chat-hint": props.hintStyle.color,
-            "--zp-chat-hint-font": props.hintStyle.fontFamily,
-          } as CSSProperties
-        }
-        onChange={(event) => {
-          setText(event.target.value);
-        }}
-      />
-      {props.onPhoto ? (
+    <div className="zp-chat-input-box">
+      {textLength(text) >= MESSAGE_LIMIT_SHOWN_FROM && (
+        <div className="zp-chat-limit">
+          <TextLimit text={text} max={MESSAGE_LIMIT} id={limitId} />
+        </div>
+      )}
+      <div className="zp-chat-input">
+        <textarea
+          ref={inputRef}
+          className="zp-chat-field"
+          rows={1}
+          value={text}
+          placeholder="Type message here"
+          aria-label="Type message here"
+          aria-invalid={tooLong}
+          aria-describedby={tooLong ? limitId : undefined}
+          style={
+            {
+              ...props.textStyle,
+              "--zp-chat-hint": props.hintStyle.color,
+              "--zp-chat-hint-font": props.hintStyle.fontFamily,
+            } as CSSProperties
+          }
+          onChange={(event) => {
+            setText(event.target.value);
+          }}
+        />
+        {props.onPhoto ? (
+          <button
+            type="button"
+            className="zp-chat-camera"
+            aria-label="Send a photo"
+            onClick={() => {
+              const pick = props.onPhoto;
+              if (!pick || photoBusy.current) return;
+              photoBusy.current = true;
+              void pick().finally(() => {
+                photoBusy.current = false;
+              });
+            }}
+          >
+            <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
+              <path
+                d="M9 4.5h6l1.5 2H20a1 1 0 0 1 1 1v11a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1v-11a1 1 0 0 1 1-1h3.5z"
+                fill="none"
+                stroke="currentColor"
+                strokeWidth={1.8}
+                strokeLinejoin="round"
+              />
+              <circle cx={12} cy={13} r={3.6} fill="none" stroke="currentColor" strokeWidth={1.8} />
+            </svg>
+          </button>
+        ) : null}
         <button
           type="button"
-          className="zp-chat-camera"
-          aria-label="Send a photo"
+          className="zp-chat-send"
+          aria-label="Send"
+          disabled={!canSend}
           onClick={() => {
-            const pick = props.onPhoto;
-            if (!pick || photoBusy.current) return;
-            photoBusy.current = true;
-            void pick().finally(() => {
-              photoBusy.current = false;
-            });
+            void send();
           }}
         >
-          <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-            <path
-              d="M9 4.5h6l1.5 2H20a1 1 0 0 1 1 1v11a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1v-11a1 1 0 0 1 1-1h3.5z"
-              fill="none"
-              stroke="currentColor"
-              strokeWidth={1.8}
-              strokeLinejoin="round"
-            />
-            <circle cx={12} cy={13} r={3.6} fill="none" stroke="currentColor" strokeWidth={1.8} />
-          </svg>
+          {sending ? (
+            <ZpSpinner size={20} />
+          ) : (
+            <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
+              <path d="M3 20.5v-6.2l9-2.3-9-2.3V3.5L22 12z" fill="currentColor" />
+            </svg>
+          )}
         </button>
-      ) : null}
-      <button
-        type="button"
-        className="zp-chat-send"
-        aria-label="Send"
-        disabled={!canSend}
-        onClick={() => {
-          void send();
-        }}
-      >
-        {sending ? (
-          <ZpSpinner size={20} />
-        ) : (
-          <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M3 20.5v-6.2l9-2.3-9-2.3V3.5L22 12z" fill="currentColor" />
-          </svg>
-        )}
-      </button>
+      </div>
     </div>
   );
 }
