@@ -107,6 +107,17 @@ export function fixtureWorld(): [DocumentReference, StoredMap][] {
     [sub(Q, "dokumen", "d1"), document(Q, false)],
     [sub(P, "address", "a1"), { name: "Rumah", uid: P }],
     [
+      sub(P, "khealth", "k1"),
+      {
+        contact: sub(P, "contacts", "c1"),
+        kerjasama: collection("kerjasama").doc("kj1"),
+        kode: "EMP-1001",
+        status: true,
+        vip: false,
+        tanggalJoin: T0,
+      },
+    ],
+    [
       chat("pc"),
       { user_a: usr(CA), user_b: usr(P), users: [usr(CA), usr(P)], ...lastFromAdmin(CA) },
     ],
@@ -339,7 +350,7 @@ export const ACCESS_CASES: readonly AccessCase[] = [
     update(usr(P), { myContact: sub(Q, "contacts", "c1") }),
     "another's patient as myContact",
   ),
-  allow(P, update(usr(P), { khealth: true }), "membership flag to true"),
+  deny(P, update(usr(P), { khealth: true }), "the member mark is set by the membership join"),
   deny(P, update(usr(P), { khealth: false }), "membership flag back to false"),
   deny(P, remove(usr(P)), "no deletion of a user"),
 
@@ -379,6 +390,33 @@ export const ACCESS_CASES: readonly AccessCase[] = [
   deny(P, create(sub(P, "hospital", "h1"), hospitalNumbers(P)), "nor set again over the stored"),
   allow(P, remove(sub(P, "hospital", "h1")), "the chooser removes numbers it wrote"),
   deny(P, get(sub(Q, "khealth", "k1")), "another user's memberships"),
+  allow(P, get(sub(P, "khealth", "k1")), "owner reads his membership"),
+  deny(
+    P,
+    create(sub(P, "khealth", "k9"), {
+      contact: sub(P, "contacts", "c1"),
+      kerjasama: collection("kerjasama").doc("kj1"),
+      kode: "",
+      status: true,
+      vip: true,
+      tanggalJoin: FieldValue.serverTimestamp(),
+    }),
+    "a membership no partner answered: only the membership join writes one",
+  ),
+  deny(P, update(sub(P, "khealth", "k1"), { vip: true }), "an existing membership made VIP"),
+  deny(P, remove(sub(P, "khealth", "k1")), "a membership deleted"),
+  deny(
+    P,
+    batch(
+      {
+        kind: "set",
+        ref: sub(P, "khealth", "k8"),
+        data: { contact: sub(P, "contacts", "c1"), status: true, vip: true },
+      },
+      { kind: "update", ref: usr(P), data: { khealth: true } },
+    ),
+    "a membership and the member mark together",
+  ),
 
   // Orders.
   allow(P, list(usr(P).collection("orders").orderBy("tanggal", "desc")), "owner lists his orders"),
