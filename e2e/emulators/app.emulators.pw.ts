@@ -201,8 +201,13 @@ test("the functions' caller checks answer the function table on the emulator", a
      const P = demoAccounts.patient, Q = demoAccounts.chatAdmin;
      const order = (await platform().db.getDoc(
        docFromPath("usr/" + P.uid + "/orders/order_demo_01_open"))).data();
+     const contact = "usr/" + P.uid + "/contacts/contact_citra";
+     const patient = (await platform().db.getDoc(docFromPath(contact))).data();
+     const partner = "kerjasama/kj_mitra_karya";
+     const shortcode = (await platform().db.getDoc(docFromPath(partner))).data().shortcode;
      const world = { P: P.uid, Q: Q.uid, appointmentNo: order.appointmentNo,
-       hospitalCode: order.HospitalCode };
+       hospitalCode: order.HospitalCode, contact, nik: patient.nik, name: patient.name,
+       partner, shortcode };
      const signIn = async (email) => {
        const r = await fetch("http://${auth}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key",
          { method: "POST", headers: { "content-type": "application/json" },
@@ -224,7 +229,8 @@ test("the functions' caller checks answer the function table on the emulator", a
      const now = Date.now();
      const results = [];
      for (const row of FUNCTION_CASES) {
-       const got = await functionOutcome(() => call(row.name, row.who, row.data(world, now)));
+       const got = await functionOutcome(async () =>
+         call(row.name, row.who, await row.data(world, now)));
        results.push([row.who + " " + row.name + ": " + row.why, got, row.outcome]);
      }
      return results;`,

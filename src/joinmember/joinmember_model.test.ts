@@ -163,31 +163,39 @@ describe("joining a partner", () => {
     expect(stored).toMatchObject({ kode: "", dokumen: "", vip: false });
   });
 
-  it("a failed store writes neither the membership nor the mark, and the next Save stores the answer without asking again", async () => {
-    const user = await docData(`usr/${PATIENT_UID}`);
-    await serverDb().setDoc(patientDoc, { ...user, khealth: false });
-    const model = new JoinmemberModel();
-    model.code = "EMP-1002";
-    const { page, bars, dialogs, moves } = recordingPage();
-    const contact = await ContactsRecord.getDocumentOnce(citra);
-    const partner = await KerjasamaRecord.getDocumentOnce(mitra);
-    // The join function's one batch: the membership and the user's mark.
-    faults().failWrites(`usr/${PATIENT_UID}/khealth/*`, { once: true });
-    await model.save(page, contact, partner);
-    expect(bars.at(-1)).toBe(
-      "Keanggotaan disetujui rumah sakit tetapi belum tersimpan. Tekan Simpan lagi untuk menyimpannya.",
-    );
-    expect(await membershipsOf()).toHaveLength(0);
-    expect((await docData(`usr/${PATIENT_UID}`))?.khealth).toBe(false);
-    // Asked again, the hospital would refuse a patient it has just accepted.
-    await model.save(page, contact, partner);
-    expect(dialogs).toEqual([]);
-    const [stored, ...more] = await membershipsOf();
-    expect(more).toHaveLength(0);
-    expect(stored).toMatchObject({ kode: "EMP-1002", vip: true });
-    expect((await docData(`usr/${PATIENT_UID}`))?.khealth).toBe(true);
-    expect(moves).toEqual(["member"]);
-  });
+  it.each([
+    ["on the same page", false],
+    ["on the page opened again", true],
+  ])(
+    "a failed store writes neither the membership nor the mark; the next Save %s stores the answer without asking again",
+    async (_case, reopened) => {
+      const user = await docData(`usr/${PATIENT_UID}`);
+      await serverDb().setDoc(patientDoc, { ...user, khealth: false });
+      const model = new JoinmemberModel();
+      model.code = "EMP-1002";
+      const { page, bars, dialogs, moves } = recordingPage();
+      const contact = await ContactsRecord.getDocumentOnce(citra);
+      const partner = await KerjasamaRecord.getDocumentOnce(mitra);
+      // The join function's one batch: the membership and the user's mark.
+      faults().failWrites(`usr/${PATIENT_UID}/khealth/*`, { once: true });
+      await model.save(page, contact, partner);
+      expect(bars.at(-1)).toBe(
+        "Keanggotaan disetujui rumah sakit tetapi belum tersimpan. Tekan Simpan lagi untuk menyimpannya.",
+      );
+      expect(await membershipsOf()).toHaveLength(0);
+      expect((await docData(`usr/${PATIENT_UID}`))?.khealth).toBe(false);
+      // Asked again, the hospital would refuse a patient it has just accepted.
+      const next = reopened ? new JoinmemberModel() : model;
+      next.code = "EMP-1002";
+      await next.save(page, contact, partner);
+      expect(dialogs).toEqual([]);
+      const [stored, ...more] = await membershipsOf();
+      expect(more).toHaveLength(0);
+      expect(stored).toMatchObject({ kode: "EMP-1002", vip: true });
+      expect((await docData(`usr/${PATIENT_UID}`))?.khealth).toBe(true);
+      expect(moves).toEqual(["member"]);
+    },
+  );
 
   it("a stored membership whose member mark failed says so, and the next Save marks the account", async () => {
     const user = await docData(`usr/${PATIENT_UID}`);

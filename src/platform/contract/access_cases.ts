@@ -143,6 +143,7 @@ export function fixtureWorld(): [DocumentReference, StoredMap][] {
     [collection("usr_admin").doc("u1"), { email: "admin.chat@kestrova.example" }],
     [collection("_hospital_sim").doc("a1"), { x: 1 }],
     [collection("_push_tokens").doc("t1"), { x: 1 }],
+    [collection("_membership_answers").doc("h1"), { kode: "EMP-1002", vip: true }],
   ];
 }
 
@@ -722,6 +723,11 @@ export const ACCESS_CASES: readonly AccessCase[] = [
   deny(DA, create(collection("settings").doc("v2"), { buat: 2 }), "settings are written by nobody"),
   deny(P, get(collection("_hospital_sim").doc("a1")), "the platform's own"),
   deny(P, get(collection("_push_tokens").doc("t1")), "the platform's own"),
+  deny(
+    P,
+    create(collection("_membership_answers").doc("h2"), { kode: "EMP-1002", vip: true }),
+    "a held answer is the membership join's own",
+  ),
 ];
 
 /** A storage step: an upload of `size` bytes, or the delete of a fixture file. */

@@ -3,6 +3,7 @@
 import { describe, expect, it } from "vitest";
 import { openLocalDatabase } from "../local/docdb";
 import { SimStore } from "../local/hospital/sim_store";
+import { HELD_ANSWERS } from "../local/membership_join";
 import { createEmulatorFunctions } from "../firebase/emulator_functions";
 import { collection, docFromPath } from "../values";
 import {
@@ -49,7 +50,9 @@ describe("function caller checks on the local platform", () => {
         const kept = (await db.getDocs(collection("_push_tokens"))).docs.length;
         expect(kept).toBe(row.outcome === "answered" ? 1 : 0);
       }
-      // A membership and the member mark exist together or not at all.
+      // A membership and the member mark exist together or not at all, and no answer is
+      // left waiting.
+      expect((await db.getDocs(collection(HELD_ANSWERS))).docs).toHaveLength(0);
       const memberships = (await db.getDocs(user.collection("khealth"))).docs.map((d) => d.data());
       const marked = (await db.getDoc(user)).data()?.khealth === true;
       expect([memberships.length, marked]).toEqual(

@@ -39,6 +39,9 @@ export interface MembershipJoinResult {
 
 const CHECK_VARIABLES = ["token", "client", "id", "tgl", "payload"] as const;
 
+/** Positive answers not stored yet; a collection of the platform's own, closed to the app. */
+export const HELD_ANSWERS = "_membership_answers";
+
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
@@ -74,7 +77,6 @@ async function opened(
  */
 export function membershipJoin(options: MembershipJoinOptions) {
   const { db, hospital, grm } = options;
-  const held = new Map<string, Accepted>();
 
   async function markMember(user: DocumentReference): Promise<boolean> {
     if ((await db.getDoc(user)).data()?.khealth === true) return true;
@@ -162,11 +164,23 @@ export function membershipJoin(options: MembershipJoinOptions) {
       };
     }
 
-    const key = `${uid}|${contact.path}|${partner.path}`;
-    const waiting = held.get(key);
+    // A yes whose records could not be written waits here, so that a later call stores it:
+    // asked again, the hospital refuses a patient it has already accepted.
+    const held = collection(HELD_ANSWERS).doc(
+      encodeURIComponent(`${uid}|${contact.id}|${partner.id}`),
+    );
+    const storeHeld = async (accepted: Accepted): Promise<string | null> => {
+      const membership = await store(user, contact, partner, accepted);
+      if (membership) await db.deleteDoc(held).catch(() => undefined);
+      return membership;
+    };
+    const waiting = (await db.getDoc(held)).data();
     if (waiting) {
-      const membership = await store(user, contact, partner, waiting);
-      if (membership) held.delete(key);
+      const membership = await storeHeld({
+        kode: text(waiting.kode),
+        vip: typeof waiting.vip === "boolean" ? waiting.vip : null,
+        dokumen: typeof waiting.dokumen === "string" ? waiting.dokumen : null,
+      });
       return { membership, member: membership !== null, accepted: membership === null };
     }
 
@@ -201,9 +215,16 @@ export function membershipJoin(options: MembershipJoinOptions) {
       vip: typeof answer.vip === "boolean" ? answer.vip : null,
       dokumen: byCode ? null : (dokumen ?? ""),
     };
-    held.set(key, accepted);
-    const membership = await store(user, contact, partner, accepted);
-    if (membership) held.delete(key);
+    try {
+      await db.setDoc(held, {
+        kode: accepted.kode,
+        vip: accepted.vip,
+        dokumen: accepted.dokumen,
+      });
+    } catch {
+      // Stored now or not at all: the answer stays only when the records fail too.
+    }
+    const membership = await storeHeld(accepted);
     return { reply, membership, member: membership !== null, accepted: membership === null };
   };
 }
