@@ -293,7 +293,7 @@ test.describe("membership", () => {
     );
     await app.button("Save").click();
     await expect(page.getByRole("status")).toHaveText(
-      "The hospital accepted the membership but it was not saved. Tap Save again to save it.",
+      "The hospital accepted the membership, but it was not saved. Tap Save again.",
     );
     expect(await app.listDocs(`usr/${uid}/khealth`)).toHaveLength(0);
     expect((await user()).khealth).not.toBe(true);
@@ -315,7 +315,7 @@ test.describe("membership", () => {
     );
     await app.button("Save").click();
     await expect(page.getByRole("status")).toHaveText(
-      "The membership is saved, but your account could not be marked as a member. Tap Save again.",
+      "The membership is saved, but your account is not marked as a member yet. Tap Save again.",
     );
     await app.button("Save").click();
     await expect(page).toHaveURL(/\/member$/);

@@ -180,7 +180,7 @@ describe("joining a partner", () => {
       faults().failWrites(`usr/${PATIENT_UID}/khealth/*`, { once: true });
       await model.save(page, contact, partner);
       expect(bars.at(-1)).toBe(
-        "Keanggotaan disetujui rumah sakit tetapi belum tersimpan. Tekan Simpan lagi untuk menyimpannya.",
+        "Rumah sakit menyetujui keanggotaan, tetapi belum tersimpan. Tekan Simpan lagi.",
       );
       expect(await membershipsOf()).toHaveLength(0);
       expect((await docData(`usr/${PATIENT_UID}`))?.khealth).toBe(false);
@@ -213,7 +213,7 @@ describe("joining a partner", () => {
     faults().failWrites(`usr/${PATIENT_UID}`, { once: true });
     await model.save(page, contact, partner);
     expect(bars.at(-1)).toBe(
-      "Keanggotaan sudah tersimpan, tetapi akun Anda belum ditandai sebagai anggota. Tekan Simpan lagi.",
+      "Keanggotaan tersimpan, tetapi akun Anda belum ditandai sebagai anggota. Tekan Simpan lagi.",
     );
     expect(moves).toEqual([]);
     await model.save(page, contact, partner);

@@ -51,14 +51,14 @@ const NOT_CHECKED = () =>
 /** The hospital said yes, the membership is not stored yet: the next Save stores it. */
 const NOT_SAVED = () =>
   say(
-    "Keanggotaan disetujui rumah sakit tetapi belum tersimpan. Tekan Simpan lagi untuk menyimpannya.",
-    "The hospital accepted the membership but it was not saved. Tap Save again to save it.",
+    "Rumah sakit menyetujui keanggotaan, tetapi belum tersimpan. Tekan Simpan lagi.",
+    "The hospital accepted the membership, but it was not saved. Tap Save again.",
   );
 /** The membership is stored, the account's member mark is not. */
 const NOT_MARKED = () =>
   say(
-    "Keanggotaan sudah tersimpan, tetapi akun Anda belum ditandai sebagai anggota. Tekan Simpan lagi.",
-    "The membership is saved, but your account could not be marked as a member. Tap Save again.",
+    "Keanggotaan tersimpan, tetapi akun Anda belum ditandai sebagai anggota. Tekan Simpan lagi.",
+    "The membership is saved, but your account is not marked as a member yet. Tap Save again.",
   );
 
 /** One patient joins one partner: code or card picture, the hospital's check, the record. */
