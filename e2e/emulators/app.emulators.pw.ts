@@ -207,7 +207,7 @@ test("the functions' caller checks answer the function table on the emulator", a
      const shortcode = (await platform().db.getDoc(docFromPath(partner))).data().shortcode;
      const world = { P: P.uid, Q: Q.uid, appointmentNo: order.appointmentNo,
        hospitalCode: order.HospitalCode, contact, nik: patient.nik, name: patient.name,
-       partner, shortcode };
+       partner, shortcode, joinedPartner: "kerjasama/kj_asuransi_sentosa" };
      const signIn = async (email) => {
        const r = await fetch("http://${auth}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key",
          { method: "POST", headers: { "content-type": "application/json" },
@@ -237,4 +237,29 @@ test("the functions' caller checks answer the function table on the emulator", a
   );
   expect(results.length).toBeGreaterThan(0);
   for (const [label, got, expected] of results) expect(got, label).toBe(expected);
+});
+
+test("the membership road stores through the join function, with the rules on", async ({
+  page,
+}) => {
+  test.skip(!functions, "the functions emulator was left out");
+  await signInByEmail(page);
+  await page.goto(
+    `/joinmember?memberkh=kj_universitas_nusantara&contact=${PATIENT.uid}%7Ccontact_citra`,
+  );
+  await page.getByLabel("Code").fill("NIM-2002");
+  await page.getByRole("button", { name: "Save", exact: true }).click();
+  await expect(page).toHaveURL(/\/member$/);
+  type Ref = { referenceValue?: string };
+  const joined = (await ownerList(`usr/${PATIENT.uid}/khealth`)).filter((m) => {
+    const fields = m as Record<string, Ref & { stringValue?: string }>;
+    return (
+      fields.contact?.referenceValue?.endsWith(`/usr/${PATIENT.uid}/contacts/contact_citra`) &&
+      fields.kerjasama?.referenceValue?.endsWith("/kerjasama/kj_universitas_nusantara")
+    );
+  });
+  expect(joined).toHaveLength(1);
+  expect((joined[0] as Record<string, { stringValue?: string }>).kode?.stringValue).toBe(
+    "NIM-2002",
+  );
 });

@@ -23,6 +23,8 @@ export interface FunctionWorld {
   /** A partner that takes member codes (a path) and its shortcode. */
   readonly partner: string;
   readonly shortcode: string;
+  /** A partner (a path) that P's patient has joined already. */
+  readonly joinedPartner: string;
 }
 
 /**
@@ -36,7 +38,8 @@ export type FunctionOutcome =
   | "stored"
   | "not stored"
   | "unauthenticated"
-  | "permission-denied";
+  | "permission-denied"
+  | "invalid-argument";
 
 export interface FunctionCase {
   readonly who: FunctionCaller;
@@ -271,6 +274,23 @@ export const FUNCTION_CASES: readonly FunctionCase[] = [
     why: "no check and no membership: nothing to mark, nothing stored",
     data: (w, now) => join(w, now, w.P, { check: null }),
     outcome: "not stored",
+  },
+  {
+    who: "P",
+    name: "joinKhealth",
+    why: "a patient who holds the membership already: only the member mark, no check",
+    data: async (w, now) => ({
+      ...(await join(w, now, w.P, { check: null })),
+      kerjasama: w.joinedPartner,
+    }),
+    outcome: "stored",
+  },
+  {
+    who: "P",
+    name: "joinKhealth",
+    why: "a code of more than 200 characters",
+    data: (w, now) => join(w, now, w.P, { kode: "E".repeat(201) }),
+    outcome: "invalid-argument",
   },
   // Last of its function: on the emulator the rows share one world, and this one joins.
   {

@@ -23,6 +23,7 @@ const world: FunctionWorld = {
   name: "Pasien P",
   partner: "kerjasama/kj1",
   shortcode: "MITRADEMO",
+  joinedPartner: "kerjasama/kj2",
 };
 
 describe("function caller checks on the local platform", () => {
@@ -39,34 +40,44 @@ describe("function caller checks on the local platform", () => {
       await db.setDoc(user, { uid: world.P, phone_number: "+6281200000001" });
       await db.setDoc(patient, { name: world.name, nik: world.nik, uid: world.P });
       await db.setDoc(partner, { nama: "Mitra", shortcode: world.shortcode, validasi: true });
+      const joined = docFromPath(world.joinedPartner);
+      if (!joined) throw new Error("The world's paths are malformed");
+      await db.setDoc(joined, { nama: "Asuransi", shortcode: "ASURANSIDEMO", validasi: false });
+      // Stored earlier without the member mark, which a join of this pair repairs.
+      await db.setDoc(user.collection("khealth").doc("earlier"), {
+        contact: patient,
+        kerjasama: joined,
+        kode: "",
+        status: true,
+        dokumen: "",
+      });
       const functions = await createEmulatorFunctions({ paymentPage: "http://pay.example/", db });
       const caller = row.who === "anon" ? null : world[row.who];
-      expect(
-        await functionOutcome(async () =>
-          functions.call(row.name, caller, await row.data(world, now)),
-        ),
-      ).toBe(row.outcome);
+      const data = await row.data(world, now);
+      expect(await functionOutcome(() => functions.call(row.name, caller, data))).toBe(row.outcome);
       if (row.name === "addFcmToken") {
         const kept = (await db.getDocs(collection("_push_tokens"))).docs.length;
         expect(kept).toBe(row.outcome === "answered" ? 1 : 0);
       }
-      // A membership and the member mark exist together or not at all, and no answer is
-      // left waiting.
+      // The member mark only with a membership, and no answer left waiting.
       expect((await db.getDocs(collection(HELD_ANSWERS))).docs).toHaveLength(0);
-      const memberships = (await db.getDocs(user.collection("khealth"))).docs.map((d) => d.data());
       const marked = (await db.getDoc(user)).data()?.khealth === true;
-      expect([memberships.length, marked]).toEqual(
-        row.outcome === "stored" ? [1, true] : [0, false],
-      );
-      if (row.outcome === "stored") {
-        expect(memberships[0]).toMatchObject({
+      expect(marked).toBe(row.outcome === "stored");
+      const joins = (await db.getDocs(user.collection("khealth"))).docs
+        .map((d) => d.data())
+        .filter((m) => (m?.kerjasama as { path?: string } | undefined)?.path === partner.path);
+      const joinedNow =
+        row.outcome === "stored" && (data as { kerjasama?: unknown }).kerjasama === world.partner;
+      expect(joins).toHaveLength(joinedNow ? 1 : 0);
+      if (joinedNow) {
+        expect(joins[0]).toMatchObject({
           contact: patient,
           kerjasama: partner,
           kode: "EMP-1001",
           status: true,
           vip: false,
         });
-        expect(memberships[0]).not.toHaveProperty("dokumen");
+        expect(joins[0]).not.toHaveProperty("dokumen");
       }
     },
   );

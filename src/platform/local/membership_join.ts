@@ -39,6 +39,10 @@ export interface MembershipJoinResult {
 
 const CHECK_VARIABLES = ["token", "client", "id", "tgl", "payload"] as const;
 
+/** The longest member code and picture address stored. */
+const MAX_CODE = 200;
+const MAX_ADDRESS = 2048;
+
 /** Positive answers not stored yet; a collection of the platform's own, closed to the app. */
 export const HELD_ANSWERS = "_membership_answers";
 
@@ -137,6 +141,9 @@ export function membershipJoin(options: MembershipJoinOptions) {
       throw invalid("contact, kerjasama and kode are required");
     }
     if (dokumen !== null && typeof dokumen !== "string") throw invalid("dokumen is a text");
+    if (kode.length > MAX_CODE || (dokumen?.length ?? 0) > MAX_ADDRESS) {
+      throw invalid("kode or dokumen is too long");
+    }
     const user = collection("usr").doc(uid);
     if (contact.parent.path !== `${user.path}/contacts`) {
       throw refused("The patient is not one of the caller's");
