@@ -33,7 +33,7 @@ export interface MembershipJoinResult {
   readonly membership: string | null;
   /** With a membership: whether the user's record marks him a member now. */
   readonly member: boolean;
-  /** The hospital said yes but the records could not be written; a further call writes them. */
+  /** The hospital said yes, the records could not be written and the answer is kept; a further call writes them. */
   readonly accepted: boolean;
 }
 
@@ -222,16 +222,17 @@ export function membershipJoin(options: MembershipJoinOptions) {
       vip: typeof answer.vip === "boolean" ? answer.vip : null,
       dokumen: byCode ? null : (dokumen ?? ""),
     };
-    try {
-      await db.setDoc(held, {
-        kode: accepted.kode,
-        vip: accepted.vip,
-        dokumen: accepted.dokumen,
-      });
-    } catch {
-      // Stored now or not at all: the answer stays only when the records fail too.
-    }
+    // Kept before the records are written, so that a failed batch loses nothing.
+    const kept = await db.setDoc(held, { ...accepted }).then(
+      () => true,
+      () => false,
+    );
     const membership = await storeHeld(accepted);
-    return { reply, membership, member: membership !== null, accepted: membership === null };
+    return {
+      reply,
+      membership,
+      member: membership !== null,
+      accepted: membership === null && kept,
+    };
   };
 }
