@@ -252,6 +252,77 @@ test.describe("membership", () => {
     expect(await app.listDocs(`usr/${uid}/khealth`)).toHaveLength(0);
   });
 
+  test("a failed card-picture upload says so and sends nothing", async ({ page }) => {
+    const app = new App(page);
+    await app.signIn(NEW_PATIENT);
+    const uid = await app.uid();
+    await page.goto(`/joinmember?memberkh=kj_asuransi_sentosa&contact=${uid}%7Ccontact_sari`);
+    await expect(page.getByText("Prepare your Insurance Card / ID Card")).toBeVisible();
+    await page.evaluate(() => window.__kestrovaFaults?.failUploads("users/**", { once: true }));
+    await app.button("Save").click();
+    const chooser = page.waitForEvent("filechooser");
+    await page
+      .getByRole("dialog", { name: "Choose Source" })
+      .getByRole("button", { name: "Gallery" })
+      .click();
+    await (
+      await chooser
+    ).setFiles({ name: "kartu.jpg", mimeType: "image/jpeg", buffer: await app.jpeg() });
+    await expect(page.getByRole("status")).toHaveText("Failed to upload data");
+    await expect(page).toHaveURL(/\/joinmember\?/);
+    expect(await app.listDocs(`usr/${uid}/khealth`)).toHaveLength(0);
+  });
+
+  test("a failed store says what is kept, and the next Save stores and marks together", async ({
+    page,
+  }) => {
+    const app = new App(page);
+    await app.signIn(NEW_PATIENT);
+    const uid = await app.uid();
+    const user = async () =>
+      (await app.listDocs("usr")).find((u) => (u as { uid?: string }).uid === uid) as {
+        khealth?: boolean;
+      };
+    const join = `/joinmember?memberkh=kj_mitra_karya&contact=${uid}%7Ccontact_sari`;
+    await page.goto(join);
+    await page.getByLabel("Code").fill("EMP-1001");
+    // The membership and the member mark are one write of the join function.
+    await page.evaluate(
+      (path) => window.__kestrovaFaults?.failWrites(path, { once: true }),
+      `usr/${uid}/khealth/*`,
+    );
+    await app.button("Save").click();
+    await expect(page.getByRole("status")).toHaveText(
+      "The hospital accepted the membership, but it was not saved. Tap Save again.",
+    );
+    expect(await app.listDocs(`usr/${uid}/khealth`)).toHaveLength(0);
+    expect((await user()).khealth).not.toBe(true);
+    await app.button("Save").click();
+    await expect(page).toHaveURL(/\/member$/);
+    expect(await app.listDocs(`usr/${uid}/khealth`)).toHaveLength(1);
+    expect((await user()).khealth).toBe(true);
+
+    // A membership whose mark is gone: only the mark is written, and its failure is told so.
+    await page.evaluate(
+      (path) => window.__kestrovaFaults?.mergeDoc(path, { khealth: false }),
+      `usr/${uid}`,
+    );
+    await page.goBack();
+    await expect(page).toHaveURL(/\/joinmember\?/);
+    await page.evaluate(
+      (path) => window.__kestrovaFaults?.failWrites(path, { once: true }),
+      `usr/${uid}`,
+    );
+    await app.button("Save").click();
+    await expect(page.getByRole("status")).toHaveText(
+      "The membership is saved, but your account is not marked as a member yet. Tap Save again.",
+    );
+    await app.button("Save").click();
+    await expect(page).toHaveURL(/\/member$/);
+    expect(await app.listDocs(`usr/${uid}/khealth`)).toHaveLength(1);
+    expect((await user()).khealth).toBe(true);
+  });
+
   test("an unknown partner shows its text; the back step leaves the invitation as it is", async ({
     page,
   }) => {

@@ -201,8 +201,13 @@ test("the functions' caller checks answer the function table on the emulator", a
      const P = demoAccounts.patient, Q = demoAccounts.chatAdmin;
      const order = (await platform().db.getDoc(
        docFromPath("usr/" + P.uid + "/orders/order_demo_01_open"))).data();
+     const contact = "usr/" + P.uid + "/contacts/contact_citra";
+     const patient = (await platform().db.getDoc(docFromPath(contact))).data();
+     const partner = "kerjasama/kj_mitra_karya";
+     const shortcode = (await platform().db.getDoc(docFromPath(partner))).data().shortcode;
      const world = { P: P.uid, Q: Q.uid, appointmentNo: order.appointmentNo,
-       hospitalCode: order.HospitalCode };
+       hospitalCode: order.HospitalCode, contact, nik: patient.nik, name: patient.name,
+       partner, shortcode, joinedPartner: "kerjasama/kj_asuransi_sentosa" };
      const signIn = async (email) => {
        const r = await fetch("http://${auth}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key",
          { method: "POST", headers: { "content-type": "application/json" },
@@ -224,11 +229,37 @@ test("the functions' caller checks answer the function table on the emulator", a
      const now = Date.now();
      const results = [];
      for (const row of FUNCTION_CASES) {
-       const got = await functionOutcome(() => call(row.name, row.who, row.data(world, now)));
+       const got = await functionOutcome(async () =>
+         call(row.name, row.who, await row.data(world, now)));
        results.push([row.who + " " + row.name + ": " + row.why, got, row.outcome]);
      }
      return results;`,
   );
   expect(results.length).toBeGreaterThan(0);
   for (const [label, got, expected] of results) expect(got, label).toBe(expected);
+});
+
+test("the membership road stores through the join function, with the rules on", async ({
+  page,
+}) => {
+  test.skip(!functions, "the functions emulator was left out");
+  await signInByEmail(page);
+  await page.goto(
+    `/joinmember?memberkh=kj_universitas_nusantara&contact=${PATIENT.uid}%7Ccontact_citra`,
+  );
+  await page.getByLabel("Code").fill("NIM-2002");
+  await page.getByRole("button", { name: "Save", exact: true }).click();
+  await expect(page).toHaveURL(/\/member$/);
+  type Ref = { referenceValue?: string };
+  const joined = (await ownerList(`usr/${PATIENT.uid}/khealth`)).filter((m) => {
+    const fields = m as Record<string, Ref & { stringValue?: string }>;
+    return (
+      fields.contact?.referenceValue?.endsWith(`/usr/${PATIENT.uid}/contacts/contact_citra`) &&
+      fields.kerjasama?.referenceValue?.endsWith("/kerjasama/kj_universitas_nusantara")
+    );
+  });
+  expect(joined).toHaveLength(1);
+  expect((joined[0] as Record<string, { stringValue?: string }>).kode?.stringValue).toBe(
+    "NIM-2002",
+  );
 });

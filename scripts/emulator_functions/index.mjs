@@ -1,5 +1,6 @@
 // Functions of the functions emulator: the app's callable functions as the local platform
-// runs them (the private-call function answers from the simulated hospital system), and the
+// runs them (the private-call function answers from the simulated hospital system; the
+// membership join checks there and stores the membership), and the
 // page that the payment links open, which marks a bill paid. Their code is bundled at
 // emulator start to the file that config.json names.
 import { readFile } from "node:fs/promises";
@@ -31,6 +32,7 @@ function callable(name) {
 }
 
 export const zpPrivateApiCall = callable("zpPrivateApiCall");
+export const joinKhealth = callable("joinKhealth");
 export const addFcmToken = callable("addFcmToken");
 
 const escapeHtml = (text) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);

@@ -12,6 +12,7 @@ import type { ZpRouter } from "../zephra/nav/router";
 import { JoinmemberModel, type JoinmemberPage } from "./joinmember_model";
 import { readMembershipAnswer } from "./membership_answer";
 import { serverDb } from "../platform/testing";
+import { faults } from "../konfirmasi/booking_test_util";
 
 const cipher = {
   grm: "DEMOGRM000",
@@ -109,6 +110,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   stop();
+  faults().restore();
   vi.restoreAllMocks();
 });
 
@@ -161,32 +163,86 @@ describe("joining a partner", () => {
     expect(stored).toMatchObject({ kode: "", dokumen: "", vip: false });
   });
 
-  it("after a failed write, the next Save stores the accepted membership without asking again", async () => {
+  it.each([
+    ["on the same page", false],
+    ["on the page opened again", true],
+  ])(
+    "a failed store writes neither the membership nor the mark; the next Save %s stores the answer without asking again",
+    async (_case, reopened) => {
+      const user = await docData(`usr/${PATIENT_UID}`);
+      await serverDb().setDoc(patientDoc, { ...user, khealth: false });
+      const model = new JoinmemberModel();
+      model.code = "EMP-1002";
+      const { page, bars, dialogs, moves } = recordingPage();
+      const contact = await ContactsRecord.getDocumentOnce(citra);
+      const partner = await KerjasamaRecord.getDocumentOnce(mitra);
+      // The join function's one batch: the membership and the user's mark.
+      faults().failWrites(`usr/${PATIENT_UID}/khealth/*`, { once: true });
+      await model.save(page, contact, partner);
+      expect(bars.at(-1)).toBe(
+        "Rumah sakit menyetujui keanggotaan, tetapi belum tersimpan. Tekan Simpan lagi.",
+      );
+      expect(await membershipsOf()).toHaveLength(0);
+      expect((await docData(`usr/${PATIENT_UID}`))?.khealth).toBe(false);
+      // Asked again, the hospital would refuse a patient it has just accepted.
+      const next = reopened ? new JoinmemberModel() : model;
+      next.code = "EMP-1002";
+      await next.save(page, contact, partner);
+      expect(dialogs).toEqual([]);
+      const [stored, ...more] = await membershipsOf();
+      expect(more).toHaveLength(0);
+      expect(stored).toMatchObject({ kode: "EMP-1002", vip: true });
+      expect((await docData(`usr/${PATIENT_UID}`))?.khealth).toBe(true);
+      expect(moves).toEqual(["member"]);
+    },
+  );
+
+  it("a stored membership whose member mark failed says so, and the next Save marks the account", async () => {
     const user = await docData(`usr/${PATIENT_UID}`);
     await serverDb().setDoc(patientDoc, { ...user, khealth: false });
+    await serverDb().setDoc(patientDoc.collection("khealth").doc("earlier"), {
+      contact: citra,
+      kerjasama: mitra,
+      kode: "EMP-1001",
+      status: true,
+    });
     const model = new JoinmemberModel();
-    model.code = "EMP-1002";
     const { page, bars, moves } = recordingPage();
     const contact = await ContactsRecord.getDocumentOnce(citra);
     const partner = await KerjasamaRecord.getDocumentOnce(mitra);
-    const db = serverDb();
-    const write = db.setDoc.bind(db);
-    let failed = false;
-    vi.spyOn(db, "setDoc").mockImplementation((ref, data, options) => {
-      if (failed || !ref.path.includes("/khealth/")) return write(ref, data, options);
-      failed = true;
-      return Promise.reject(new Error("offline"));
-    });
-    const call = vi.spyOn(platform().functions, "call");
+    faults().failWrites(`usr/${PATIENT_UID}`, { once: true });
     await model.save(page, contact, partner);
-    expect(bars.at(-1)).toBe("Keanggotaan disetujui tetapi belum tersimpan. Tekan Simpan lagi.");
-    expect(await membershipsOf()).toHaveLength(0);
-    const calls = call.mock.calls.length;
+    expect(bars.at(-1)).toBe(
+      "Keanggotaan tersimpan, tetapi akun Anda belum ditandai sebagai anggota. Tekan Simpan lagi.",
+    );
+    expect(moves).toEqual([]);
     await model.save(page, contact, partner);
-    expect(call.mock.calls.length).toBe(calls);
-    expect(await membershipsOf()).toHaveLength(1);
     expect((await docData(`usr/${PATIENT_UID}`))?.khealth).toBe(true);
     expect(moves).toEqual(["member"]);
+    expect(await membershipsOf()).toHaveLength(1);
+  });
+
+  it("a failed card-picture upload says so and checks nothing", async () => {
+    const model = new JoinmemberModel();
+    const { page, bars, dialogs } = recordingPage();
+    const picking: JoinmemberPage = {
+      ...page,
+      pickCardPicture: () =>
+        Promise.resolve({
+          storagePath: `users/${PATIENT_UID}/uploads/1.jpg`,
+          bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xe0]),
+        }),
+    };
+    faults().failUploads("users/**", { once: true });
+    await model.save(
+      picking,
+      await ContactsRecord.getDocumentOnce(ayu),
+      await KerjasamaRecord.getDocumentOnce(asuransi),
+    );
+    expect(bars).toEqual(["Uploading file...", "Failed to upload data"]);
+    expect(dialogs).toEqual([]);
+    // Checked, this patient would have joined.
+    expect(await membershipsOf(ayu, asuransi)).toHaveLength(0);
   });
 
   it("copies the client from the settings when the road left it empty", async () => {
@@ -218,9 +274,8 @@ describe("joining a partner", () => {
       },
     };
     // A patient without an identity number is refused, so each Save uploads anew.
-    const nameless = (await ContactsRecord.getDocumentOnce(ayu)).rebuild((b) => {
-      b.nik = "";
-    });
+    await serverDb().setDoc(ayu, { ...(await docData(ayu.path)), nik: "" });
+    const nameless = await ContactsRecord.getDocumentOnce(ayu);
     const partner = await KerjasamaRecord.getDocumentOnce(asuransi);
     await model.save(picking, nameless, partner);
     const first = model.uploadedUrl;

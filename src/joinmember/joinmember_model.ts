@@ -5,21 +5,19 @@ import {
   currentUserReference,
   currentUserUid,
 } from "../auth/auth_util";
-import { KhGroup } from "../backend/api_requests/api_calls";
+import { joinKhealthCall, type JoinKhealthResult } from "../backend/api_requests/api_calls";
 import { queryKhealthRecordOnce } from "../backend/backend";
 import { uploadData } from "../backend/firebase_storage/storage";
 import { logFirebaseEvent } from "../backend/firebase_analytics/analytics";
 import type { ContactsRecord } from "../backend/schema/contacts_record";
 import type { KerjasamaRecord } from "../backend/schema/kerjasama_record";
-import { createKhealthRecordData, KhealthRecord } from "../backend/schema/khealth_record";
+import type { KhealthRecord } from "../backend/schema/khealth_record";
 import { SettingsRecord } from "../backend/schema/settings_record";
-import { createUsrRecordData } from "../backend/schema/usr_record";
 import { hapusphoto } from "../custom_code/actions/hapusphoto";
 import { jsonKhMember } from "../custom_code/actions/json_kh_member";
 import { panggil } from "../custom_code/actions/panggil";
 import { perbaikilagi } from "../custom_code/actions/perbaikilagi";
 import { timeStampText } from "../custom_code/actions/time_stamp_text";
-import { FieldValue, platform, type DocumentReference } from "../platform";
 import { DateTime } from "../zephra/date_time";
 import { currentLocalizations } from "../zephra/internationalization";
 import type { ZpRouter } from "../zephra/nav/router";
@@ -50,18 +48,18 @@ const NOT_CHECKED = () =>
     "Keanggotaan tidak dapat diperiksa. Silakan coba lagi.",
     "The membership could not be checked. Please try again.",
   );
+/** The hospital said yes, the membership is not stored yet: the next Save stores it. */
 const NOT_SAVED = () =>
   say(
-    "Keanggotaan disetujui tetapi belum tersimpan. Tekan Simpan lagi.",
-    "The membership was accepted but not saved. Tap Save again.",
+    "Rumah sakit menyetujui keanggotaan, tetapi belum tersimpan. Tekan Simpan lagi.",
+    "The hospital accepted the membership, but it was not saved. Tap Save again.",
   );
-
-/** A positive answer whose membership is not stored yet; the next Save stores it. */
-interface Accepted {
-  readonly vip: boolean | null;
-  readonly kode: string;
-  readonly dokumen: string | null;
-}
+/** The membership is stored, the account's member mark is not. */
+const NOT_MARKED = () =>
+  say(
+    "Keanggotaan tersimpan, tetapi akun Anda belum ditandai sebagai anggota. Tekan Simpan lagi.",
+    "The membership is saved, but your account is not marked as a member yet. Tap Save again.",
+  );
 
 /** One patient joins one partner: code or card picture, the hospital's check, the record. */
 export class JoinmemberModel extends ZephraModel {
@@ -71,8 +69,11 @@ export class JoinmemberModel extends ZephraModel {
   code = "";
   /** The card picture uploaded on this page, "" until one is. */
   uploadedUrl = "";
-  private accepted: Accepted | null = null;
-  private target: DocumentReference | null = null;
+  /**
+   * The hospital accepted and the back end holds its answer, not stored yet; the card
+   * picture sent with it, null for a partner that takes a code.
+   */
+  private accepted: { readonly dokumen: string | null } | null = null;
   /** Pictures that a stored membership refers to; the others go when replaced or left. */
   private kept = new Set<string>();
 
@@ -87,6 +88,12 @@ export class JoinmemberModel extends ZephraModel {
     const contactRef = contact.reference;
     const partnerRef = partner.reference;
     const byCode = partner.validasi === true;
+    const join = {
+      contact: contactRef.path,
+      kerjasama: partnerRef.path,
+      kode: this.code,
+      dokumen: null as string | null,
+    };
 
     let stored: KhealthRecord[];
     try {
@@ -95,27 +102,57 @@ export class JoinmemberModel extends ZephraModel {
       page.showSnackBar(NOT_CHECKED());
       return;
     }
-    const existing = stored.find(
+    const existing = stored.some(
       (m) => m.contact?.path === contactRef.path && m.kerjasama?.path === partnerRef.path,
     );
-    if (existing) {
-      await this.finish(page, user);
+    if (existing && currentUserDocument()?.khealth === true) {
+      this.open(page);
+      return;
+    }
+    if (existing || this.accepted) {
+      // Nothing to ask the hospital: the back end marks the member or stores what it holds.
+      logFirebaseEvent("Button_backend_call");
+      const done = await joinKhealthCall({ ...join, check: null });
+      this.settle(page, done, null);
       return;
     }
 
-    if (!this.accepted) {
-      if (!byCode && !(await this.takeCardPicture(page))) return;
-      const client = await this.ensureClient();
-      if (client === null) {
-        page.showSnackBar(NOT_CHECKED());
-        return;
-      }
-      const answer = await this.check(contact, partner, client);
-      if (answer.kind === "unreadable") {
-        page.showSnackBar(NOT_CHECKED());
-        return;
-      }
-      if (answer.kind === "refused") {
+    if (!byCode && !(await this.takeCardPicture(page))) return;
+    const client = await this.ensureClient();
+    if (client === null) {
+      page.showSnackBar(NOT_CHECKED());
+      return;
+    }
+    const dokumen = byCode ? null : this.uploadedUrl;
+    const state = ZpAppState.instance();
+    const grm = state.grm;
+    const uid = currentUserUid();
+    logFirebaseEvent("Button_custom_action");
+    try {
+      const token = await panggil(grm, client, uid);
+      const request = await jsonKhMember(
+        contact.nik ?? "",
+        this.code === "" ? "LEWAT" : this.code,
+        partner.shortcode ?? "",
+        contact.name ?? "",
+        currentPhoneNumber(),
+        partner.validasi ?? false,
+      );
+      // One time stamp for the cipher, the call's tgl and the reply.
+      const time = DateTime.now();
+      state.identityCheckTime = time;
+      const payload = await perbaikilagi(request, grm, client, uid, time);
+      logFirebaseEvent("Button_backend_call");
+      const done = await joinKhealthCall({
+        ...join,
+        dokumen,
+        check: { token, client, id: uid, tgl: timeStampText(time), payload },
+      });
+      const answer = done.reply
+        ? await readMembershipAnswer(done.reply.body, { grm, client, uid, time })
+        : null;
+      if (done.accepted) this.accepted = { dokumen };
+      if (done.membership === null && answer?.kind === "refused") {
         await page.showInfoDialog(
           say("Verifikasi", "Verification"),
           say(
@@ -125,50 +162,37 @@ export class JoinmemberModel extends ZephraModel {
         );
         return;
       }
-      this.accepted = {
-        vip: answer.vip,
-        kode: this.code,
-        dokumen: byCode ? null : this.uploadedUrl,
-      };
-    }
-
-    const accepted = this.accepted;
-    this.target ??= KhealthRecord.createDoc(user);
-    logFirebaseEvent("Button_backend_call");
-    try {
-      await platform().db.setDoc(this.target, {
-        ...createKhealthRecordData({
-          contact: contactRef,
-          kerjasama: partnerRef,
-          kode: accepted.kode,
-          vip: accepted.vip,
-          dokumen: accepted.dokumen,
-        }),
-        tanggalJoin: FieldValue.serverTimestamp(),
-      });
+      this.settle(page, done, dokumen);
     } catch (error) {
-      console.warn(`Membership not stored: ${String(error)}`);
+      console.warn(`Membership check failed: ${String(error)}`);
+      page.showSnackBar(NOT_CHECKED());
+    }
+  }
+
+  /** Says what the back end did: the cards, or what failed and what is kept. */
+  private settle(page: JoinmemberPage, done: JoinKhealthResult, dokumen: string | null): void {
+    if (done.membership !== null) {
+      const picture = this.accepted?.dokumen ?? dokumen;
+      if (picture) this.kept.add(picture);
+      this.accepted = null;
+      if (!done.member) {
+        page.showSnackBar(NOT_MARKED());
+        return;
+      }
+      this.open(page);
+      return;
+    }
+    if (done.accepted) {
+      this.accepted ??= { dokumen };
       page.showSnackBar(NOT_SAVED());
       return;
     }
-    if (accepted.dokumen) this.kept.add(accepted.dokumen);
+    // The back end no longer holds an earlier answer: the next Save asks the hospital again.
     this.accepted = null;
-    this.target = null;
-    await this.finish(page, user);
+    page.showSnackBar(NOT_CHECKED());
   }
 
-  /** The membership is stored: mark the user a member (once) and show the cards. */
-  private async finish(page: JoinmemberPage, user: DocumentReference): Promise<void> {
-    if (currentUserDocument()?.khealth !== true) {
-      logFirebaseEvent("Button_backend_call");
-      try {
-        await platform().db.updateDoc(user, createUsrRecordData({ khealth: true }));
-      } catch (error) {
-        console.warn(`Member flag not stored: ${String(error)}`);
-        page.showSnackBar(NOT_SAVED());
-        return;
-      }
-    }
+  private open(page: JoinmemberPage): void {
     logFirebaseEvent("Button_navigate_to");
     page.router.pushNamed("member");
   }
@@ -185,6 +209,7 @@ export class JoinmemberModel extends ZephraModel {
     } catch (error) {
       page.hideSnackBar();
       console.warn(`Card picture not uploaded: ${String(error)}`);
+      page.showSnackBar("Failed to upload data");
       return false;
     }
     page.hideSnackBar();
@@ -207,40 +232,6 @@ export class JoinmemberModel extends ZephraModel {
       return null;
     }
     return state.client === "" ? null : state.client;
-  }
-
-  private async check(contact: ContactsRecord, partner: KerjasamaRecord, client: string) {
-    const state = ZpAppState.instance();
-    const grm = state.grm;
-    const uid = currentUserUid();
-    logFirebaseEvent("Button_custom_action");
-    try {
-      const token = await panggil(grm, client, uid);
-      const request = await jsonKhMember(
-        contact.nik ?? "",
-        this.code === "" ? "LEWAT" : this.code,
-        partner.shortcode ?? "",
-        contact.name ?? "",
-        currentPhoneNumber(),
-        partner.validasi ?? false,
-      );
-      // One time stamp for the cipher, the call's tgl and the reply.
-      const time = DateTime.now();
-      state.identityCheckTime = time;
-      const payload = await perbaikilagi(request, grm, client, uid, time);
-      logFirebaseEvent("Button_backend_call");
-      const reply = await KhGroup.checkPerusahaanCall.call({
-        token,
-        client,
-        id: uid,
-        tgl: timeStampText(time),
-        payload,
-      });
-      return await readMembershipAnswer(reply.body, { grm, client, uid, time });
-    } catch (error) {
-      console.warn(`Membership check failed: ${String(error)}`);
-      return { kind: "unreadable" } as const;
-    }
   }
 
   setCode(text: string): void {

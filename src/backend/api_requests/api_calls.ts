@@ -179,13 +179,57 @@ export class CheckPerusahaanCall {
   }
 }
 
-/** The membership calls; they too go through the private-call function. */
+/** The membership calls. */
 export class KhGroup {
   private static instance: CheckPerusahaanCall | null = null;
   static get checkPerusahaanCall(): CheckPerusahaanCall {
     KhGroup.instance ??= new CheckPerusahaanCall();
     return KhGroup.instance;
   }
+}
+
+/** What the membership join function did; a failed call is neither stored nor accepted. */
+export interface JoinKhealthResult {
+  /** The hospital's reply to the check, when it was asked. */
+  readonly reply: ApiCallResponse | null;
+  /** The path of the stored membership of this patient and partner, if there is one. */
+  readonly membership: string | null;
+  /** With a membership: the user's record marks him a member. */
+  readonly member: boolean;
+  /** The hospital accepted, but the membership is not stored yet; a further call stores it. */
+  readonly accepted: boolean;
+}
+
+/**
+ * The membership check and, on a positive answer, the membership and the user's member flag:
+ * only this function of the app's back end writes them. `check` holds the variables of the
+ * membership check as the private call would send them; without it a patient who already
+ * holds the membership is marked a member, and an answer accepted earlier is stored.
+ */
+export async function joinKhealthCall(input: {
+  contact: string;
+  kerjasama: string;
+  kode: string;
+  dokumen: string | null;
+  check: {
+    token: CallText;
+    client: CallText;
+    id: CallText;
+    tgl: CallText;
+    payload: CallText;
+  } | null;
+}): Promise<JoinKhealthResult> {
+  const response = await makeCloudCall("joinKhealth", { ...input });
+  const reply = response.reply;
+  return {
+    reply:
+      typeof reply === "object" && reply !== null
+        ? ApiCallResponse.fromCloudCallResponse(reply as Record<string, unknown>)
+        : null,
+    membership: typeof response.membership === "string" ? response.membership : null,
+    member: response.member === true,
+    accepted: response.accepted === true,
+  };
 }
 
 export class CekOrderCall {

@@ -107,6 +107,17 @@ export function fixtureWorld(): [DocumentReference, StoredMap][] {
     [sub(Q, "dokumen", "d1"), document(Q, false)],
     [sub(P, "address", "a1"), { name: "Rumah", uid: P }],
     [
+      sub(P, "khealth", "k1"),
+      {
+        contact: sub(P, "contacts", "c1"),
+        kerjasama: collection("kerjasama").doc("kj1"),
+        kode: "EMP-1001",
+        status: true,
+        vip: false,
+        tanggalJoin: T0,
+      },
+    ],
+    [
       chat("pc"),
       { user_a: usr(CA), user_b: usr(P), users: [usr(CA), usr(P)], ...lastFromAdmin(CA) },
     ],
@@ -132,6 +143,7 @@ export function fixtureWorld(): [DocumentReference, StoredMap][] {
     [collection("usr_admin").doc("u1"), { email: "admin.chat@kestrova.example" }],
     [collection("_hospital_sim").doc("a1"), { x: 1 }],
     [collection("_push_tokens").doc("t1"), { x: 1 }],
+    [collection("_membership_answers").doc("h1"), { kode: "EMP-1002", vip: true }],
   ];
 }
 
@@ -370,7 +382,7 @@ export const ACCESS_CASES: readonly AccessCase[] = [
     update(usr(P), { myContact: sub(Q, "contacts", "c1") }),
     "another's patient as myContact",
   ),
-  allow(P, update(usr(P), { khealth: true }), "membership flag to true"),
+  deny(P, update(usr(P), { khealth: true }), "the member mark is set by the membership join"),
   deny(P, update(usr(P), { khealth: false }), "membership flag back to false"),
   deny(P, remove(usr(P)), "no deletion of a user"),
 
@@ -410,6 +422,33 @@ export const ACCESS_CASES: readonly AccessCase[] = [
   deny(P, create(sub(P, "hospital", "h1"), hospitalNumbers(P)), "nor set again over the stored"),
   allow(P, remove(sub(P, "hospital", "h1")), "the chooser removes numbers it wrote"),
   deny(P, get(sub(Q, "khealth", "k1")), "another user's memberships"),
+  allow(P, get(sub(P, "khealth", "k1")), "owner reads his membership"),
+  deny(
+    P,
+    create(sub(P, "khealth", "k9"), {
+      contact: sub(P, "contacts", "c1"),
+      kerjasama: collection("kerjasama").doc("kj1"),
+      kode: "",
+      status: true,
+      vip: true,
+      tanggalJoin: FieldValue.serverTimestamp(),
+    }),
+    "a membership no partner answered: only the membership join writes one",
+  ),
+  deny(P, update(sub(P, "khealth", "k1"), { vip: true }), "an existing membership made VIP"),
+  deny(P, remove(sub(P, "khealth", "k1")), "a membership deleted"),
+  deny(
+    P,
+    batch(
+      {
+        kind: "set",
+        ref: sub(P, "khealth", "k8"),
+        data: { contact: sub(P, "contacts", "c1"), status: true, vip: true },
+      },
+      { kind: "update", ref: usr(P), data: { khealth: true } },
+    ),
+    "a membership and the member mark together",
+  ),
 
   // Orders.
   allow(P, list(usr(P).collection("orders").orderBy("tanggal", "desc")), "owner lists his orders"),
@@ -845,6 +884,11 @@ export const ACCESS_CASES: readonly AccessCase[] = [
   deny(DA, create(collection("settings").doc("v2"), { buat: 2 }), "settings are written by nobody"),
   deny(P, get(collection("_hospital_sim").doc("a1")), "the platform's own"),
   deny(P, get(collection("_push_tokens").doc("t1")), "the platform's own"),
+  deny(
+    P,
+    create(collection("_membership_answers").doc("h2"), { kode: "EMP-1002", vip: true }),
+    "a held answer is the membership join's own",
+  ),
 ];
 
 /** A storage step: an upload of `size` bytes, or the delete of a fixture file. */

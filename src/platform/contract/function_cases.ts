@@ -1,8 +1,10 @@
-// The caller checks of the two callable functions as one table: who calls, with what, and
-// what the function must answer. Run on the local platform's functions and on the functions
-// emulator, against a world of two patients where P holds one appointment.
+// The caller checks of the callable functions as one table: who calls, with what, and what
+// the function must answer. Run on the local platform's functions and on the functions
+// emulator, against a world of two patients where P holds one appointment and has a patient
+// who is no member of a partner yet.
 import { sha256Hex } from "../../custom_code/actions/cipher_util";
 import { settings } from "../../settings";
+import { seal, sessionKeys } from "../local/hospital/sim_crypto";
 import type { SimAppointment } from "../local/hospital/sim_store";
 
 export type FunctionCaller = "P" | "Q" | "anon";
@@ -14,15 +16,34 @@ export interface FunctionWorld {
   /** P's appointment, at `hospitalCode`. */
   readonly appointmentNo: string;
   readonly hospitalCode: string;
+  /** P's patient (a path), who is no member of `partner` yet, with the record's values. */
+  readonly contact: string;
+  readonly nik: string;
+  readonly name: string;
+  /** A partner that takes member codes (a path) and its shortcode. */
+  readonly partner: string;
+  readonly shortcode: string;
+  /** A partner (a path) that P's patient has joined already. */
+  readonly joinedPartner: string;
 }
 
-/** "found": a sealed answer; "unknown": the empty answer of a number the caller does not own. */
+/**
+ * "found": a sealed answer; "unknown": the empty answer of a number the caller does not own;
+ * "stored" / "not stored": whether the membership join left a membership.
+ */
 export type FunctionOutcome =
-  "answered" | "found" | "unknown" | "unauthenticated" | "permission-denied";
+  | "answered"
+  | "found"
+  | "unknown"
+  | "stored"
+  | "not stored"
+  | "unauthenticated"
+  | "permission-denied"
+  | "invalid-argument";
 
 export interface FunctionCase {
   readonly who: FunctionCaller;
-  readonly name: "zpPrivateApiCall" | "addFcmToken";
+  readonly name: "zpPrivateApiCall" | "joinKhealth" | "addFcmToken";
   readonly why: string;
   readonly data: (world: FunctionWorld, nowMs: number) => unknown;
   readonly outcome: FunctionOutcome;
@@ -59,6 +80,56 @@ function orderStatus(
       appointmentNo,
       tgl: tgl(nowMs),
     },
+  };
+}
+
+/** A listed code of the partner that takes codes, and one it does not know. */
+export const MEMBER_CODE = "EMP-1001";
+const UNKNOWN_CODE = "EMP-0000";
+
+/** The membership check's variables as the app seals them, as `id`, about these values. */
+async function membershipCheck(
+  nowMs: number,
+  id: string,
+  about: { nik: string; nama: string; member: string; kode: string },
+) {
+  const client = FUNCTION_CLIENT;
+  const when = tgl(nowMs);
+  const { requestKey, iv } = await sessionKeys(settings.grm, client, id, when);
+  const request = JSON.stringify({
+    nik: about.nik,
+    phone: "+6281200000001",
+    kode: about.kode === "" ? "LEWAT" : about.kode,
+    member: about.member,
+    nama: about.nama,
+    verifikasi: true,
+  });
+  return {
+    token: callToken(id, nowMs),
+    client,
+    id,
+    tgl: when,
+    payload: await seal(request, requestKey, iv),
+  };
+}
+
+/** A join of P's patient and the partner, as `id`; `check` changes what the check names. */
+async function join(
+  world: FunctionWorld,
+  nowMs: number,
+  id: string,
+  {
+    kode = MEMBER_CODE,
+    check = {},
+  }: { kode?: string; check?: Partial<Parameters<typeof membershipCheck>[2]> | null } = {},
+) {
+  const about = { nik: world.nik, nama: world.name, member: world.shortcode, kode, ...check };
+  return {
+    contact: world.contact,
+    kerjasama: world.partner,
+    kode,
+    dokumen: null,
+    check: check === null ? null : await membershipCheck(nowMs, id, about),
   };
 }
 
@@ -127,6 +198,110 @@ export const FUNCTION_CASES: readonly FunctionCase[] = [
   },
   {
     who: "P",
+    name: "zpPrivateApiCall",
+    why: "the membership check goes only through the membership join",
+    data: async (w, now) => ({
+      callName: "CheckPerusahaanCall",
+      variables: await membershipCheck(now, w.P, {
+        nik: w.nik,
+        nama: w.name,
+        member: w.shortcode,
+        kode: MEMBER_CODE,
+      }),
+    }),
+    outcome: "permission-denied",
+  },
+  {
+    who: "anon",
+    name: "joinKhealth",
+    why: "signed out",
+    data: (w, now) => join(w, now, w.P),
+    outcome: "unauthenticated",
+  },
+  {
+    who: "Q",
+    name: "joinKhealth",
+    why: "a patient of another user's circle",
+    data: (w, now) => join(w, now, w.Q),
+    outcome: "permission-denied",
+  },
+  {
+    who: "P",
+    name: "joinKhealth",
+    why: "a check about another identity number than the patient's",
+    data: (w, now) => join(w, now, w.P, { check: { nik: "3174019999990009" } }),
+    outcome: "permission-denied",
+  },
+  {
+    who: "P",
+    name: "joinKhealth",
+    why: "a check about another partner than the one joined",
+    data: (w, now) => join(w, now, w.P, { check: { member: "KAMPUSDEMO", kode: "NIM-2001" } }),
+    outcome: "permission-denied",
+  },
+  {
+    who: "P",
+    name: "joinKhealth",
+    why: "a check of another code than the one to be stored",
+    data: (w, now) => join(w, now, w.P, { kode: "EMP-1002", check: { kode: MEMBER_CODE } }),
+    outcome: "permission-denied",
+  },
+  {
+    who: "P",
+    name: "joinKhealth",
+    why: "a check of the caller's own patient signed as another user",
+    data: async (w, now) => ({
+      ...(await join(w, now, w.P)),
+      check: await membershipCheck(now, w.Q, {
+        nik: w.nik,
+        nama: w.name,
+        member: w.shortcode,
+        kode: MEMBER_CODE,
+      }),
+    }),
+    outcome: "permission-denied",
+  },
+  {
+    who: "P",
+    name: "joinKhealth",
+    why: "a code the partner does not know: the hospital says no, nothing is stored",
+    data: (w, now) => join(w, now, w.P, { kode: UNKNOWN_CODE }),
+    outcome: "not stored",
+  },
+  {
+    who: "P",
+    name: "joinKhealth",
+    why: "no check and no membership: nothing to mark, nothing stored",
+    data: (w, now) => join(w, now, w.P, { check: null }),
+    outcome: "not stored",
+  },
+  {
+    who: "P",
+    name: "joinKhealth",
+    why: "a patient who holds the membership already: only the member mark, no check",
+    data: async (w, now) => ({
+      ...(await join(w, now, w.P, { check: null })),
+      kerjasama: w.joinedPartner,
+    }),
+    outcome: "stored",
+  },
+  {
+    who: "P",
+    name: "joinKhealth",
+    why: "a code of more than 200 characters",
+    data: (w, now) => join(w, now, w.P, { kode: "E".repeat(201) }),
+    outcome: "invalid-argument",
+  },
+  // Last of its function: on the emulator the rows share one world, and this one joins.
+  {
+    who: "P",
+    name: "joinKhealth",
+    why: "the owner's patient with a listed code: the hospital's yes is stored",
+    data: (w, now) => join(w, now, w.P),
+    outcome: "stored",
+  },
+  {
+    who: "P",
     name: "addFcmToken",
     why: "the owner registers his device",
     data: (w) => pushToken(w.P),
@@ -180,7 +355,11 @@ export function functionWorldAppointment(world: FunctionWorld, nowMs: number): S
 /** What a call came to: its answer read as the table states outcomes, or the error's code. */
 export async function functionOutcome(run: () => Promise<unknown>): Promise<string> {
   try {
-    const reply = (await run()) as { body?: { list?: unknown[] } } | null;
+    const result = await run();
+    if (typeof result === "object" && result !== null && "membership" in result) {
+      return typeof result.membership === "string" ? "stored" : "not stored";
+    }
+    const reply = result as { body?: { list?: unknown[] } } | null;
     const first = reply?.body?.list?.[0];
     if (first === undefined) return "answered";
     return first === "[]" ? "unknown" : "found";

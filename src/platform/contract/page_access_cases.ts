@@ -275,8 +275,8 @@ export const PAGE_ACCESS_CASES: readonly AccessCase[] = [
   allow(P, rateOrder(P), "the rating sheet's rating and the order's link"),
   deny(Q, rateOrder(P), "another user rates the order by the same writes"),
 
-  // Memberships and activation.
-  allow(
+  // Memberships and activation: the membership and the member mark are the join function's.
+  deny(
     P,
     create(sub(P, "khealth", "k9"), {
       ...createKhealthRecordData({
@@ -288,8 +288,9 @@ export const PAGE_ACCESS_CASES: readonly AccessCase[] = [
       }),
       tanggalJoin: FieldValue.serverTimestamp(),
     }),
-    "a membership",
+    "a membership written by the client",
   ),
+  deny(P, update(usr(P), createUsrRecordData({ khealth: true })), "the member mark by the client"),
   deny(
     P,
     create(sub(Q, "khealth", "k9"), { contact: sub(Q, "contacts", "c1") }),

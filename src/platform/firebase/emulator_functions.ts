@@ -1,8 +1,9 @@
 // The app's callable functions for the functions emulator: the local platform's functions
-// (the simulated hospital system, the push-token registration) on the emulated Firestore.
+// (the simulated hospital system, the membership join, the push-token registration) on the
+// emulated Firestore.
 // Bundled for Node at emulator start.
 import type { AuthAccount, Authentication, CallableFunctions, DocumentDatabase } from "../ports";
-import { createLocalFunctions } from "../local/functions";
+import { createLocalFunctions, privateCall } from "../local/functions";
 import { HospitalSim } from "../local/hospital/hospital_sim";
 import { firebaseServerApp } from "./app";
 import { createFirestoreDatabase } from "./firestore";
@@ -58,7 +59,7 @@ export async function createEmulatorFunctions(options: {
       // safe with calls overlapping.
       caller = uid;
       try {
-        return name === "zpPrivateApiCall" ? sim.handle(data) : local.call(name, data);
+        return name === "zpPrivateApiCall" ? privateCall(sim, data) : local.call(name, data);
       } finally {
         caller = null;
       }

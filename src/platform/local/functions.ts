@@ -1,7 +1,11 @@
 import type { Authentication, CallableFunctions, DocumentDatabase } from "../ports";
 import { FunctionsError } from "../ports";
 import { Timestamp } from "../values";
+import { settings } from "../../settings";
+import { withFaults } from "./faults";
 import { startHospitalSim } from "./hospital";
+import type { HospitalSim } from "./hospital/hospital_sim";
+import { membershipJoin } from "./membership_join";
 
 export { activeHospitalSim } from "./hospital";
 import { pushTokenRef } from "./push_tokens";
@@ -31,20 +35,44 @@ async function addFcmToken(deps: { db: DocumentDatabase; auth: Authentication },
 }
 
 /**
+ * The private-call function: every call but the membership check, which only `joinKhealth`
+ * makes, so that no positive answer goes unstored.
+ */
+export function privateCall(hospital: HospitalSim, data: unknown): Promise<unknown> {
+  const callName = (data as { callName?: unknown } | null)?.callName;
+  if (callName === "CheckPerusahaanCall") {
+    return Promise.reject(
+      new FunctionsError("permission-denied", "The membership check is made by joinKhealth"),
+    );
+  }
+  return hospital.handle(data);
+}
+
+/**
  * The app's callable functions on the local platform: the private-call function answers
- * from the simulated hospital system, in the reply shape of the real one; `addFcmToken`
- * registers a device's push token with the local stand-in of the notification service.
+ * from the simulated hospital system, in the reply shape of the real one; `joinKhealth`
+ * checks a membership there and stores it; `addFcmToken` registers a device's push token
+ * with the local stand-in of the notification service.
  */
 export function createLocalFunctions(deps: {
   db: DocumentDatabase;
   auth: Authentication;
 }): Promise<CallableFunctions> {
   const hospital = startHospitalSim({ db: deps.db, auth: deps.auth });
+  const joinKhealth = membershipJoin({
+    // The local fault switches reach this function's writes, as they reach the app's.
+    db: withFaults(deps.db),
+    auth: deps.auth,
+    hospital: (request, caller) => hospital.handle(request, caller),
+    grm: settings.grm,
+  });
   return Promise.resolve({
     async call(name, data) {
       switch (name) {
         case "zpPrivateApiCall":
-          return hospital.handle(data);
+          return privateCall(hospital, data);
+        case "joinKhealth":
+          return joinKhealth(data);
         case "addFcmToken":
           return addFcmToken(deps, data);
         default:

@@ -293,9 +293,8 @@ async function mayWrite(c: Caller, path: string, w: WriteFacts): Promise<boolean
     if (updating) {
       return (
         mine &&
-        changesOnly(before, after, ["display_name", "sk", "skapproved", "myContact", "khealth"]) &&
+        changesOnly(before, after, ["display_name", "sk", "skapproved", "myContact"]) &&
         (unchanged(before, after, "myContact") || inMyTree(c, after.myContact, "contacts")) &&
-        (unchanged(before, after, "khealth") || after.khealth === true) &&
         validFields(w, "usr")
       );
     }
@@ -304,7 +303,8 @@ async function mayWrite(c: Caller, path: string, w: WriteFacts): Promise<boolean
 
   if (s.length === 4 && top === "usr") {
     const mine = id === uid;
-    if (sub === "khealth") return mine && !deleting && ownerField(after, uid);
+    // Only the membership join function writes memberships.
+    if (sub === "khealth") return false;
     if (sub === "hospital") {
       if (deleting) return mine;
       return (

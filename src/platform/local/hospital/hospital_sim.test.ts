@@ -9,7 +9,6 @@ import {
   GetdokterLineVduaCall,
   GetdokterOnehospitalCall,
   GetklinikOnehospitalCall,
-  KhGroup,
   LinkPaymentCall,
   RegisterOneHospitalCall,
 } from "../../../backend/api_requests/api_calls";
@@ -252,13 +251,20 @@ describe("membership check", () => {
     const check = async (kode: string, member = "MITRADEMO") => {
       const at = DateTime.now();
       const payload = await jsonKhMember("3201010101010001", kode, member, "Ayu", "+62812", true);
-      const r = await KhGroup.checkPerusahaanCall.call({
-        token: await token(),
-        client,
-        id: uid,
-        tgl: timeStampText(at),
-        payload: await perbaikilagi(payload, grm, client, uid, at),
-      });
+      // The membership join function asks the hospital so; the app's private call cannot.
+      const r = await activeHospitalSim().handle(
+        {
+          callName: "CheckPerusahaanCall",
+          variables: {
+            token: await token(),
+            client,
+            id: uid,
+            tgl: timeStampText(at),
+            payload: await perbaikilagi(payload, grm, client, uid, at),
+          },
+        },
+        { uid },
+      );
       return open((r.body as { response: { list: string } }).response.list, at);
     };
     expect(await check("EMP-1002")).toEqual({ status: true, vip: true });

@@ -87,8 +87,14 @@ export class HospitalSim {
     return this.options.now?.() ?? Date.now();
   }
 
-  /** What the private-call function answers to one request: its status, headers and body. */
-  async handle(request: unknown): Promise<Record<string, unknown>> {
+  /**
+   * What the private-call function answers to one request: its status, headers and body.
+   * `caller` is the signed-in account unless a function of ours calls for its own caller.
+   */
+  async handle(
+    request: unknown,
+    caller: { readonly uid: string } | null = this.options.auth.currentAccount(),
+  ): Promise<Record<string, unknown>> {
     const callName = isMap(request) ? request.callName : undefined;
     const failure =
       this.failures.get("") ?? (typeof callName === "string" ? this.failures.get(callName) : null);
@@ -98,8 +104,9 @@ export class HospitalSim {
     if (!handler || !variables || typeof callName !== "string") {
       throw new FunctionsError("invalid-argument", "Unknown private call");
     }
-    // Read before the first await: the emulator's function sets the caller just around this call.
-    const account = this.options.auth.currentAccount();
+    // The caller is read before the first await: the emulator's function sets it just around
+    // this call.
+    const account = caller;
     if (!account)
       throw new FunctionsError(
         "unauthenticated",
