@@ -3,7 +3,6 @@ import type {
   CallableFunctions,
   DemoDataLoader,
   DemoDataSet,
-  FileStorage,
   HostedSearch,
   Platform,
 } from "../ports";
@@ -22,11 +21,10 @@ import {
   placesOnFirstUse,
   storageOnFirstUse,
 } from "./on_first_use";
-import { createLocalStorage } from "./storage";
+import { createLocalStorage, localStoragePathOf, type LocalFileStorage } from "./storage";
 import { afterSeeding, BackgroundSeeding } from "./seed_gate";
 import { grantServerRights } from "./server_rights";
 import type { AccountToken } from "./policy";
-import { localStoragePathOf } from "./storage";
 import {
   createLocalAnalytics,
   createLocalCrashReporter,
@@ -43,7 +41,7 @@ function once<T>(make: () => Promise<T>): () => Promise<T> {
 
 interface Stores {
   readonly db: LocalDocumentDatabase;
-  readonly storage: FileStorage;
+  readonly storage: LocalFileStorage;
   readonly auth: Authentication;
 }
 
@@ -204,7 +202,13 @@ export async function createLocalPlatform(
     (await rules()).withPolicy(db, { uid, token, adminRole, watchAccount }),
   );
   const appStorage = storageOnFirstUse(async () =>
-    (await rules()).withStoragePolicy(storage, { uid, adminRole, db, pathOf: localStoragePathOf }),
+    (await rules()).withStoragePolicy(storage, {
+      uid,
+      adminRole,
+      db,
+      pathOf: localStoragePathOf,
+      exists: (path) => storage.exists(path),
+    }),
   );
   if (auth.currentAccount()) appDb.start();
   else
