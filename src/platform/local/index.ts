@@ -9,7 +9,7 @@ import type {
 import { afterFirstScreen, type PlatformOptions } from "../index";
 import { settings } from "../../settings";
 import { createLocalAuth, preloadSignIn } from "./auth";
-import { createLocalDevice, preloadImagePicker } from "./device";
+import { createBrowserDevice, preloadImagePicker } from "../browser/device";
 import { openLocalDatabase, type LocalDocumentDatabase } from "./docdb";
 import { installFaultControls, withFaults, withUploadFaults } from "./faults";
 import type { HospitalSim } from "./hospital/hospital_sim";
@@ -228,7 +228,7 @@ export async function createLocalPlatform(
     remoteConfig: createLocalRemoteConfig(),
     search: { search: async (index, term, hits) => (await search()).search(index, term, hits) },
     places: placesOnFirstUse(async () => (await import("./places")).createLocalPlaces()),
-    device: createLocalDevice(),
+    device: createBrowserDevice(),
     // Tests ask for memory; only a browser that refused IndexedDB makes this a visit's state.
     memoryOnly: memoryOnly && !(options.inMemory ?? false),
   };
