@@ -9,6 +9,11 @@ const env = import.meta.env as Record<string, string | undefined>;
  */
 export const FIREBASE_BUILD = import.meta.env.VITE_PLATFORM === "firebase";
 
+/** The demo accounts' password (fictional): the local platform's, and the emulators' too. */
+export function demoAccountPassword(): string {
+  return text("VITE_LOCAL_DEMO_PASSWORD", "Demo-Kestrova-2026");
+}
+
 function text(key: string, fallback = ""): string {
   const value = env[key];
   return value === undefined || value === "" ? fallback : value;
@@ -55,7 +60,7 @@ export const settings = {
   /** SMS code the local platform accepts. */
   localSmsCode: FIREBASE_BUILD ? "" : text("VITE_LOCAL_SMS_CODE", "123456"),
   /** Password of the local platform's seeded e-mail accounts (fictional; kept only hashed). */
-  localDemoPassword: FIREBASE_BUILD ? "" : text("VITE_LOCAL_DEMO_PASSWORD", "Demo-Kestrova-2026"),
+  localDemoPassword: FIREBASE_BUILD ? "" : demoAccountPassword(),
   linkDomain: text("VITE_LINK_DOMAIN", "https://link.kestrova.example"),
   /** Upload address prefix of the image-hosting service; a transformation name follows it. */
   imageUploadPrefix: text("VITE_IMAGE_UPLOAD_PREFIX", "https://img.kestrova.example/image/upload/"),
