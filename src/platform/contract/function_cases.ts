@@ -1,6 +1,7 @@
 // The caller checks of the two callable functions as one table: who calls, with what, and
 // what the function must answer. Run on the local platform's functions and on the functions
-// emulator, against a world of two patients where P holds one appointment.
+// emulator, against a world of two patients where P holds one appointment and keeps a hospital
+// record of a patient with past visits.
 import { sha256Hex } from "../../custom_code/actions/cipher_util";
 import { settings } from "../../settings";
 import type { SimAppointment } from "../local/hospital/sim_store";
@@ -14,6 +15,8 @@ export interface FunctionWorld {
   /** P's appointment, at `hospitalCode`. */
   readonly appointmentNo: string;
   readonly hospitalCode: string;
+  /** A patient id at `hospitalCode` among P's own hospital records, with past visits. */
+  readonly patientID: string;
 }
 
 /** "found": a sealed answer; "unknown": the empty answer of a number the caller does not own. */
@@ -57,6 +60,21 @@ function orderStatus(
       id,
       hospitalCode: world.hospitalCode,
       appointmentNo,
+      tgl: tgl(nowMs),
+    },
+  };
+}
+
+/** The visit-history call for a patient id, as `id` with a fresh token of his. */
+function visitHistory(world: FunctionWorld, nowMs: number, id: string) {
+  return {
+    callName: "CekOrderHistoriCall",
+    variables: {
+      token: callToken(id, nowMs),
+      client: FUNCTION_CLIENT,
+      id,
+      hospitalCode: world.hospitalCode,
+      pasien: world.patientID,
       tgl: tgl(nowMs),
     },
   };
@@ -123,6 +141,20 @@ export const FUNCTION_CASES: readonly FunctionCase[] = [
     name: "zpPrivateApiCall",
     why: "another user's appointment number is unknown to him",
     data: (w, now) => orderStatus(w, now, w.Q, callToken(w.Q, now)),
+    outcome: "unknown",
+  },
+  {
+    who: "P",
+    name: "zpPrivateApiCall",
+    why: "the visits of a patient in his own hospital records",
+    data: (w, now) => visitHistory(w, now, w.P),
+    outcome: "found",
+  },
+  {
+    who: "Q",
+    name: "zpPrivateApiCall",
+    why: "the visits of a patient outside his own hospital records",
+    data: (w, now) => visitHistory(w, now, w.Q),
     outcome: "unknown",
   },
   {

@@ -17,6 +17,7 @@ const world: FunctionWorld = {
   Q: "functionPatientQ",
   appointmentNo: "APPT-FN-0001",
   hospitalCode: "KSJ",
+  patientID: "KSJ-P00001",
 };
 
 describe("function caller checks on the local platform", () => {
@@ -26,6 +27,11 @@ describe("function caller checks on the local platform", () => {
       const db = await openLocalDatabase({ inMemory: true, reset: true });
       const now = Date.now();
       await new SimStore(db).putAppointment(functionWorldAppointment(world, now));
+      await db.setDoc(collection("usr").doc(world.P).collection("hospital").doc("h1"), {
+        HospitalCode: world.hospitalCode,
+        PatientID: world.patientID,
+        uid: world.P,
+      });
       const functions = await createEmulatorFunctions({ paymentPage: "http://pay.example/", db });
       const caller = row.who === "anon" ? null : world[row.who];
       expect(
