@@ -1,5 +1,6 @@
 import react from "@vitejs/plugin-react";
-import { resolve } from "node:path";
+import { rmSync } from "node:fs";
+import { join, resolve } from "node:path";
 import type { OutputBundle, OutputChunk } from "rolldown";
 import { loadEnv, type HtmlTagDescriptor, type Plugin } from "vite";
 import { defineConfig } from "vitest/config";
@@ -29,6 +30,44 @@ function firstScreen(localPlatform: boolean): [name: string, roots: string[]][] 
     ["start-app", [...app, resolve(src, "zephra/nav/local_nav_handle.ts")]],
     view,
   ];
+}
+
+// What only the local platform runs: its start (with the simulated hospital and the fault
+// switches), the demo data set and the console handles; and, in public/, the simulated
+// payment page, the demo video room and the demo data's pictures and documents.
+const LOCAL_ONLY_MODULES = [
+  "platform/local/index.ts",
+  "demo/index.ts",
+  "zephra/nav/local_nav_handle.ts",
+  "zephra/views/view_handles.ts",
+].map((file) => resolve(src, file));
+const LOCAL_ONLY_PUBLIC = ["hospital-sim-pay.html", "video-room.html", "demo", "docs"];
+const LEFT_OUT = "\0left-out-of-firebase-build";
+
+/**
+ * A firebase build never runs the local platform, but an import() of it that the code only
+ * passes by would still be built as chunks of their own: each import of a local-only module
+ * gets an empty module instead, and the local-only public files leave the output.
+ */
+function leaveOutLocalPlatform(): Plugin {
+  return {
+    name: "leave-out-local-platform",
+    apply: "build",
+    enforce: "pre",
+    async resolveId(source, importer, options) {
+      if (!importer || !/local|demo|handle/.test(source)) return null;
+      const found = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return found && LOCAL_ONLY_MODULES.includes(found.id) ? LEFT_OUT : null;
+    },
+    load(id) {
+      return id === LEFT_OUT ? "export {};" : null;
+    },
+    writeBundle(output) {
+      for (const name of LOCAL_ONLY_PUBLIC) {
+        rmSync(join(output.dir ?? "dist", name), { recursive: true, force: true });
+      }
+    },
+  };
 }
 
 /**
@@ -110,12 +149,12 @@ function preloadTags(
 }
 
 export default defineConfig(({ mode }) => {
-  const groups = firstScreen(
-    loadEnv(mode, import.meta.dirname, "VITE_").VITE_PLATFORM !== "firebase",
-  );
+  const localPlatform = loadEnv(mode, import.meta.dirname, "VITE_").VITE_PLATFORM !== "firebase";
+  const groups = firstScreen(localPlatform);
   return {
     plugins: [
       react(),
+      ...(localPlatform ? [] : [leaveOutLocalPlatform()]),
       firstScreenPreload(
         groups.map(([name]) => name),
         [VIEW_CHUNK],

@@ -179,14 +179,21 @@ test("a refused file type or a failed upload writes nothing", async ({ page }) =
   await expect(requirement(page, "KTP")).toBeVisible();
 
   const webp = Buffer.from("UklGRhIAAABXRUJQVlA4TAYAAAAvAAAAAAA=", "base64");
-  await uploadThroughGallery(page, "KTP", {
-    name: "ktp.webp",
-    mimeType: "image/webp",
-    buffer: webp,
-  });
-  await expect(
-    page.getByRole("status").filter({ hasText: "Invalid file format: image/webp" }),
-  ).toBeVisible();
+  // What a file holds decides, not its name or its declared type.
+  const refused: [string, string, Buffer, string][] = [
+    ["ktp.webp", "image/webp", webp, "image/webp"],
+    ["ktp.png", "image/png", Buffer.from("<!DOCTYPE html><h1>KTP</h1>"), "null"],
+    ["ktp.png", "image/png", Buffer.from("%PDF-1.7\n%\u00e2\u00e3\n"), "null"],
+    ["ktp.png", "image/png", Buffer.alloc(0), "null"],
+  ];
+  for (const [name, mimeType, buffer, type] of refused) {
+    await uploadThroughGallery(page, "KTP", { name, mimeType, buffer });
+    await expect(
+      page.getByRole("status").filter({ hasText: `Invalid file format: ${type}` }),
+    ).toBeVisible();
+    await expect(page.getByRole("status").filter({ hasText: "Success!" })).toHaveCount(0);
+  }
+  expect(await documentsOf(page, ASD_ORDER)).toEqual([]);
 
   await page.evaluate(() => {
     window.__kestrovaFaults?.failUploads("users/**", { once: true });
@@ -230,6 +237,29 @@ test("the verified document shows no delete button; the back step stays on the p
   await tile(page, "Surat Jaminan Perusahaan").click();
   await expect(page.getByRole("dialog", { name: "Surat Jaminan Perusahaan" })).toBeVisible();
   await expect(page.getByRole("button", { name: "Delete Document" })).toHaveCount(0);
+});
+
+test("a document whose status is stored as null offers no withdrawal", async ({ page }) => {
+  await signIn(page, PATIENT, true);
+  await page.goto(`/dataPenunjang?order=${MKD_ORDER}`);
+  await tile(page, "Kartu Karyawan").click();
+  const sheet = page.getByRole("dialog", { name: "Kartu Karyawan" });
+  await expect(sheet.getByRole("button", { name: "Delete Document" })).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(sheet).toHaveCount(0);
+
+  // The record is named after its file, the last segment of its address.
+  const [unverified] = (await documentsOf(page, MKD_ORDER)).filter(
+    (d) => d.judul === "Kartu Karyawan",
+  );
+  const id = decodeURIComponent(String(unverified?.photo).split("/").pop() ?? "");
+  await page.evaluate(
+    (path) => window.__kestrovaFaults?.mergeDoc(path, { status: null }),
+    `${DOKUMEN}/${id}`,
+  );
+  await tile(page, "Kartu Karyawan").click();
+  await expect(sheet.getByRole("img")).toBeVisible();
+  await expect(sheet.getByRole("button", { name: "Delete Document" })).toHaveCount(0);
 });
 
 test("the review page refuses the browser's back step; its arrow returns to the list with its filter", async ({

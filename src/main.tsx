@@ -1,7 +1,7 @@
 // The program's entry. It loads the app's views while the platform starts, so the splash
 // in index.html is all the browser needs before the first paint.
 import { initPlatform, provideDemoData } from "./platform";
-import { settings } from "./settings";
+import { FIREBASE_BUILD, settings } from "./settings";
 
 /**
  * The first page's text faces, fetched and made ready during the splash: a face is decoded
@@ -39,7 +39,7 @@ export function takeResetRequest(): boolean {
 /** Builds the platform of the build's setting ("?resetDemo" starts the local demo data afresh). */
 export async function initFirebase(): Promise<void> {
   const reset = takeResetRequest();
-  provideDemoData(async () => (await import("./demo")).demoDataSet);
+  if (!FIREBASE_BUILD) provideDemoData(async () => (await import("./demo")).demoDataSet);
   await initPlatform(undefined, { reset });
 }
 

@@ -8,7 +8,7 @@ import { fcmTokenUserStream } from "./backend/push_notifications/push_notificati
 import "./frame.css";
 import { afterFirstScreen, platform, reportFirstScreen } from "./platform";
 import { registerAppWorker } from "./platform/app_worker";
-import { settings } from "./settings";
+import { FIREBASE_BUILD, settings } from "./settings";
 import { initializeFirebaseRemoteConfig } from "./zephra/firebase_remote_config_util";
 import "./zephra/fonts";
 import { currentLocalizations, useZpLocalizations } from "./zephra/internationalization";
@@ -99,7 +99,7 @@ export async function startApp(): Promise<void> {
   });
   await optionalStep("remote configuration", initializeFirebaseRemoteConfig);
 
-  if (settings.platform === "local") {
+  if (!FIREBASE_BUILD && settings.platform === "local") {
     // The console's view handles wait for the first screen; browser tests wait for them.
     afterFirstScreen(() => {
       void import("./zephra/views/view_handles").then((m) => {
@@ -115,7 +115,7 @@ export async function startApp(): Promise<void> {
   const notifier = new AppStateNotifier();
   const router = createRouter(notifier);
   initialiseRoot(notifier);
-  if (platform().kind === "local") {
+  if (!FIREBASE_BUILD && platform().kind === "local") {
     void import("./zephra/nav/local_nav_handle").then((m) => {
       m.installNavHandle(router);
     });

@@ -3,6 +3,17 @@
 
 const env = import.meta.env as Record<string, string | undefined>;
 
+/**
+ * A build for the real services, known when it is built: the local platform, its demo data
+ * and pages and its stand-in secrets are left out of it, not only left unused.
+ */
+export const FIREBASE_BUILD = import.meta.env.VITE_PLATFORM === "firebase";
+
+/** The demo accounts' password (fictional): the local platform's, and the emulators' too. */
+export function demoAccountPassword(): string {
+  return text("VITE_LOCAL_DEMO_PASSWORD", "Demo-Kestrova-2026");
+}
+
 function text(key: string, fallback = ""): string {
   const value = env[key];
   return value === undefined || value === "" ? fallback : value;
@@ -24,15 +35,14 @@ const LOCAL_PRIVATE_CALL = {
 
 /** The local platform's rooms are the demo room shipped with the app. */
 function defaultVideoRoomBase(): string {
-  const local = text("VITE_PLATFORM", "local") !== "firebase";
-  if (local && typeof window !== "undefined") {
+  if (!FIREBASE_BUILD && typeof window !== "undefined") {
     return `${window.location.origin}/video-room.html?room=`;
   }
   return "https://meet.kestrova.example/";
 }
 
 export const settings = {
-  platform: text("VITE_PLATFORM", "local") === "firebase" ? "firebase" : "local",
+  platform: FIREBASE_BUILD ? "firebase" : "local",
   firebase: {
     apiKey: text("VITE_FIREBASE_API_KEY"),
     authDomain: text("VITE_FIREBASE_AUTH_DOMAIN"),
@@ -48,9 +58,9 @@ export const settings = {
     vapidKey: text("VITE_FIREBASE_VAPID_KEY"),
   },
   /** SMS code the local platform accepts. */
-  localSmsCode: text("VITE_LOCAL_SMS_CODE", "123456"),
+  localSmsCode: FIREBASE_BUILD ? "" : text("VITE_LOCAL_SMS_CODE", "123456"),
   /** Password of the local platform's seeded e-mail accounts (fictional; kept only hashed). */
-  localDemoPassword: text("VITE_LOCAL_DEMO_PASSWORD", "Demo-Kestrova-2026"),
+  localDemoPassword: FIREBASE_BUILD ? "" : demoAccountPassword(),
   linkDomain: text("VITE_LINK_DOMAIN", "https://link.kestrova.example"),
   /** Upload address prefix of the image-hosting service; a transformation name follows it. */
   imageUploadPrefix: text("VITE_IMAGE_UPLOAD_PREFIX", "https://img.kestrova.example/image/upload/"),
@@ -70,7 +80,7 @@ export const settings = {
   /** The customer-service telephone number (a fictional one by default). */
   customerServicePhone: text("VITE_CUSTOMER_SERVICE_PHONE", "+622150000000"),
   /** Local platform: remote-configuration values as a JSON object, over the defaults. */
-  localRemoteConfig: text("VITE_LOCAL_REMOTE_CONFIG"),
+  localRemoteConfig: FIREBASE_BUILD ? "" : text("VITE_LOCAL_REMOTE_CONFIG"),
   /** The value of a user's `adminsWeb` that opens the document-verification pages. */
   adminRole: text("VITE_ADMIN_ROLE", "Supervisorship"),
   /** E-mail address of the support administrator's `usr_admin` document (help page). */

@@ -196,7 +196,7 @@ test("the functions' caller checks answer the function table on the emulator", a
   const results = await inApp<[string, string, string][]>(
     page,
     `const { FUNCTION_CASES, functionOutcome } = await load("/src/platform/contract/function_cases.ts");
-     const { platform, docFromPath } = await load("/src/platform/index.ts");
+     const { platform, docFromPath, collection } = await load("/src/platform/index.ts");
      const { demoAccounts } = await load("/src/demo/accounts.ts");
      const P = demoAccounts.patient, Q = demoAccounts.chatAdmin;
      const order = (await platform().db.getDoc(
@@ -205,9 +205,15 @@ test("the functions' caller checks answer the function table on the emulator", a
      const patient = (await platform().db.getDoc(docFromPath(contact))).data();
      const partner = "kerjasama/kj_mitra_karya";
      const shortcode = (await platform().db.getDoc(docFromPath(partner))).data().shortcode;
+     // The hospital record of the account's own patient, who has past visits there.
+     const me = (await platform().db.getDoc(docFromPath("usr/" + P.uid))).data();
+     const [record] = (await platform().db.getDocs(collection("usr").doc(P.uid)
+       .collection("hospital").where("HospitalCode", "==", order.HospitalCode)
+       .where("contact", "==", me.myContact))).docs;
      const world = { P: P.uid, Q: Q.uid, appointmentNo: order.appointmentNo,
        hospitalCode: order.HospitalCode, contact, nik: patient.nik, name: patient.name,
-       partner, shortcode, joinedPartner: "kerjasama/kj_asuransi_sentosa" };
+       partner, shortcode, joinedPartner: "kerjasama/kj_asuransi_sentosa",
+       patientID: record.data().PatientID };
      const signIn = async (email) => {
        const r = await fetch("http://${auth}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key",
          { method: "POST", headers: { "content-type": "application/json" },

@@ -1,6 +1,6 @@
 import { logFirebaseEvent } from "../backend/firebase_analytics/analytics";
 import type { DokumenRecord } from "../backend/schema/dokumen_record";
-import { deleteDocument } from "../data_penunjang/documents";
+import { deleteDocument, isWithdrawable } from "../data_penunjang/documents";
 import { showConfirmDialog } from "../zephra/views/dialogs";
 import { openExpandedImageView } from "../zephra/views/expanded_image_view";
 import { showSnackBar } from "../zephra/views/snack_bar";
@@ -68,7 +68,7 @@ export function PhotoWidget({
       >
         <img src={photo} alt={dokumen.judul ?? ""} data-hero={photo} />
       </button>
-      {dokumen.status !== true && (
+      {isWithdrawable(dokumen) && (
         <ZpButtonWidget
           text={texts.getVariableText("Hapus Dokumen", "Delete Document")}
           onPressed={withdraw}

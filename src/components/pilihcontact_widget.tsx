@@ -24,7 +24,7 @@ import "./activation.css";
 async function pickPhoto() {
   const picked = await selectMediaWithSourceBottomSheet({ maxWidth: 1600 });
   const photo = picked?.[0];
-  if (!photo || !validateFileFormat(photo.storagePath)) return null;
+  if (!photo || !validateFileFormat(photo.storagePath, photo.bytes)) return null;
   return photo;
 }
 

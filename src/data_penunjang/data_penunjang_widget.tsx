@@ -1,7 +1,6 @@
 import { useEffect, useReducer, type ReactNode } from "react";
 import { useZpAppState } from "../app_state";
 import { currentUserReference } from "../auth/auth_util";
-import { queryDokumenRecord } from "../backend/backend";
 import { logFirebaseEvent } from "../backend/firebase_analytics/analytics";
 import type { DokumenRecord } from "../backend/schema/dokumen_record";
 import type { GuarantorRecord } from "../backend/schema/guarantor_record";
@@ -24,7 +23,7 @@ import {
   formAddress,
   noteColor,
   offeredRequirements,
-  orderDocumentsQuery,
+  liveOrderDocuments,
   shownNote,
   uploadRequirement,
   type Bars,
@@ -167,7 +166,7 @@ function DocumentsBody({
     () =>
       user
         ? comparingValues(
-            queryDokumenRecord({ parent: user, queryBuilder: orderDocumentsQuery(order) }),
+            liveOrderDocuments(user, order),
             // A tile that leaves the list (rejected, or withdrawn elsewhere) offers its card again.
             (before, after) => {
               model.uploaded.listChanged(before ?? null, after);

@@ -10,7 +10,9 @@ import {
   documentsComplete,
   informationText,
   isDocumentAdmin,
+  isWithdrawable,
   formAddress,
+  liveOrderDocuments,
   noteColor,
   offeredRequirements,
   orderDocumentsQuery,
@@ -30,7 +32,7 @@ import {
   signInAs,
 } from "./documents_test_util";
 import { validateFileFormat } from "../zephra/upload_data";
-import { serverDb } from "../platform/testing";
+import { serverDb, serverStorage } from "../platform/testing";
 
 let app: Platform;
 beforeEach(async () => {
@@ -73,7 +75,7 @@ async function documentsOf(order: OrdersRecord): Promise<DokumenRecord[]> {
 
 async function fileExists(url: string): Promise<boolean> {
   try {
-    await app.storage.deleteByUrl(url);
+    await serverStorage().deleteByUrl(url);
   } catch {
     return false;
   }
@@ -224,6 +226,14 @@ describe("upload of one requirement", () => {
     expect(data.tgl).toBeInstanceOf(Timestamp);
     expect((data.tgl as Timestamp).toMillis()).toBeGreaterThanOrEqual(before - 1000);
     expect(written?.reference.parent.parent?.path).toBe(`usr/${PATIENT.uid}`);
+    // Named after its file, which keeps the file from its owner while the record stands.
+    expect(written?.reference.id).toMatch(/^\d{16,}\.jpg$/);
+    expect(decodeURIComponent(url ?? "")).toMatch(
+      new RegExp(`/uploads/${written?.reference.id ?? "-"}$`),
+    );
+    await expect(app.storage.deleteByUrl(url ?? "")).rejects.toMatchObject({
+      code: "storage/unauthorized",
+    });
   });
 
   it.each([
@@ -298,6 +308,41 @@ describe("upload of one requirement", () => {
   });
 });
 
+describe("which documents offer a withdrawal", () => {
+  it("only those whose status is stored as false", async () => {
+    await signInAs(app, "pasien@kestrova.example");
+    const { order } = await patientOrder("ASD01");
+    const user = collection("usr").doc(PATIENT.uid);
+    const stored: [string, boolean | null | undefined][] = [
+      ["unverified", false],
+      ["verified", true],
+      ["stored null", null],
+      ["missing", undefined],
+    ];
+    for (const [i, [judul, status]] of stored.entries()) {
+      await serverDb().setDoc(DokumenRecord.collection(user).doc(`d${String(i)}`), {
+        judul,
+        order: order.reference,
+        contact: order.contacts,
+        tgl: Timestamp.fromMillis(1_800_000_000_000 - i),
+        ...(status === undefined ? {} : { status }),
+      });
+    }
+    const list = await new Promise<DokumenRecord[]>((resolve) => {
+      const stop = liveOrderDocuments(user, order).listen((records) => {
+        stop();
+        resolve(records);
+      });
+    });
+    expect(list.map((d) => [d.judul, isWithdrawable(d)])).toEqual([
+      ["unverified", true],
+      ["verified", false],
+      ["stored null", false],
+      ["missing", false],
+    ]);
+  });
+});
+
 describe("withdrawal, rejection, verification and the note", () => {
   async function uploaded(): Promise<{ order: OrdersRecord; d: DokumenRecord }> {
     await signInAs(app, "pasien@kestrova.example");
@@ -358,7 +403,7 @@ describe("withdrawal, rejection, verification and the note", () => {
 
   it("a file that is already gone counts as deleted", async () => {
     const { d } = await uploaded();
-    await app.storage.deleteByUrl(d.photo ?? "");
+    await serverStorage().deleteByUrl(d.photo ?? "");
     const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
     expect(await deleteDocument(d)).toBe(true);
     expect(warn).not.toHaveBeenCalled();

@@ -9,7 +9,9 @@ import type { GuarantorRecord } from "../backend/schema/guarantor_record";
 import { createOrdersRecordData, type OrdersRecord } from "../backend/schema/orders_record";
 import type { RsRecord } from "../backend/schema/rs_record";
 import type { UsrRecord } from "../backend/schema/usr_record";
-import { FieldValue, platform } from "../platform";
+import { FieldValue, platform, type DocumentReference } from "../platform";
+import { recordsFromSnapshots } from "../backend/schema/util/record_ops";
+import { streamOf, type Stream } from "../zephra/stream";
 import { settings } from "../settings";
 import { LightModeTheme, type Color } from "../zephra/zephra_theme";
 import type { SelectedMedia } from "../zephra/upload_data";
@@ -51,6 +53,42 @@ export function orderDocumentsQuery(order: OrdersRecord): QueryBuilder {
       .where("contact", "==", order.contacts ?? null)
       .where("order", "==", order.reference)
       .orderBy("tgl", "desc");
+}
+
+// The records that the live list read with `status` stored as false. A missing or null
+// `status` reads as false too, but it is no unverified document: its owner may not withdraw it.
+const storedUnverified = new WeakSet<DokumenRecord>();
+
+/** Whether the owner may withdraw the document: the live list read its `status` as false. */
+export function isWithdrawable(record: DokumenRecord): boolean {
+  return storedUnverified.has(record);
+}
+
+/** The order's documents of the user, live, newest first; each marked when withdrawable. */
+export function liveOrderDocuments(
+  user: DocumentReference,
+  order: OrdersRecord,
+): Stream<DokumenRecord[]> {
+  const query = orderDocumentsQuery(order)(DokumenRecord.collection(user));
+  return streamOf((onData, onError) =>
+    platform().db.onQuerySnapshot(
+      query,
+      (snapshot) => {
+        const records: DokumenRecord[] = [];
+        for (const doc of snapshot.docs) {
+          const [record] = recordsFromSnapshots([doc], DokumenRecord.serializer);
+          if (!record) continue;
+          if (doc.data()?.status === false) storedUnverified.add(record);
+          records.push(record);
+        }
+        onData(records);
+      },
+      (error) => {
+        console.warn(`Error querying ${user.path}/dokumen: ${String(error)}`);
+        onError(error);
+      },
+    ),
+  );
 }
 
 /** The requirements still offered: those whose name is not among the uploaded ones. */
@@ -174,7 +212,7 @@ export interface UploadStep {
   readonly order: OrdersRecord;
   readonly guarantor: GuarantorRecord;
   readonly pick: () => Promise<readonly SelectedMedia[] | null>;
-  readonly validate: (storagePath: string) => boolean;
+  readonly validate: (storagePath: string, bytes: Uint8Array) => boolean;
   readonly bars: Bars;
   readonly successText: string;
 }
@@ -184,7 +222,7 @@ export async function uploadRequirement(step: UploadStep): Promise<string | null
   const user = currentUserReference();
   const media = await step.pick();
   if (!media || media.length === 0) return null;
-  if (!media.every((m) => step.validate(m.storagePath))) return null;
+  if (!media.every((m) => step.validate(m.storagePath, m.bytes))) return null;
 
   step.bars.upload("Uploading file...", true);
   const settled = await Promise.allSettled(media.map((m) => uploadData(m.storagePath, m.bytes)));
@@ -197,9 +235,13 @@ export async function uploadRequirement(step: UploadStep): Promise<string | null
   }
   const photo = urls[0] as string;
   step.bars.upload("Success!", false);
+  // Named after its file: the storage refuses the owner's deletion of a file that a record
+  // of that name still shows (to an administrator who may have verified it).
+  const [first] = media as [SelectedMedia];
+  const fileName = first.storagePath.slice(first.storagePath.lastIndexOf("/") + 1);
 
   try {
-    await platform().db.setDoc(DokumenRecord.createDoc(user), {
+    await platform().db.setDoc(DokumenRecord.collection(user).doc(fileName), {
       ...createDokumenRecordData({
         judul: step.judul,
         status: false,

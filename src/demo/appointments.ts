@@ -306,24 +306,23 @@ async function seedDocuments(
   ];
   for (const [i, paper] of papers.entries()) {
     const uploadedMs = target.now - paper.hoursAgo * 3_600_000;
-    // The uploader's own path form: users/<uid>/uploads/<microseconds>.<extension>.
-    const path = `users/${demoAccounts.patient.uid}/uploads/${String(uploadedMs * 1000 + i)}.png`;
+    // The uploader's own forms: users/<uid>/uploads/<microseconds>.<extension>, and the
+    // record named after its file.
+    const file = `${String(uploadedMs * 1000 + i)}.png`;
+    const path = `users/${demoAccounts.patient.uid}/uploads/${file}`;
     const photo = await target.putFile(path, bytesOf(paper.picture), "image/png");
-    await target.db.setDoc(
-      DokumenRecord.collection(patientDoc).doc(`dokumen_demo_${String(i + 1)}`),
-      {
-        ...createDokumenRecordData({
-          judul: paper.judul,
-          status: paper.status,
-          fix: false,
-          guarantor,
-          order,
-          contact: demoContacts[a.patient].ref,
-          photo,
-          tglorder: ubahTanggal(sim.scheduleDate),
-        }),
-        tgl: Timestamp.fromMillis(uploadedMs),
-      },
-    );
+    await target.db.setDoc(DokumenRecord.collection(patientDoc).doc(file), {
+      ...createDokumenRecordData({
+        judul: paper.judul,
+        status: paper.status,
+        fix: false,
+        guarantor,
+        order,
+        contact: demoContacts[a.patient].ref,
+        photo,
+        tglorder: ubahTanggal(sim.scheduleDate),
+      }),
+      tgl: Timestamp.fromMillis(uploadedMs),
+    });
   }
 }

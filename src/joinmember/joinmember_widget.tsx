@@ -30,7 +30,7 @@ const theme = ZephraTheme.of();
 async function pickCardPicture() {
   const picked = await selectMediaWithSourceBottomSheet({ maxWidth: 1000 });
   const picture = picked?.[0];
-  if (!picture || !validateFileFormat(picture.storagePath)) return null;
+  if (!picture || !validateFileFormat(picture.storagePath, picture.bytes)) return null;
   return picture;
 }
 

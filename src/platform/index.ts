@@ -1,5 +1,5 @@
 import type { DemoDataLoader, Platform, PlatformKind } from "./ports";
-import { settings } from "../settings";
+import { FIREBASE_BUILD, settings } from "../settings";
 
 export type * from "./ports";
 export { AuthError, DatabaseError, FunctionsError } from "./ports";
@@ -66,7 +66,7 @@ export async function initPlatform(
   options: PlatformOptions = {},
 ): Promise<Platform> {
   if (current) return current;
-  if (kind === "firebase") {
+  if (FIREBASE_BUILD || kind === "firebase") {
     const { createFirebasePlatform } = await import("./firebase");
     current = await createFirebasePlatform();
   } else {

@@ -37,32 +37,70 @@ afterEach(() => {
 
 const bar = () => screen.getByRole("status").textContent;
 
+const ascii = (text: string) => Array.from(text, (c) => c.charCodeAt(0));
+const bytesOf = (...parts: (number[] | string)[]) =>
+  new Uint8Array(parts.flatMap((p) => (typeof p === "string" ? ascii(p) : p)));
+const PNG = bytesOf([0x89], "PNG\r\n\x1a\n", [0, 0, 0, 13]);
+const JPEG = bytesOf([0xff, 0xd8, 0xff, 0xe0, 0, 16], "JFIF");
+const GIF = bytesOf("GIF89a", [1, 0, 1, 0]);
+const MP4 = bytesOf([0, 0, 0, 24], "ftypisom", [0, 0, 2, 0]);
+
 describe("upload path and type", () => {
   it.each([
-    ["photo.JPG", false, /^users\/\/uploads\/\d{16,}\.JPG$/, true, ""],
-    ["photo", false, /^users\/\/uploads\/\d{16,}\.photo$/, false, "Invalid file format: null"],
+    ["photo.JPG", false, JPEG, /^users\/\/uploads\/\d{16,}\.JPG$/, true, ""],
+    ["photo", false, PNG, /^users\/\/uploads\/\d{16,}\.photo$/, false, "Invalid file format: null"],
     [
       "photo.webp",
       false,
+      PNG,
       /^users\/\/uploads\/\d{16,}\.webp$/,
       false,
       "Invalid file format: image/webp",
     ],
-    ["clip.mov", true, /^users\/\/uploads\/\d{16,}\.mp4$/, true, ""],
-    ["a.b.gif", false, /\.gif$/, true, ""],
-  ])("%s (video %s)", (name, isVideo, path, accepted, message) => {
+    ["clip.mov", true, MP4, /^users\/\/uploads\/\d{16,}\.mp4$/, true, ""],
+    ["a.b.gif", false, GIF, /\.gif$/, true, ""],
+  ])("%s (video %s)", (name, isVideo, bytes, path, accepted, message) => {
     const storagePath = _getStoragePath(name, isVideo);
     expect(storagePath).toMatch(path);
     act(() => {
-      expect(validateFileFormat(storagePath)).toBe(accepted);
+      expect(validateFileFormat(storagePath, bytes)).toBe(accepted);
     });
     expect(bar()).toBe(message);
+  });
+
+  // What a file holds decides, not its name: content of none of the four kinds has no type.
+  it.each([
+    ["a page renamed", "x.png", bytesOf("<!DOCTYPE html><script>alert(1)</script>"), false],
+    ["a PDF renamed", "x.png", bytesOf("%PDF-1.7\n"), false],
+    ["an empty file", "x.png", new Uint8Array(0), false],
+    ["a PNG cut before its signature ends", "x.png", PNG.slice(0, 7), false],
+    ["a HEIF still in the video box format", "x.mp4", bytesOf([0, 0, 0, 24], "ftypheic"), false],
+    ["a JPEG under a PNG name", "x.png", JPEG, true],
+    ["a GIF87a", "x.gif", bytesOf("GIF87a", [1, 0]), true],
+    ["an MP4", "x.mp4", MP4, true],
+  ])("%s: accepted %s", (_what, name, bytes, accepted) => {
+    act(() => {
+      expect(validateFileFormat(`users/u/uploads/1.${name.split(".")[1] ?? ""}`, bytes)).toBe(
+        accepted,
+      );
+    });
+    expect(bar()).toBe(accepted ? "" : "Invalid file format: null");
+  });
+
+  it("two paths taken at one clock reading differ", () => {
+    vi.spyOn(performance, "now").mockReturnValue(1000);
+    const first = _getStoragePath("a.png", false);
+    const second = _getStoragePath("a.png", false);
+    expect(second).not.toBe(first);
+    expect(BigInt(/(\d+)\.png$/.exec(second)?.[1] ?? "0")).toBeGreaterThan(
+      BigInt(/(\d+)\.png$/.exec(first)?.[1] ?? "0"),
+    );
   });
 
   it("a refused type hides the bar showing before it", () => {
     act(() => {
       showUploadMessage("Uploading file...", true);
-      validateFileFormat("users/u/uploads/1.webp");
+      validateFileFormat("users/u/uploads/1.webp", PNG);
     });
     expect(bar()).toBe("Invalid file format: image/webp");
   });

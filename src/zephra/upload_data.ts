@@ -1,6 +1,7 @@
 import { currentUserUid } from "../auth/auth_util";
 import { mimeTypeOfPath } from "../backend/firebase_storage/storage";
 import { platform } from "../platform";
+import { uploadTypeOfBytes } from "./file_signature";
 import { MediaSource } from "./media_source";
 import { showMediaSourceSheet } from "./views/media_source_sheet";
 import { hideCurrentSnackBar, showSnackBar } from "./views/snack_bar";
@@ -54,9 +55,16 @@ export async function selectMedia(options: {
   ];
 }
 
-/** The current time in microseconds since the epoch, as decimal text. */
+let lastMicros = 0n;
+
+/**
+ * The current time in microseconds since the epoch, as decimal text; never the same twice in
+ * this tab (the clock may be coarser than a microsecond), since an upload never replaces a file.
+ */
 function microsecondsNow(): string {
-  const micros = BigInt(Math.round((performance.timeOrigin + performance.now()) * 1000));
+  let micros = BigInt(Math.round((performance.timeOrigin + performance.now()) * 1000));
+  if (micros <= lastMicros) micros = lastMicros + 1n;
+  lastMicros = micros;
   return micros.toString();
 }
 
@@ -67,9 +75,14 @@ export function _getStoragePath(fileName: string, isVideo: boolean): string {
   return `${prefix}/${microsecondsNow()}.${extension}`;
 }
 
-/** True for an accepted file type; otherwise shows "Invalid file format: <type>" and gives false. */
-export function validateFileFormat(filePath: string): boolean {
-  const type = mimeTypeOfPath(filePath);
+/**
+ * True for an accepted file type, by the path's extension and by the file's own bytes;
+ * otherwise shows "Invalid file format: <type>" and gives false. Content of none of the
+ * accepted kinds has no type ("null"), whatever its name says.
+ */
+export function validateFileFormat(filePath: string, bytes: Uint8Array): boolean {
+  const named = mimeTypeOfPath(filePath);
+  const type = named !== null && ACCEPTED_TYPES.has(named) ? uploadTypeOfBytes(bytes) : named;
   if (type !== null && ACCEPTED_TYPES.has(type)) return true;
   hideCurrentSnackBar();
   showSnackBar(`Invalid file format: ${type ?? "null"}`);

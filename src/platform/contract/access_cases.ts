@@ -908,9 +908,14 @@ export interface StorageCase {
   readonly why: string;
 }
 
-/** The files that exist before every storage row. */
+/**
+ * The files that exist before every storage row; d1 and d2 are named after P's unverified
+ * and verified documents, as the app names a supporting document after its file.
+ */
 export const STORAGE_FIXTURE: readonly string[] = [
   `users/${P}/uploads/f1.png`,
+  `users/${P}/uploads/d1`,
+  `users/${P}/uploads/d2`,
   `users/${Q}/uploads/f1.png`,
 ];
 
@@ -936,7 +941,10 @@ export const STORAGE_CASES: readonly StorageCase[] = [
     s(P, upload(`users/${P}/uploads/new`, type), true, `the owner uploads ${type}`),
   ),
   s(P, upload(`users/${P}/uploads/big.mp4`, "video/mp4", 10 * MB), true, "exactly 10 MB"),
-  s(P, upload(`users/${P}/uploads/f1.png`, "image/png"), true, "the owner overwrites his file"),
+  s(P, upload(`users/${P}/uploads/one.png`, "image/png", 1), true, "a file of one byte"),
+  s(P, upload(`users/${P}/uploads/empty.png`, "image/png", 0), false, "an empty file"),
+  s(P, upload(`users/${P}/uploads/f1.png`, "image/png"), false, "overwriting his own file"),
+  s(P, upload(`users/${P}/uploads/d2`, "image/png"), false, "replacing a verified document's"),
   s(P, upload(`users/${P}/uploads/huge.mp4`, "video/mp4", 10 * MB + 1), false, "over 10 MB"),
   s(P, upload(`users/${P}/uploads/x.pdf`, "application/pdf"), false, "a type not offered"),
   s(P, upload(`users/${P}/uploads/x`, null), false, "no content type"),
@@ -946,8 +954,11 @@ export const STORAGE_CASES: readonly StorageCase[] = [
   s(P, upload(`users/${P}/uploads/a/b.png`, "image/png"), false, "a folder below uploads"),
   s(P, upload("public/x.png", "image/png"), false, "nothing anywhere else"),
   s("anon", upload(`users/${P}/uploads/x.png`, "image/png"), false, "signed out"),
-  s(P, removeFile(`users/${P}/uploads/f1.png`), true, "the owner deletes his file"),
-  s(DA, removeFile(`users/${Q}/uploads/f1.png`), true, "a document administrator deletes"),
+  s(P, removeFile(`users/${P}/uploads/f1.png`), true, "the owner deletes a file no record shows"),
+  s(P, removeFile(`users/${P}/uploads/d2`), false, "the file of his verified document"),
+  s(P, removeFile(`users/${P}/uploads/d1`), false, "a document's file before its record"),
+  s(DA, removeFile(`users/${P}/uploads/d2`), true, "a document administrator deletes"),
+  s(DA, removeFile(`users/${Q}/uploads/f1.png`), true, "a document administrator, any file"),
   s(P, removeFile(`users/${Q}/uploads/f1.png`), false, "another user's file"),
   s(W, removeFile(`users/${Q}/uploads/f1.png`), false, "another role text is no administrator"),
   s(CA, removeFile(`users/${Q}/uploads/f1.png`), false, "a chat administrator is not one"),

@@ -1,7 +1,7 @@
 // The caller checks of the callable functions as one table: who calls, with what, and what
 // the function must answer. Run on the local platform's functions and on the functions
-// emulator, against a world of two patients where P holds one appointment and has a patient
-// who is no member of a partner yet.
+// emulator, against a world of two patients where P holds one appointment, keeps a hospital
+// record of a patient with past visits, and has a patient who is no member of a partner yet.
 import { sha256Hex } from "../../custom_code/actions/cipher_util";
 import { settings } from "../../settings";
 import { seal, sessionKeys } from "../local/hospital/sim_crypto";
@@ -25,6 +25,8 @@ export interface FunctionWorld {
   readonly shortcode: string;
   /** A partner (a path) that P's patient has joined already. */
   readonly joinedPartner: string;
+  /** A patient id at `hospitalCode` among P's own hospital records, with past visits. */
+  readonly patientID: string;
 }
 
 /**
@@ -130,6 +132,21 @@ async function join(
     kode,
     dokumen: null,
     check: check === null ? null : await membershipCheck(nowMs, id, about),
+  };
+}
+
+/** The visit-history call for a patient id, as `id` with a fresh token of his. */
+function visitHistory(world: FunctionWorld, nowMs: number, id: string) {
+  return {
+    callName: "CekOrderHistoriCall",
+    variables: {
+      token: callToken(id, nowMs),
+      client: FUNCTION_CLIENT,
+      id,
+      hospitalCode: world.hospitalCode,
+      pasien: world.patientID,
+      tgl: tgl(nowMs),
+    },
   };
 }
 
@@ -299,6 +316,20 @@ export const FUNCTION_CASES: readonly FunctionCase[] = [
     why: "the owner's patient with a listed code: the hospital's yes is stored",
     data: (w, now) => join(w, now, w.P),
     outcome: "stored",
+  },
+  {
+    who: "P",
+    name: "zpPrivateApiCall",
+    why: "the visits of a patient in his own hospital records",
+    data: (w, now) => visitHistory(w, now, w.P),
+    outcome: "found",
+  },
+  {
+    who: "Q",
+    name: "zpPrivateApiCall",
+    why: "the visits of a patient outside his own hospital records",
+    data: (w, now) => visitHistory(w, now, w.Q),
+    outcome: "unknown",
   },
   {
     who: "P",

@@ -24,6 +24,7 @@ const world: FunctionWorld = {
   partner: "kerjasama/kj1",
   shortcode: "MITRADEMO",
   joinedPartner: "kerjasama/kj2",
+  patientID: "KSJ-P00001",
 };
 
 describe("function caller checks on the local platform", () => {
@@ -50,6 +51,11 @@ describe("function caller checks on the local platform", () => {
         kode: "",
         status: true,
         dokumen: "",
+      });
+      await db.setDoc(collection("usr").doc(world.P).collection("hospital").doc("h1"), {
+        HospitalCode: world.hospitalCode,
+        PatientID: world.patientID,
+        uid: world.P,
       });
       const functions = await createEmulatorFunctions({ paymentPage: "http://pay.example/", db });
       const caller = row.who === "anon" ? null : world[row.who];

@@ -2,7 +2,7 @@
 // through this implementation's database, and creates the demo sign-in accounts.
 import type { DemoAccount, DemoDataSet } from "../ports";
 import { SimStore } from "../local/hospital/sim_store";
-import { settings } from "../../settings";
+import { demoAccountPassword, settings } from "../../settings";
 import { firebaseServerApp } from "./app";
 import { createFirestoreDatabase } from "./firestore";
 
@@ -21,7 +21,7 @@ async function createDemoAccounts(
       body: JSON.stringify({
         localId: demo.uid,
         email: demo.email,
-        password: settings.localDemoPassword,
+        password: demoAccountPassword(),
         phoneNumber: demo.phoneNumber,
         emailVerified: true,
       }),

@@ -1,5 +1,5 @@
 import type { Platform } from "../ports";
-import { createLocalDevice } from "../local/device";
+import { createBrowserDevice } from "../browser/device";
 import { firebaseApp } from "./app";
 import { createFirebaseAuth } from "./auth";
 import { createFirestoreDatabase } from "./firestore";
@@ -30,6 +30,6 @@ export async function createFirebaseServices(): Promise<Platform> {
     search: createHostedSearch(),
     places: createFirebasePlaces(),
     // A web build has no native device layer; the browser's services serve both.
-    device: createLocalDevice(),
+    device: createBrowserDevice(),
   };
 }

@@ -3,14 +3,13 @@ import type {
   CallableFunctions,
   DemoDataLoader,
   DemoDataSet,
-  FileStorage,
   HostedSearch,
   Platform,
 } from "../ports";
 import { afterFirstScreen, type PlatformOptions } from "../index";
 import { settings } from "../../settings";
 import { createLocalAuth, preloadSignIn } from "./auth";
-import { createLocalDevice, preloadImagePicker } from "./device";
+import { createBrowserDevice, preloadImagePicker } from "../browser/device";
 import { openLocalDatabase, type LocalDocumentDatabase } from "./docdb";
 import { installFaultControls, withFaults, withUploadFaults } from "./faults";
 import type { HospitalSim } from "./hospital/hospital_sim";
@@ -22,11 +21,10 @@ import {
   placesOnFirstUse,
   storageOnFirstUse,
 } from "./on_first_use";
-import { createLocalStorage } from "./storage";
+import { createLocalStorage, localStoragePathOf, type LocalFileStorage } from "./storage";
 import { afterSeeding, BackgroundSeeding } from "./seed_gate";
 import { grantServerRights } from "./server_rights";
 import type { AccountToken } from "./policy";
-import { localStoragePathOf } from "./storage";
 import {
   createLocalAnalytics,
   createLocalCrashReporter,
@@ -43,7 +41,7 @@ function once<T>(make: () => Promise<T>): () => Promise<T> {
 
 interface Stores {
   readonly db: LocalDocumentDatabase;
-  readonly storage: FileStorage;
+  readonly storage: LocalFileStorage;
   readonly auth: Authentication;
 }
 
@@ -204,7 +202,13 @@ export async function createLocalPlatform(
     (await rules()).withPolicy(db, { uid, token, adminRole, watchAccount }),
   );
   const appStorage = storageOnFirstUse(async () =>
-    (await rules()).withStoragePolicy(storage, { uid, adminRole, db, pathOf: localStoragePathOf }),
+    (await rules()).withStoragePolicy(storage, {
+      uid,
+      adminRole,
+      db,
+      pathOf: localStoragePathOf,
+      exists: (path) => storage.exists(path),
+    }),
   );
   if (auth.currentAccount()) appDb.start();
   else
@@ -224,7 +228,7 @@ export async function createLocalPlatform(
     remoteConfig: createLocalRemoteConfig(),
     search: { search: async (index, term, hits) => (await search()).search(index, term, hits) },
     places: placesOnFirstUse(async () => (await import("./places")).createLocalPlaces()),
-    device: createLocalDevice(),
+    device: createBrowserDevice(),
     // Tests ask for memory; only a browser that refused IndexedDB makes this a visit's state.
     memoryOnly: memoryOnly && !(options.inMemory ?? false),
   };

@@ -18,6 +18,11 @@ interface FileStore {
   delete(path: string): Promise<void>;
 }
 
+/** The local file storage, which also says whether a path holds a file. */
+export interface LocalFileStorage extends FileStorage {
+  exists(path: string): Promise<boolean>;
+}
+
 declare global {
   interface Window {
     __kestrovaStorage?: FileStorage;
@@ -32,12 +37,12 @@ declare global {
 export async function createLocalStorage(deps: {
   inMemory: boolean;
   baseUrl?: string;
-}): Promise<FileStorage> {
+}): Promise<LocalFileStorage> {
   const base = new URL(deps.baseUrl ?? import.meta.env.BASE_URL, locationHref()).href;
   const files = deps.inMemory ? memoryStore() : await indexedDbStore();
   const worker = deps.inMemory ? null : registerWorker(base);
   const prefix = new URL(URL_SEGMENT, base).href;
-  const storage: FileStorage = {
+  const storage: LocalFileStorage = {
     async upload(path, bytes, contentType) {
       const clean = checkPath(path);
       await files.put(clean, { bytes: bytes.slice(), contentType });
@@ -53,6 +58,9 @@ export async function createLocalStorage(deps: {
         });
       }
       await files.delete(path);
+    },
+    async exists(path) {
+      return (await files.get(checkPath(path))) !== undefined;
     },
   };
   if (typeof window !== "undefined") window.__kestrovaStorage = storage;

@@ -1,6 +1,7 @@
 // The upload rules of storage.rules, stated once more for the local file storage: a user's
-// files live under users/<uid>/uploads/, pictures and videos of at most 10 MB, written by
-// him alone and deleted by him or a document administrator.
+// files live under users/<uid>/uploads/, pictures and videos of 1 byte to 10 MB, written by
+// him alone and once, deleted by a document administrator or by him while no supporting
+// document of his is named after the file.
 import type { DocumentDatabase, FileStorage } from "../ports";
 import { collection } from "../values";
 import { checkPath } from "./storage";
@@ -21,9 +22,11 @@ export interface StoragePolicyOptions {
   readonly db: DocumentDatabase;
   /** The stored path that a download address names, or null when it names none here. */
   readonly pathOf: (downloadUrl: string) => string | null;
+  /** Whether a file is stored at the path, seen with the platform's rights. */
+  readonly exists: (path: string) => Promise<boolean>;
 }
 
-const UPLOAD_PATH = /^users\/([^/]+)\/uploads\/[^/]+$/;
+const UPLOAD_PATH = /^users\/([^/]+)\/uploads\/([^/]+)$/;
 
 function unauthorized(path: string): Error {
   return Object.assign(new Error(`User does not have permission to access '${path}'.`), {
@@ -32,7 +35,14 @@ function unauthorized(path: string): Error {
 }
 
 export function withStoragePolicy(raw: FileStorage, options: StoragePolicyOptions): FileStorage {
-  const ownerOf = (path: string) => UPLOAD_PATH.exec(path.replace(/^\/+/, ""))?.[1] ?? null;
+  const parts = (path: string) => UPLOAD_PATH.exec(path.replace(/^\/+/, ""));
+  const ownerOf = (path: string) => parts(path)?.[1] ?? null;
+  // The supporting document named after the file, which keeps it from its owner.
+  const documentShows = async (path: string) => {
+    const [, owner = "", file = ""] = parts(path) ?? [];
+    const record = collection("usr").doc(owner).collection("dokumen").doc(file);
+    return (await options.db.getDoc(record)).exists;
+  };
   const isDocumentAdmin = async (uid: string) =>
     (await options.db.getDoc(collection("usr").doc(uid))).data()?.adminsWeb === options.adminRole;
   return {
@@ -45,7 +55,9 @@ export function withStoragePolicy(raw: FileStorage, options: StoragePolicyOption
         ownerOf(path) === uid &&
         contentType !== null &&
         UPLOAD_TYPES.includes(contentType) &&
-        bytes.byteLength <= MAX_UPLOAD_BYTES;
+        bytes.byteLength > 0 &&
+        bytes.byteLength <= MAX_UPLOAD_BYTES &&
+        !(await options.exists(checkPath(path)));
       if (!allowed) throw unauthorized(path);
       return raw.upload(path, bytes, contentType);
     },
@@ -56,7 +68,9 @@ export function withStoragePolicy(raw: FileStorage, options: StoragePolicyOption
       const uid = options.uid();
       const owner = ownerOf(path);
       const allowed =
-        uid !== null && owner !== null && (owner === uid || (await isDocumentAdmin(uid)));
+        uid !== null &&
+        owner !== null &&
+        ((await isDocumentAdmin(uid)) || (owner === uid && !(await documentShows(path))));
       if (!allowed) throw unauthorized(path);
       return raw.deleteByUrl(downloadUrl);
     },

@@ -14,7 +14,7 @@ export async function choosePhotoAndUpload(): Promise<string | null> {
   const picked = await selectMediaWithSourceBottomSheet({});
   const media = picked?.[0];
   if (!media) return null;
-  if (!validateFileFormat(media.storagePath)) return null;
+  if (!validateFileFormat(media.storagePath, media.bytes)) return null;
   showUploadMessage("Sending photo", true);
   let url: string | null = null;
   try {

@@ -74,7 +74,7 @@ export function installViewHandles(): void {
       );
       const first = picked?.[0];
       if (!first) return null;
-      const accepted = media.validateFileFormat(first.storagePath);
+      const accepted = media.validateFileFormat(first.storagePath, first.bytes);
       const type = sniffType(first.bytes);
       let width = 0;
       let height = 0;

@@ -559,6 +559,25 @@ describe("visit history", () => {
     expect(none.body).toEqual({ list: ["[]"] });
     expect(await open(list(none.body), at)).toBe("");
   });
+
+  it("tells another account nothing of a patient outside his own hospital records", async () => {
+    const at = DateTime.now();
+    const history = async () =>
+      CekOrderHistoriCall.call(await token(), client, uid, "KSJ", "KSJ-P00001", timeStampText(at));
+    const [visit] = (await open(list((await history()).body), at)) as Record<string, string>[];
+    const registrationNo = must(visit?.RegistrationNo);
+    const details = async () =>
+      CekDetailOrderCall.call(await token(), client, uid, "KSJ", registrationNo, timeStampText(at));
+    expect((await details()).body).not.toEqual({ list: ["[]"] });
+
+    // A new account that knows the numbers, but keeps no hospital record of that patient.
+    const { auth } = await initPlatform("local");
+    const verification = await auth.verifyPhoneNumber("+6281299990001");
+    uid = (await auth.confirmPhoneCode(verification, settings.localSmsCode)).uid;
+    expect(uid).not.toBe(demoAccounts.patient.uid);
+    expect((await history()).body).toEqual({ list: ["[]"] });
+    expect((await details()).body).toEqual({ list: ["[]"] });
+  });
 });
 
 describe("refusals", () => {

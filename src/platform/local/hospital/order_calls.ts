@@ -1,4 +1,5 @@
 // Order status, registration details, payment link, cancellation and visit history.
+import { collection } from "../../values";
 import { field, type SimCall } from "./sim_context";
 import { dateText } from "./schedule";
 import { simPatients } from "./sim_data";
@@ -26,6 +27,21 @@ async function ownAppointment(
   return found && found.uid === call.uid && found.hospitalCode === call.text("hospitalCode")
     ? found
     : null;
+}
+
+/**
+ * Whether the caller keeps the patient id at that hospital among his own hospital records,
+ * where the app takes it from before it asks for a patient's visits.
+ */
+async function callersPatient(call: SimCall, hospitalCode: string, patientID: string) {
+  if (patientID === "") return false;
+  const records = collection("usr")
+    .doc(call.uid)
+    .collection("hospital")
+    .where("HospitalCode", "==", hospitalCode)
+    .where("PatientID", "==", patientID)
+    .limit(1);
+  return (await call.db.getDocs(records)).docs.length > 0;
 }
 
 export async function orderStatus(call: SimCall): Promise<Body> {
@@ -94,10 +110,15 @@ function visitOf(a: SimAppointment): Visit {
 export async function registrationDetails(call: SimCall): Promise<Body> {
   const registrationNo = call.text("registrationNo");
   const a = await ownAppointment(call, "registrationNo", registrationNo);
+  const code = call.text("hospitalCode");
   const past = pastVisits(call.nowMs).find(
-    (v) => v.RegistrationNo === registrationNo && v.hospitalCode === call.text("hospitalCode"),
+    (v) => v.RegistrationNo === registrationNo && v.hospitalCode === code,
   );
-  const visit = a ? visitOf(a) : past;
+  const visit = a
+    ? visitOf(a)
+    : past && (await callersPatient(call, code, past.patientID))
+      ? past
+      : undefined;
   if (!visit) return { list: [await call.sealed(null)] };
   const { registrationdate, ServiceUnit, transactionno, statusorder } = visit;
   const rows: Record<string, string>[] = [
@@ -117,6 +138,7 @@ export async function registrationDetails(call: SimCall): Promise<Body> {
 export async function visitHistory(call: SimCall): Promise<Body> {
   const code = call.text("hospitalCode");
   const patientID = call.text("pasien");
+  if (!(await callersPatient(call, code, patientID))) return { list: [await call.sealed([])] };
   const since = dateText(new Date(call.nowMs - 90 * 86_400_000));
   const booked = (await call.store.appointments())
     .filter((a) => a.status !== "Cancel")

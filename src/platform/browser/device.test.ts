@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { createLocalDevice } from "./device";
+import { createBrowserDevice } from "./device";
 
 describe("openUrl", () => {
   it.each([
@@ -13,7 +13,7 @@ describe("openUrl", () => {
   ])("%s opens a tab: %s", async (address, opens) => {
     const tab = { opener: window, location: { href: "" } } as unknown as Window;
     const open = vi.spyOn(window, "open").mockReturnValue(tab);
-    const result = createLocalDevice().openUrl(address);
+    const result = createBrowserDevice().openUrl(address);
     if (opens) {
       await expect(result).resolves.toBeUndefined();
       expect(open).toHaveBeenCalledWith("", "_blank");
@@ -31,14 +31,14 @@ describe("openUrl", () => {
       const open = vi.spyOn(window, "open");
       // jsdom reports that it does not navigate; the address is still handed over.
       vi.spyOn(console, "error").mockImplementation(() => undefined);
-      await expect(createLocalDevice().openUrl(address)).resolves.toBeUndefined();
+      await expect(createBrowserDevice().openUrl(address)).resolves.toBeUndefined();
       expect(open).not.toHaveBeenCalled();
     },
   );
 
   it("fails when the browser blocks the tab", async () => {
     vi.spyOn(window, "open").mockReturnValue(null);
-    await expect(createLocalDevice().openUrl("https://kestrova.example/")).rejects.toThrow(
+    await expect(createBrowserDevice().openUrl("https://kestrova.example/")).rejects.toThrow(
       "blocked",
     );
   });
@@ -56,7 +56,7 @@ describe("isAuthenticationAvailable", () => {
       check && { isUserVerifyingPlatformAuthenticatorAvailable: check },
     );
     try {
-      expect(await createLocalDevice().isAuthenticationAvailable()).toBe(expected);
+      expect(await createBrowserDevice().isAuthenticationAvailable()).toBe(expected);
     } finally {
       vi.unstubAllGlobals();
     }

@@ -1,11 +1,20 @@
+// The browser's own device services, which a build for either platform uses.
 import type { DeviceServices } from "../ports";
-import { once } from "./on_first_use";
 
 const SECURE_PREFIX = "kestrova.secure.";
 
 type Picker = typeof import("./pick_image");
 let picker: Picker | null = null;
-const loadPicker = once(async () => (picker = await import("./pick_image")));
+let loading: Promise<Picker> | null = null;
+// A failed load is tried again on the next use.
+const loadPicker = () =>
+  (loading ??= import("./pick_image").then(
+    (loaded) => (picker = loaded),
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  ));
 
 /** Loads the picture chooser ahead of its first use, so a tap opens it at once. */
 export function preloadImagePicker(): void {
@@ -22,7 +31,7 @@ const pickImage: DeviceServices["pickImage"] = (source, maxWidth) =>
     : loadPicker().then((loaded) => loaded.pickImage(source, maxWidth));
 
 /** Device services of a browser; the secure store is a namespaced local store. */
-export function createLocalDevice(): DeviceServices {
+export function createBrowserDevice(): DeviceServices {
   return {
     secureStore: {
       read: (key) => Promise.resolve(safeStorage()?.getItem(SECURE_PREFIX + key) ?? null),
