@@ -286,7 +286,9 @@ test.describe("profile tab", () => {
     await home.tab("Profile").click();
     await page.getByRole("button", { name: "Term and Conditions" }).click();
     await expect(page.getByRole("heading", { name: "Term and Conditions" })).toBeVisible();
-    await expect(page.getByText("Version 2")).toBeVisible();
+    // The page's own version line, not the PDF's text layer, which says "version 2" too.
+    await expect(page.getByText("Version 2", { exact: true })).toBeVisible();
+    await expect(page.getByText("Version 2 - effective from 1 October 2026")).toBeVisible();
     await page.getByRole("button", { name: "Back" }).click();
     await page.getByRole("button", { name: "Privacy Policy" }).click();
     await expect(page.getByRole("heading", { name: "Privacy Policy" })).toBeVisible();
