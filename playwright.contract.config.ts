@@ -18,6 +18,8 @@ export default defineConfig({
     // --bypass-lock: "npm start" may be serving this checkout at the same time.
     command: `npx vite --bypass-lock --strictPort --port ${String(port)}`,
     url: `http://127.0.0.1:${String(port)}/src/platform/contract/browser/phone.html`,
+    // Apart from npm start's dependency cache, which it would otherwise re-optimise.
+    env: { KESTROVA_VITE_CACHE_DIR: "node_modules/.vite-contract" },
     reuseExistingServer: false,
     timeout: 120_000,
   },

@@ -160,6 +160,10 @@ export default defineConfig(({ mode }) => {
         [VIEW_CHUNK],
       ),
     ],
+    // A dev server started by a tool (the contract suite's) names a dependency cache of its
+    // own: two servers that share one re-optimise each other's files away, and the other's
+    // page then waits on modules its server calls outdated.
+    cacheDir: process.env.KESTROVA_VITE_CACHE_DIR ?? "node_modules/.vite",
     server: { host: "127.0.0.1", port: 5173 },
     preview: { host: "127.0.0.1", port: 4173, strictPort: true },
     build: {

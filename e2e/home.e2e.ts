@@ -189,6 +189,34 @@ test.describe("home tab", () => {
   });
 });
 
+test.describe("hospital list", () => {
+  // One call per page: the browser opens one telephone address per page, later ones it drops.
+  const calls = [
+    ["RS Kestrova Jakarta", "Emergency call", "tel:622150001119"],
+    ["RS Kestrova Surabaya", "Call the call centre", "tel:623150003000"],
+  ] as const;
+  for (const [hospital, button, address] of calls) {
+    test(`${hospital}: "${button}" dials the whole number`, async ({ page }) => {
+      const home = new Home(page);
+      await home.signIn();
+      const dialled: string[] = [];
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("Page.enable");
+      cdp.on("Page.frameRequestedNavigation", (event) => {
+        if (event.url.startsWith("tel:")) dialled.push(event.url);
+      });
+      await page.evaluate(() => {
+        window.__kestrovaNav?.push("listrs");
+      });
+      await page
+        .getByRole("article", { name: hospital })
+        .getByRole("button", { name: button })
+        .click();
+      await expect.poll(() => dialled).toEqual([address]);
+    });
+  }
+});
+
 test.describe("profile tab", () => {
   test("a new account saves its name and sees the dialog; a failing update gives the bar", async ({
     page,
@@ -286,7 +314,9 @@ test.describe("profile tab", () => {
     await home.tab("Profile").click();
     await page.getByRole("button", { name: "Term and Conditions" }).click();
     await expect(page.getByRole("heading", { name: "Term and Conditions" })).toBeVisible();
-    await expect(page.getByText("Version 2")).toBeVisible();
+    // The page's own version line, not the PDF's text layer, which says "version 2" too.
+    await expect(page.getByText("Version 2", { exact: true })).toBeVisible();
+    await expect(page.getByText("Version 2 - effective from 1 October 2026")).toBeVisible();
     await page.getByRole("button", { name: "Back" }).click();
     await page.getByRole("button", { name: "Privacy Policy" }).click();
     await expect(page.getByRole("heading", { name: "Privacy Policy" })).toBeVisible();

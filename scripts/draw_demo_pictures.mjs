@@ -169,12 +169,15 @@ ${windows.join("\n")}
 `;
 }
 
-function clinicTile(name, glyph, hue) {
+// No words on a clinic's tile: the record has one picture for both languages, and the page
+// writes the clinic's name under it in the language shown.
+function clinicTile(glyph, hue) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300" viewBox="0 0 300 300">
 <rect width="300" height="300" rx="24" fill="hsl(${hue},45%,90%)"/>
+<g transform="translate(0 26)">
 <circle cx="150" cy="124" r="72" fill="#0d5735"/>
 <g fill="none" stroke="#ffffff" stroke-width="12" stroke-linecap="round" stroke-linejoin="round">${glyph}</g>
-<text x="150" y="250" font-family="sans-serif" font-size="${name.length > 16 ? 18 : 24}" font-weight="700" text-anchor="middle" fill="#0d5735">${escape(name)}</text>
+</g>
 </svg>
 `;
 }
@@ -200,26 +203,22 @@ const HOSPITALS = [
 const CLINICS = [
   [
     "penyakit_dalam",
-    "Penyakit Dalam",
     '<path d="M110 96v40a40 40 0 0 0 80 0v-40"/><circle cx="190" cy="170" r="10"/>',
     150,
   ],
   [
     "anak",
-    "Anak",
     '<circle cx="150" cy="100" r="20"/><path d="M150 120v40m-30-24h60m-48 54l18-30 18 30"/>',
     30,
   ],
-  ["jantung", "Jantung", '<path d="M96 126h30l12-28 22 56 14-28h30"/>', 350],
+  ["jantung", '<path d="M96 126h30l12-28 22 56 14-28h30"/>', 350],
   [
     "gigi",
-    "Gigi",
     '<path d="M118 92c-20 0-22 30-12 52l10 40 14-34h40l14 34 10-40c10-22 8-52-12-52-12 0-20 8-32 8s-20-8-32-8z"/>',
     200,
   ],
   [
     "kandungan",
-    "Kebidanan dan Kandungan",
     '<circle cx="150" cy="94" r="18"/><path d="M150 112v26m0 0c-24 0-30 40 0 40s24-40 0-40z"/>',
     290,
   ],
@@ -237,7 +236,7 @@ for (const [id, initials, hue] of DOCTORS) {
 }
 for (const [id, name, hue] of HOSPITALS)
   writeFileSync(`public/demo/${id.replace(/_/g, "-")}.svg`, building(name, hue));
-for (const [id, name, glyph, hue] of CLINICS) {
-  writeFileSync(`public/demo/klinik-${id.replace(/_/g, "-")}.svg`, clinicTile(name, glyph, hue));
+for (const [id, glyph, hue] of CLINICS) {
+  writeFileSync(`public/demo/klinik-${id.replace(/_/g, "-")}.svg`, clinicTile(glyph, hue));
 }
 console.log("Demo pictures drawn");

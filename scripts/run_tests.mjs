@@ -1,12 +1,24 @@
 // Runs the unit tests and the browser tests and ends with one line "N passed, N failed".
 import { spawnSync } from "node:child_process";
 import { mkdirSync, readFileSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
 import { findChromium } from "./find_chromium.mjs";
 
 const ci = process.env.CI === "true" || process.env.CI === "1";
 mkdirSync(".tmp", { recursive: true });
 let passed = 0;
 let failed = 0;
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.on("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
 
 function readJson(path) {
   try {
@@ -60,14 +72,21 @@ if (!chromium) {
   }
 } else {
   rmSync(".tmp/playwright.json", { force: true });
+  // A port of this run's own: another checkout's run, or a server left running, is never
+  // what these tests see.
+  const chosen = process.env.PW_PORT === undefined;
+  const port = process.env.PW_PORT ?? String(await freePort());
   const e2e = spawnSync("npx", ["playwright", "test", "--reporter=list,json"], {
     stdio: "inherit",
     env: {
       ...process.env,
       CHROMIUM_PATH: chromium,
+      PW_PORT: port,
       PLAYWRIGHT_JSON_OUTPUT_NAME: ".tmp/playwright.json",
     },
   });
+  // The build for a port picked at random is of no use to a later run.
+  if (chosen && port !== "4173") rmSync(`.tmp/dist-${port}`, { recursive: true, force: true });
   const report = readJson(".tmp/playwright.json");
   if (report) {
     passed += report.stats.expected + report.stats.flaky;

@@ -245,7 +245,7 @@ export class BuatDaftarBaruModel extends ZephraModel {
   }
 
   back(router: ZpRouter): void {
-    logFirebaseEvent("BUAT_DAFTAR_BARU_arrow_back_rounded_ICN_ON");
+    logFirebaseEvent("BUAT_DAFTAR_BARU_arrow_back_rounded_ICN_");
     logFirebaseEvent("IconButton_navigate_back");
     router.safePop();
   }

@@ -111,7 +111,7 @@ export function BuatDaftarBaruWidget(args: BuatDaftarBaruArgs) {
             text={texts.getVariableText("Tanggal Lahir", "Date of Birth")}
             options={saveButtonOptions}
             onPressed={async () => {
-              logFirebaseEvent("BUAT_DAFTAR_BARU_TANGGAL_LAHIR_BTN_ON_TAP");
+              logFirebaseEvent("BUAT_DAFTAR_BARU_TANGGAL_LAHIR_BTN_ON_TA");
               logFirebaseEvent("Button_date_time_picker");
               const picked = await showSheet<Date>(
                 (close) => (

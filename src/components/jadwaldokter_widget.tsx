@@ -15,6 +15,11 @@ import { entryText, scheduleDay } from "./schedule_entry";
 import type { JadwaldokterWidgetProps } from "./sheet_registry";
 import { VisitButtons } from "./visit_buttons";
 
+const EVENTS = {
+  onsite: "JADWALDOKTER_COMP_TATAP_MUKA_BTN_ON_TAP",
+  online: "JADWALDOKTER_COMP_ONLINE_BTN_ON_TAP",
+} as const;
+
 const NOTE_DELAY_MS = 3000;
 
 function prefersReducedMotion(): boolean {
@@ -119,7 +124,7 @@ export function JadwaldokterWidget({
               <span>{`${day}${hours}`}</span>
             </div>
           </div>
-          <VisitButtons entry={entry} router={router} eventPrefix="JADWALDOKTER_COMP" column />
+          <VisitButtons entry={entry} router={router} events={EVENTS} column />
         </article>
       );
     });

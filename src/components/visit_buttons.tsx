@@ -27,9 +27,9 @@ export function pickEntry(
   router: Pick<ZpRouter, "pushNamed">,
   entry: unknown,
   kind: "TATAP MUKA" | "ONLINE",
-  eventPrefix: string,
+  event: string,
 ): void {
-  logFirebaseEvent(`${eventPrefix}_${kind === "ONLINE" ? "ONLINE" : "TATAP_MUKA"}_BTN_ON_TAP`);
+  logFirebaseEvent(event);
   logFirebaseEvent("Button_update_app_state");
   ZpAppState.instance().update((s) => {
     s.selectedSchedule = entry;
@@ -41,16 +41,22 @@ export function pickEntry(
   });
 }
 
+/** The analytics events of the two buttons' taps. */
+export interface VisitEvents {
+  readonly onsite: string;
+  readonly online: string;
+}
+
 /** The on-site and online buttons an entry offers, on-site first. */
 export function VisitButtons({
   entry,
   router,
-  eventPrefix,
+  events,
   column = false,
 }: {
   entry: unknown;
   router: Pick<ZpRouter, "pushNamed">;
-  eventPrefix: string;
+  events: VisitEvents;
   column?: boolean;
 }) {
   const texts = useZpLocalizations();
@@ -68,7 +74,7 @@ export function VisitButtons({
           text={texts.getVariableText("TATAP MUKA", "ONSITE")}
           options={onsite}
           onPressed={() => {
-            pickEntry(router, entry, "TATAP MUKA", eventPrefix);
+            pickEntry(router, entry, "TATAP MUKA", events.onsite);
           }}
         />
       )}
@@ -77,7 +83,7 @@ export function VisitButtons({
           text="ONLINE"
           options={online}
           onPressed={() => {
-            pickEntry(router, entry, "ONLINE", eventPrefix);
+            pickEntry(router, entry, "ONLINE", events.online);
           }}
         />
       )}

@@ -158,7 +158,7 @@ function Review({ order, model }: { order: OrdersRecord; model: DataPenunjangCop
   };
 
   const verify = async (d: DokumenRecord) => {
-    logFirebaseEvent("DATA_PENUNJANG_COPY_PAGE_Icon_verify_ON_TAP");
+    logFirebaseEvent("DATA_PENUNJANG_COPY_Icon_verify_ON_TAP");
     logFirebaseEvent("IconButton_backend_call");
     try {
       await verifyDocument(d);
@@ -170,7 +170,7 @@ function Review({ order, model }: { order: OrdersRecord; model: DataPenunjangCop
     }
   };
   const reject = async (d: DokumenRecord) => {
-    logFirebaseEvent("DATA_PENUNJANG_COPY_PAGE_Icon_reject_ON_TAP");
+    logFirebaseEvent("DATA_PENUNJANG_COPY_Icon_reject_ON_TAP");
     logFirebaseEvent("IconButton_alert_dialog");
     const yes = await showConfirmDialog({
       title: "Delete",
@@ -188,7 +188,7 @@ function Review({ order, model }: { order: OrdersRecord; model: DataPenunjangCop
     }
   };
   const save = async () => {
-    logFirebaseEvent("DATA_PENUNJANG_COPY_PAGE_SIMPAN_CATATAN_BTN_ON_TAP");
+    logFirebaseEvent("DATA_PENUNJANG_COPY_SIMPAN_CATATAN_BTN_O");
     // The field says so already; nothing is cut to fit.
     if (isTooLong(model.note, NOTE_LIMIT)) return;
     logFirebaseEvent("Button_backend_call");
@@ -317,7 +317,7 @@ function Review({ order, model }: { order: OrdersRecord; model: DataPenunjangCop
           className="zp-review-lengkap"
           aria-label={texts.getVariableText("Lengkap", "Complete")}
           onClick={() => {
-            logFirebaseEvent("DATA_PENUNJANG_COPY_PAGE_LENGKAP_BTN_ON_TAP");
+            logFirebaseEvent("DATA_PENUNJANG_COPY_LENGKAP_BTN_ON_TAP");
             console.debug("Button pressed ...");
           }}
         >

@@ -10,6 +10,7 @@ import { PromoRecord } from "../backend/schema/promo_record";
 import { recordsFromSnapshots, type RecordSerializer } from "../backend/schema/serializers";
 import { ClinicRecord } from "../backend/schema/clinic_record";
 import { DokterRecord } from "../backend/schema/dokter_record";
+import { GuarantorRecord } from "../backend/schema/guarantor_record";
 import { RsRecord } from "../backend/schema/rs_record";
 import { SettingsRecord } from "../backend/schema/settings_record";
 import { SkRecord } from "../backend/schema/sk_record";
@@ -95,6 +96,9 @@ describe("demo content", () => {
     for (const q of faq.filter((r) => r.aktif)) {
       expect([q.judul, q.isi, q.judulEn, q.isiEn].every((t) => t !== "")).toBe(true);
     }
+    for (const p of promos.filter((r) => r.aktif)) {
+      expect(p.syarat === "", p.judul ?? "").toBe(p.syaratEn === "");
+    }
     for (const r of [...news, ...promos].filter((r) => r.aktif)) {
       expect([r.judul, r.judulEn, r.deskripsi, r.deskripsiEn].every((t) => t !== "")).toBe(true);
       expectShipped(r.photo);
@@ -103,6 +107,31 @@ describe("demo content", () => {
     }
     const positions = promos.filter((p) => p.aktif).map((p) => p.urutan);
     expect(new Set(positions).size).toBe(positions.length);
+  });
+
+  it("gives hospitals numbers that dial as stored, and their clinics, guarantors and doctors English texts", async () => {
+    const hospitals = await readAll(RsRecord.collection(), RsRecord.serializer);
+    for (const h of hospitals) {
+      // Digits with the country's code: a local number's leading 0 cannot be stored.
+      for (const number of [h.callCenter, h.emergencyCall])
+        expect(String(number), h.name ?? "").toMatch(/^62[1-9]\d{7,11}$/);
+      expect(h.typeEN).not.toBe("");
+      const clinics = await readAll(ClinicRecord.collection(h.reference), ClinicRecord.serializer);
+      const guarantors = await readAll(
+        GuarantorRecord.collection(h.reference),
+        GuarantorRecord.serializer,
+      );
+      for (const c of clinics) expect(c.nameen, c.name ?? "").not.toBe("");
+      for (const g of guarantors) expect(g.nameen, g.nama ?? "").not.toBe("");
+    }
+    const doctors = await readAll(DokterRecord.collection(), DokterRecord.serializer);
+    for (const d of doctors) {
+      const english = [d.descriptionEn, d.biodataEn, d.kompetensiEn, d.serviceUnitNameEn];
+      expect(
+        english.every((t) => t !== ""),
+        d.name ?? "",
+      ).toBe(true);
+    }
   });
 
   it("has partners that the hospital systems know, asking for a code exactly when they check codes", async () => {

@@ -281,7 +281,7 @@ const PROMO: readonly Promotion[] = [
         "Paket persalinan normal dan caesar termasuk kamar VIP dua malam, perawatan bayi, dan kontrol pasca persalinan.",
       deskripsiEn:
         "Normal and caesarean delivery packages including two nights in a VIP room, baby care and a postnatal check.",
-      syarat: "",
+      syarat: "Harga paket diinformasikan di Klinik Kebidanan dan Kandungan.",
       syaratEn: "Package prices are given at the Obstetrics clinic.",
       cta: "Info Paket",
       mulai: day("2026-10-01"),

@@ -30,10 +30,20 @@ const CLINICS: Record<string, { name: string; nameen: string; shortcode: string;
     },
   };
 
+/**
+ * The record keeps a telephone number as a whole number, which drops the leading 0 of a
+ * local number (021-5000-1000 would dial 2150001000): with the country's code in front
+ * instead, its decimal digits dial as they stand.
+ */
+function telephone(areaCode: string, local: string): number {
+  return Number(`62${areaCode}${local}`);
+}
+
 function hospital(
   id: string,
   code: string,
   city: string,
+  areaCode: string,
   orderby: number,
   location: GeoPoint,
   clinics: readonly string[],
@@ -45,8 +55,8 @@ function hospital(
     doc: {
       name: `RS Kestrova ${city}`,
       address: `Jl. Contoh Sehat No. ${String(orderby * 11)}, ${city}`,
-      call_center: 2150000000 + orderby * 1000,
-      emergency_call: 2150000119 + orderby * 1000,
+      call_center: telephone(areaCode, `5000${String(orderby)}000`),
+      emergency_call: telephone(areaCode, `5000${String(orderby)}119`),
       home_care: true,
       online_consultation: true,
       premium_clinic: orderby === 1,
@@ -64,19 +74,19 @@ function hospital(
 }
 
 export const demoHospitals: readonly DemoHospital[] = [
-  hospital("rs_jakarta", "KSJ", "Jakarta", 1, new GeoPoint(-6.2615, 106.8106), [
+  hospital("rs_jakarta", "KSJ", "Jakarta", "21", 1, new GeoPoint(-6.2615, 106.8106), [
     "penyakit_dalam",
     "anak",
     "jantung",
     "gigi",
     "kandungan",
   ]),
-  hospital("rs_bandung", "KSB", "Bandung", 2, new GeoPoint(-6.9147, 107.6098), [
+  hospital("rs_bandung", "KSB", "Bandung", "22", 2, new GeoPoint(-6.9147, 107.6098), [
     "penyakit_dalam",
     "anak",
     "jantung",
   ]),
-  hospital("rs_surabaya", "KSS", "Surabaya", 3, new GeoPoint(-7.2575, 112.7521), [
+  hospital("rs_surabaya", "KSS", "Surabaya", "31", 3, new GeoPoint(-7.2575, 112.7521), [
     "penyakit_dalam",
     "anak",
     "gigi",

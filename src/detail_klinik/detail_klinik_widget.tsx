@@ -21,6 +21,11 @@ import { ZephraIconButton, ZpLoading, ZpSpinner } from "../zephra/zephra_widgets
 import { clinicSchedule, DetailKlinikModel } from "./detail_klinik_model";
 import "./detail_klinik.css";
 
+const EVENTS = {
+  onsite: "DETAIL_KLINIK_PAGE_TATAP_MUKA_BTN_ON_TAP",
+  online: "DETAIL_KLINIK_PAGE_ONLINE_BTN_ON_TAP",
+} as const;
+
 function openProfile(router: ZpRouter, doctor: DokterRecord, entry: unknown): void {
   logFirebaseEvent("DETAIL_KLINIK_PAGE_Card_b7sca7of_ON_TAP");
   logFirebaseEvent("Card_navigate_to");
@@ -109,7 +114,7 @@ function EntryCard({
               {`Praktik : ${day} ( ${entryText(entry, "StartTime")} - ${entryText(entry, "EndTime")} )`}
             </p>
           )}
-          <VisitButtons entry={entry} router={router} eventPrefix="DETAIL_KLINIK_PAGE" />
+          <VisitButtons entry={entry} router={router} events={EVENTS} />
         </div>
       </div>
       <div className="dk-strip">

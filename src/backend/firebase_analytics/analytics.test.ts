@@ -36,13 +36,20 @@ describe("logFirebaseEvent", () => {
     resetPlatformForTests();
   });
 
-  it("reaches the analytics port with the name unchanged, even past 40 characters", () => {
+  it("reaches the analytics port with the name unchanged, up to 40 characters", () => {
     logFirebaseEvent("screen_view", { screen_name: "Beranda" });
-    logFirebaseEvent("KONFIRMASILOGIN_arrow_back_rounded_ICN_ON_TAP");
+    logFirebaseEvent("KONFIRMASILOGIN_arrow_back_rounded_ICN_O");
     expect(logged()).toEqual([
       { name: "screen_view", params: { screen_name: "Beranda", user: "unset" } },
-      { name: "KONFIRMASILOGIN_arrow_back_rounded_ICN_ON_TAP", params: { user: "unset" } },
+      { name: "KONFIRMASILOGIN_arrow_back_rounded_ICN_O", params: { user: "unset" } },
     ]);
+  });
+
+  it("refuses a longer name loudly and sends nothing", () => {
+    expect(() => {
+      logFirebaseEvent("KONFIRMASILOGIN_arrow_back_rounded_ICN_ON");
+    }).toThrow(/longer than 40 characters: KONFIRMASILOGIN_arrow_back_rounded_ICN_ON$/);
+    expect(logged()).toEqual([]);
   });
 
   it("carries the signed-in user's uid", async () => {
