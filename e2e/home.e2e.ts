@@ -386,3 +386,26 @@ test.describe("video room", () => {
     expect(foreign).toEqual([]);
   });
 });
+
+test.describe("at 320 by 568", () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test("a greeting too long for the header ends in an ellipsis", async ({ page }) => {
+    const home = new Home(page);
+    await home.signIn();
+    // Under the 41 characters the text keeps whole, at any hour, and wider than the header.
+    await page.evaluate(() =>
+      window.__kestrovaFaults?.mergeDoc("usr/demoPatient0001", {
+        display_name: "Ayu Pratiwi Kusumawardani",
+      }),
+    );
+    const line = page.locator(".zp-greeting-line");
+    await expect(line).toHaveText(/^Good \w+, Ayu Pratiwi Kusumawardani$/);
+    const fit = await line.evaluate((el) => ({
+      cut: el.scrollWidth > el.clientWidth,
+      overflow: getComputedStyle(el).textOverflow,
+      wrap: getComputedStyle(el).whiteSpace,
+    }));
+    expect(fit).toEqual({ cut: true, overflow: "ellipsis", wrap: "nowrap" });
+  });
+});
