@@ -409,3 +409,32 @@ test.describe("at 320 by 568", () => {
     expect(fit).toEqual({ cut: true, overflow: "ellipsis", wrap: "nowrap" });
   });
 });
+
+test.describe("document pages on a slow connection", () => {
+  for (const [path, title] of [
+    ["/SyaratdanKetentuan", "Term and Conditions"],
+    ["/KebijakanPrivasi", "Privacy Policy"],
+  ] as const) {
+    test(`${title} shows progress in its document's place until the PDF is drawn`, async ({
+      page,
+    }) => {
+      await page.goto("/?resetDemo");
+      await expect(page.getByLabel("Mobile Phone")).toBeVisible();
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await page.route("**/*.pdf", async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto(path);
+      await expect(page.getByRole("heading", { name: title })).toBeVisible();
+      const box = page.locator(".zp-pdf");
+      await expect(box.getByRole("progressbar")).toBeInViewport();
+      release();
+      await expect(page.locator("canvas").first()).toBeVisible();
+      await expect(box.getByRole("progressbar")).toHaveCount(0);
+    });
+  }
+});
