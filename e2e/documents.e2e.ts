@@ -281,3 +281,37 @@ test("the review page refuses the browser's back step; its arrow returns to the 
   await expect(page.getByRole("row").filter({ hasText: "Surat Jaminan Perusahaan" })).toBeVisible();
   await expect(page.getByRole("row").filter({ hasText: "Kartu Karyawan" })).toHaveCount(0);
 });
+
+test.describe("at 320 by 568", () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test("the upload's bar never lies over the document sheet's Delete Document", async ({
+    page,
+  }) => {
+    await signIn(page, PATIENT, true);
+    await page.evaluate((order) => {
+      window.__kestrovaNav?.push("dataPenunjang", { params: { order } });
+    }, ASD_ORDER);
+    await uploadThroughGallery(page, "KTP", {
+      name: "ktp.jpg",
+      mimeType: "image/jpeg",
+      buffer: await jpeg(page, 1200, 800),
+    });
+    await expect(tile(page, "KTP")).toBeVisible({ timeout: 15_000 });
+    await tile(page, "KTP").click();
+    const sheet = page.getByRole("dialog", { name: "KTP" });
+    const remove = sheet.getByRole("button", { name: "Delete Document" });
+    await expect(remove).toBeVisible();
+    await expect(page.getByRole("status")).toHaveText("Upload Success");
+    await sheet.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+    const [bar, button] = await Promise.all([
+      page.locator(".zp-snack-bar").boundingBox(),
+      remove.boundingBox(),
+    ]);
+    expect(bar && button).toBeTruthy();
+    if (!bar || !button) return;
+    const apart = bar.y + bar.height <= button.y || button.y + button.height <= bar.y;
+    expect(apart, `bar ${JSON.stringify(bar)} over button ${JSON.stringify(button)}`).toBe(true);
+    await expect(page.getByRole("status")).toHaveText("Upload Success");
+  });
+});

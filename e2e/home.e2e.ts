@@ -416,3 +416,55 @@ test.describe("video room", () => {
     expect(foreign).toEqual([]);
   });
 });
+
+test.describe("at 320 by 568", () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test("a greeting too long for the header ends in an ellipsis", async ({ page }) => {
+    const home = new Home(page);
+    await home.signIn();
+    // Under the 41 characters the text keeps whole, at any hour, and wider than the header.
+    await page.evaluate(() =>
+      window.__kestrovaFaults?.mergeDoc("usr/demoPatient0001", {
+        display_name: "Ayu Pratiwi Kusumawardani",
+      }),
+    );
+    const line = page.locator(".zp-greeting-line");
+    await expect(line).toHaveText(/^Good \w+, Ayu Pratiwi Kusumawardani$/);
+    const fit = await line.evaluate((el) => ({
+      cut: el.scrollWidth > el.clientWidth,
+      overflow: getComputedStyle(el).textOverflow,
+      wrap: getComputedStyle(el).whiteSpace,
+    }));
+    expect(fit).toEqual({ cut: true, overflow: "ellipsis", wrap: "nowrap" });
+  });
+});
+
+test.describe("document pages on a slow connection", () => {
+  for (const [path, title] of [
+    ["/SyaratdanKetentuan", "Term and Conditions"],
+    ["/KebijakanPrivasi", "Privacy Policy"],
+  ] as const) {
+    test(`${title} shows progress in its document's place until the PDF is drawn`, async ({
+      page,
+    }) => {
+      await page.goto("/?resetDemo");
+      await expect(page.getByLabel("Mobile Phone")).toBeVisible();
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await page.route("**/*.pdf", async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto(path);
+      await expect(page.getByRole("heading", { name: title })).toBeVisible();
+      const box = page.locator(".zp-pdf");
+      await expect(box.getByRole("progressbar")).toBeInViewport();
+      release();
+      await expect(page.locator("canvas").first()).toBeVisible();
+      await expect(box.getByRole("progressbar")).toHaveCount(0);
+    });
+  }
+});

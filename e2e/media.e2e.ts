@@ -102,3 +102,37 @@ test("a dismissed chooser gives absent, and so does a dismissed sheet", async ({
   expect(await second).toBeNull();
   await expect(page.getByRole("dialog", { name: "Choose Source" })).toHaveCount(0);
 });
+
+test("the video room stays loaded while the window's height and width change", async ({ page }) => {
+  await page.goto("/?resetDemo");
+  await page.getByLabel("Mobile Phone").fill("+6281200000001");
+  await page.getByRole("button", { name: "Login", exact: true }).click();
+  await page.getByLabel("SMS OTP").fill(process.env.VITE_LOCAL_SMS_CODE ?? "123456");
+  await page.getByRole("button", { name: "Verify", exact: true }).click();
+  await expect(page.getByRole("navigation", { name: "Main menu" })).toBeVisible();
+
+  let loads = 0;
+  page.on("request", (request) => {
+    if (new URL(request.url()).pathname === "/video-room.html") loads += 1;
+  });
+  const room = `${new URL(page.url()).origin}/video-room.html?room=KSJ-123`;
+  await page.goto(`/berandaVR?url=${encodeURIComponent(room)}&meetingID=KSJ-123`);
+  const frame = page.locator("iframe");
+  await expect(page.frameLocator("iframe").getByText("KSJ-123")).toBeVisible();
+  expect(loads).toBe(1);
+
+  // The address bar sliding away, the keyboard, then a rotation.
+  for (const size of [
+    { width: 390, height: 843 },
+    { width: 390, height: 600 },
+    { width: 390, height: 844 },
+    { width: 844, height: 390 },
+  ]) {
+    await page.setViewportSize(size);
+    await expect
+      .poll(async () => (await frame.boundingBox())?.height)
+      .toBeCloseTo(Math.round(size.height * 0.85), 0);
+  }
+  await expect(page.frameLocator("iframe").getByText("KSJ-123")).toBeVisible();
+  expect(loads).toBe(1);
+});

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Locator, type Page } from "@playwright/test";
 
 const SMS_CODE = process.env.VITE_LOCAL_SMS_CODE ?? "123456";
 const PATIENT_PHONE = "+6281200000001";
@@ -386,4 +386,81 @@ test("an order left for its documents page opens again, from the History tab and
     await expect(sheet).toBeVisible();
     await leaveByDocuments();
   }
+});
+
+/** Whether each part shows whole inside the sheet's visible area, with nothing drawn over it. */
+function partsInSight(sheet: Locator, selectors: readonly string[]) {
+  return sheet.evaluate((element, wanted) => {
+    const area = element.getBoundingClientRect();
+    return wanted.map((selector) => {
+      const part = element.querySelector(selector);
+      if (!part) return `${selector}: missing`;
+      const box = part.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      const whole = box.top >= area.top - 0.5 && box.bottom <= area.bottom + 0.5;
+      return whole && hit !== null && (part === hit || part.contains(hit))
+        ? `${selector}: in sight`
+        : `${selector}: hidden`;
+    });
+  }, selectors);
+}
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 320, height: 568 },
+]) {
+  test.describe(`at ${String(viewport.width)} by ${String(viewport.height)}`, () => {
+    test.use({ viewport });
+
+    test("the order sheet opens at its top and keeps its header in sight while it scrolls", async ({
+      page,
+    }) => {
+      const h = new History(page);
+      await h.signIn();
+      // The longest sheet: an on-site visit with a note and three actions.
+      await h.open(0);
+      await expect(h.action("Cancel")).toBeVisible();
+      await expect(h.action("Documents")).toBeVisible();
+      await expect(h.action("Pay")).toBeVisible();
+      await expect(h.sheet().locator(".zp-pj-notes")).toBeVisible();
+      const header = [".zp-grip", ".zp-doctor-name", ".zp-pj-when strong", ".zp-pj-when span"];
+      const inSight = header.map((s) => `${s}: in sight`);
+      expect(await h.sheet().evaluate((el) => el.scrollTop)).toBe(0);
+      expect(await partsInSight(h.sheet(), header)).toEqual(inSight);
+
+      // The patient scrolls down to the nearest schedule entries.
+      const scrolled = await h.sheet().evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+        return el.scrollTop;
+      });
+      expect(scrolled).toBeGreaterThan(0);
+      await expect(h.sheet().locator(".zp-schedule")).toBeInViewport({ ratio: 1 });
+      expect(await partsInSight(h.sheet(), header)).toEqual(inSight);
+    });
+  });
+}
+
+test.describe("at 320 by 568", () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test("the meeting id and password each stay on one line", async ({ page }) => {
+    const h = new History(page);
+    await h.signIn();
+    const { index, appointment } = await h.find(
+      (a, o) => o.OperationalTimeName === "ONLINE" && a.meetid !== "" && a.status !== "Cancel",
+    );
+    await h.open(index);
+    await h.action("Online").click();
+    const meeting = page.getByRole("dialog", { name: "Online Consultation" });
+    for (const value of [appointment.meetid, appointment.meetpwd]) {
+      const text = meeting.getByText(value, { exact: true });
+      await expect(text).toBeVisible();
+      const lines = await text.evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+      });
+      expect(lines, value).toBe(1);
+    }
+  });
 });

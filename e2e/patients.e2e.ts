@@ -387,3 +387,51 @@ test.describe("account activation from the profile page", () => {
     expect(requests[0]?.ktp).toContain("/uploads/");
   });
 });
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 320, height: 568 },
+]) {
+  test.describe(`at ${String(viewport.width)} by ${String(viewport.height)}`, () => {
+    test.use({ viewport });
+
+    test("the VIP badge lies clear of the card's printed lettering", async ({ page }) => {
+      const app = new App(page);
+      await app.signIn(MEMBER_PATIENT);
+      await page.evaluate(() => window.__kestrovaNav?.push("member"));
+      const badge = page.getByRole("img", { name: "VIP" });
+      await badge.scrollIntoViewIfNeeded();
+      await expect(badge).toBeInViewport();
+      // The lettering is the light ink of the card picture: count its pixels under the badge.
+      const inkUnderBadge = await badge.evaluate(async (vip) => {
+        const card = vip.closest(".zp-member-card") as HTMLElement;
+        const picture = card.querySelector<HTMLImageElement>(".zp-member-card-picture");
+        if (!picture) return -1;
+        await picture.decode();
+        const canvas = new OffscreenCanvas(picture.naturalWidth, picture.naturalHeight);
+        const g = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;
+        g.drawImage(picture, 0, 0);
+        const { data } = g.getImageData(0, 0, canvas.width, canvas.height);
+        const shown = picture.getBoundingClientRect();
+        const round = vip.getBoundingClientRect();
+        const scale = picture.naturalWidth / shown.width;
+        const cx = (round.left + round.width / 2 - shown.left) * scale;
+        const cy = (round.top + round.height / 2 - shown.top) * scale;
+        const r = (round.width / 2) * scale;
+        let ink = 0;
+        for (let y = Math.floor(cy - r); y <= cy + r; y++) {
+          for (let x = Math.floor(cx - r); x <= cx + r; x++) {
+            if ((x - cx) ** 2 + (y - cy) ** 2 > r * r) continue;
+            if (x < 0 || y < 0 || x >= canvas.width || y >= canvas.height) continue;
+            const i = (y * canvas.width + x) * 4;
+            const [red = 0, green = 0, blue = 0] = data.subarray(i, i + 3);
+            const light = (0.2126 * red + 0.7152 * green + 0.0722 * blue) / 255;
+            if (light > 0.6) ink += 1;
+          }
+        }
+        return ink;
+      });
+      expect(inkUnderBadge).toBe(0);
+    });
+  });
+}

@@ -28,6 +28,7 @@ export function GreetingLine({ style }: { style?: CSSProperties }) {
             color: "#FFFFFF",
             whiteSpace: "nowrap",
             overflow: "hidden",
+            textOverflow: "ellipsis",
             textAlign: "start",
             ...style,
           }}

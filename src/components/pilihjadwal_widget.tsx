@@ -165,17 +165,19 @@ export function PilihjadwalWidget(props: PilihjadwalWidgetProps) {
 
   return (
     <div className="zp-sheet-panel zp-pilihjadwal">
-      <div className="zp-grip" aria-hidden="true" />
-      <div className="zp-pj-header">
-        <DoctorBadge
-          dokter={dokter}
-          serviceUnitName={order.serviceUnitName ?? ""}
-          hospitalName={props.rs?.name ?? ""}
-          onTap={openDoctor}
-        />
-        <div className="zp-pj-when">
-          <strong>{dateTimeFormat("MMMEd", order.tanggal, texts.languageCode)}</strong>
-          <span>{order.estimasilayanan ?? ""}</span>
+      <div className="zp-pj-top">
+        <div className="zp-grip" aria-hidden="true" />
+        <div className="zp-pj-header">
+          <DoctorBadge
+            dokter={dokter}
+            serviceUnitName={order.serviceUnitName ?? ""}
+            hospitalName={props.rs?.name ?? ""}
+            onTap={openDoctor}
+          />
+          <div className="zp-pj-when">
+            <strong>{dateTimeFormat("MMMEd", order.tanggal, texts.languageCode)}</strong>
+            <span>{order.estimasilayanan ?? ""}</span>
+          </div>
         </div>
       </div>
       <div className="zp-pj-code">

@@ -96,6 +96,40 @@ function visibleTabBarHeight(): number {
   return bar ? bar.getBoundingClientRect().height : 0;
 }
 
+const CONTROLS = "button, a[href], input, select, textarea, [role='button'], [role='link']";
+const CONTROL_GAP = 8;
+
+/**
+ * How far above the screen's bottom a bar of this height must sit so that it covers none of
+ * the controls of the sheet on top (its buttons near the bottom, as Save and Cancel): the
+ * lift is raised above each control it would meet, and kept when no place below the top
+ * is free.
+ */
+function liftOverSheetControls(lift: number, barHeight: number): number {
+  const open = document.querySelectorAll<HTMLElement>(
+    '[data-layer="sheets"] .zp-sheet-layer:not([hidden]) > .zp-sheet',
+  );
+  const sheet = open[open.length - 1];
+  if (!sheet || barHeight <= 0) return lift;
+  const area = sheet.getBoundingClientRect();
+  const controls: { top: number; bottom: number }[] = [];
+  for (const control of sheet.querySelectorAll<HTMLElement>(CONTROLS)) {
+    const box = control.getBoundingClientRect();
+    const top = Math.max(box.top, area.top);
+    const bottom = Math.min(box.bottom, area.bottom);
+    if (box.width > 0 && bottom > top) controls.push({ top, bottom });
+  }
+  const screenBottom = window.innerHeight;
+  let bottom = screenBottom - lift;
+  for (;;) {
+    const top = bottom - barHeight;
+    const met = controls.filter((c) => c.top < bottom && c.bottom > top);
+    if (met.length === 0) return screenBottom - bottom;
+    bottom = Math.min(...met.map((c) => c.top)) - CONTROL_GAP;
+    if (bottom - barHeight < 0) return lift;
+  }
+}
+
 /** Where the bars show; mounted once beside the pages, above every sheet. */
 export function SnackBarHost() {
   const current = useSyncExternalStore(messenger.subscribe, messenger.getCurrent);
@@ -104,18 +138,30 @@ export function SnackBarHost() {
     const element = area.current;
     if (!element || !current) return;
     const place = () => {
-      const lift = visibleTabBarHeight();
+      const lift = liftOverSheetControls(visibleTabBarHeight(), element.offsetHeight);
       element.style.bottom = lift > 0 ? `${String(lift)}px` : "";
       element.toggleAttribute("data-lifted", lift > 0);
     };
     place();
-    // A page shown or hidden while the bar shows (a navigation) may bring or take a tab bar.
+    // A page shown or hidden while the bar shows (a navigation) may bring or take a tab bar,
+    // and a sheet that opens, closes, grows or ends its entrance moves its controls.
+    const changes = new MutationObserver(place);
     const root = document.getElementById("root");
-    if (!root) return;
-    const pages = new MutationObserver(place);
-    pages.observe(root, { subtree: true, childList: true, attributeFilter: ["hidden"] });
+    if (root)
+      changes.observe(root, { subtree: true, childList: true, attributeFilter: ["hidden"] });
+    changes.observe(overlayLayer("sheets"), {
+      subtree: true,
+      childList: true,
+      attributeFilter: ["hidden", "style"],
+    });
+    document.addEventListener("animationend", place, true);
+    document.addEventListener("scroll", place, true);
+    window.addEventListener("resize", place);
     return () => {
-      pages.disconnect();
+      changes.disconnect();
+      document.removeEventListener("animationend", place, true);
+      document.removeEventListener("scroll", place, true);
+      window.removeEventListener("resize", place);
     };
   }, [current]);
   const { backgroundColor, textColor, spinner } = current?.options ?? {};

@@ -19,14 +19,15 @@ it("frames a room of the video-room site without top navigation", () => {
   expect(frame).toHaveStyle({ width: "390px", height: "85svh" });
 });
 
-it("loads afresh when only its height changes, and keeps the page otherwise", () => {
+it("keeps the loaded page through a new size and loads afresh for a new address", () => {
   const { rerender } = render(
     <ZephraWebView content={room} width={390} height={700} title="Room" />,
   );
   const first = screen.getByTitle("Room");
-  rerender(<ZephraWebView content={room} width={390} height={700} title="Room" />);
+  rerender(<ZephraWebView content={room} width={320} height={701} title="Room" />);
   expect(screen.getByTitle("Room")).toBe(first);
-  rerender(<ZephraWebView content={room} width={390} height={701} title="Room" />);
+  expect(first).toHaveStyle({ width: "320px", height: "701px" });
+  rerender(<ZephraWebView content={`${room}9`} width={320} height={701} title="Room" />);
   expect(screen.getByTitle("Room")).not.toBe(first);
 });
 

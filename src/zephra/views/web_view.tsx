@@ -8,8 +8,8 @@ function cssSize(size: number | string): string {
 
 /**
  * A web page embedded in a box. Only addresses of the video-room site open; the page runs
- * its scripts but cannot navigate the app. A new address or size loads it afresh; give the
- * height in stable viewport units ("85svh") so a phone's toolbar sliding away reloads nothing.
+ * its scripts but cannot navigate the app. A new address loads it afresh; a new size only
+ * resizes the box, so a running call survives the toolbar, the keyboard or a rotation.
  */
 export function ZephraWebView({
   content,
@@ -36,7 +36,7 @@ export function ZephraWebView({
   }
   return (
     <iframe
-      key={`${content}${cssSize(width)}${cssSize(height)}`}
+      key={content}
       className="zp-web-view"
       style={box}
       src={content}
