@@ -237,11 +237,12 @@ const newDocument = (uid: string, extra: WriteMap = {}): WriteMap => ({
   ...extra,
 });
 
-const newMessage = (chatId: string, sender: string): WriteMap => ({
+const newMessage = (chatId: string, sender: string, extra: WriteMap = {}): WriteMap => ({
   chat: chat(chatId),
   user: usr(sender),
   text: "Halo",
-  timestamp: T0,
+  timestamp: NOW,
+  ...extra,
 });
 
 const pushRequest = (sender: string): WriteMap => ({
@@ -638,6 +639,30 @@ export const ACCESS_CASES: readonly AccessCase[] = [
   deny(B, create(collection("chat_messages").doc("n5"), newMessage("bc", B)), "a blocked user"),
   allow(
     P,
+    create(
+      collection("chat_messages").doc("n11"),
+      newMessage("pc", P, { timestamp: minutesFromNow(3) }),
+    ),
+    "a message from a device clock a little ahead",
+  ),
+  deny(
+    P,
+    create(
+      collection("chat_messages").doc("n12"),
+      newMessage("pc", P, { timestamp: minutesFromNow(60) }),
+    ),
+    "a message stamped in the future",
+  ),
+  deny(
+    P,
+    create(
+      collection("chat_messages").doc("n13"),
+      newMessage("pc", P, { timestamp: new Timestamp(253_402_300_000, 0) }),
+    ),
+    "a message kept as the thread's newest with the year 9999",
+  ),
+  allow(
+    P,
     create(chat("new1"), { user_a: usr(CA), user_b: usr(P), users: [usr(CA), usr(P)] }),
     "a new chat with an administrator",
   ),
@@ -676,6 +701,11 @@ export const ACCESS_CASES: readonly AccessCase[] = [
     create(chat("new5"), { user_a: usr(B), user_b: usr(CA), users: [usr(B), usr(CA)] }),
     "a blocked user",
   ),
+  deny(
+    N,
+    create(chat("new10"), { user_a: usr(CA), user_b: usr(N), users: [usr(CA), usr(N)] }),
+    "an account without its user record, whose block the rules cannot read",
+  ),
   allow(P, update(chat("pc"), lastMessage(P)), "a send's last-message keys"),
   allow(
     P,
@@ -707,6 +737,16 @@ export const ACCESS_CASES: readonly AccessCase[] = [
     update(chat("pc"), { last_message_time: NOW }),
     "moving the administrator's last message",
   ),
+  deny(
+    P,
+    update(chat("pc"), { last_message_sent_by: usr(P) }),
+    "claiming the administrator's last message as his",
+  ),
+  allow(
+    P,
+    update(chat("pc"), lastMessage(P, { last_message: "Selamat pagi" })),
+    "a new message with the same text as the last",
+  ),
   allow(
     B,
     update(chat("bc"), { last_message_seen_by: FieldValue.arrayUnion(usr(B)) }),
@@ -723,6 +763,21 @@ export const ACCESS_CASES: readonly AccessCase[] = [
     P,
     update(chat("pc"), { last_message_seen_by: [usr(CA), usr(P), usr(Q)] }),
     "seen for another",
+  ),
+  allow(
+    P,
+    update(chat("pc"), { last_message_seen_by: [usr(CA), usr(P)] }),
+    "seen, the list written out",
+  ),
+  deny(
+    P,
+    update(chat("pc"), { last_message_seen_by: [usr(CA), usr(P), usr(P)] }),
+    "his seen mark twice: the list would grow without end",
+  ),
+  deny(
+    B,
+    update(chat("bc"), { last_message_seen_by: [usr(CA), usr(B), usr(B)] }),
+    "a blocked user's seen mark twice",
   ),
   deny(P, update(chat("pc"), { archived: true }), "a patient archives"),
   allow(CA, update(chat("pc"), { archived: true }), "the chat administrator archives"),
@@ -748,6 +803,10 @@ export const ACCESS_CASES: readonly AccessCase[] = [
   deny(P, update(usr(P), { display_name: { first: "Ayu" } }), "a map in place of a name"),
   allow(P, update(usr(P), { sk: 2, skapproved: T0 }), "terms accepted"),
   deny(P, update(usr(P), { sk: 2.5 }), "a fraction in place of an integer"),
+  allow(P, update(usr(P), { sk: Number.MAX_SAFE_INTEGER }), "the greatest exact integer"),
+  // The SDK sends these as fractions.
+  deny(P, update(usr(P), { sk: Number.MAX_SAFE_INTEGER + 1 }), "an integer past the exact ones"),
+  deny(P, rate(P, "o1", { nilai: -0 }), "minus zero stars"),
   deny(P, update(usr(P), { skapproved: "2026-01-01" }), "a text in place of a timestamp"),
   deny(
     N,

@@ -57,7 +57,8 @@ const refIsMe = (c: Caller, value: unknown) => isRef(value) && value.path === my
 const signedIn = (c: Caller) => c.uid !== null;
 const isChatAdmin = (c: Caller) => signedIn(c) && c.record?.admin === true;
 const isDocumentAdmin = (c: Caller) => signedIn(c) && c.record?.adminsWeb === c.adminRole;
-const isBlocked = (c: Caller) => c.record?.blockedChat === true;
+// Without his record the rules cannot tell, and refuse as for a blocked user.
+const isBlocked = (c: Caller) => c.record === undefined || c.record.blockedChat === true;
 
 /** A reference into the caller's own tree: usr/<uid>/<coll>/<id>. */
 function inMyTree(c: Caller, value: unknown, coll: string): value is DocumentReference {
@@ -94,14 +95,16 @@ const isChatAdminRecord = async (c: Caller, value: unknown) =>
   isRef(value) && (await c.read(value.path))?.admin === true;
 /** A rating's id is its owner's uid and the order's id, so an order has one rating at most. */
 const ratingPathOf = (uid: string, orderId: string) => `rating/${uid}_${orderId}`;
-// How far ahead of the server a device's clock may stamp a chat's last message.
+// How far ahead of the server a device's clock may stamp a message or a chat's last one.
 const CLOCK_AHEAD_MS = 5 * 60_000;
+const notAhead = (time: Timestamp) => time.toMillis() <= Date.now() + CLOCK_AHEAD_MS;
 
 function hasType(value: StoredValue, spec: FieldSpec): boolean {
   if (typeof spec === "number") return typeof value === "string" && textLength(value) <= spec;
   switch (spec) {
     case "integer":
-      return typeof value === "number" && Number.isInteger(value);
+      // As the SDK sends numbers: -0 and integers past the exact range go as fractions.
+      return typeof value === "number" && Number.isSafeInteger(value) && !Object.is(value, -0);
     case "timestamp":
       return value instanceof Timestamp;
     case "reference":
@@ -427,7 +430,9 @@ async function mayWrite(c: Caller, path: string, w: WriteFacts): Promise<boolean
     const seenAddsOnlyMe =
       seenAfter !== null &&
       seenBefore.every((x) => seenAfter.some((y) => valuesEqual(x, y))) &&
-      seenAfter.every((y) => refIsMe(c, y) || seenBefore.some((x) => valuesEqual(x, y)));
+      seenAfter.every((y) => refIsMe(c, y) || seenBefore.some((x) => valuesEqual(x, y))) &&
+      // Each viewer once, so the list cannot grow with copies of one mark.
+      seenAfter.every((y, i) => seenAfter.findIndex((z) => valuesEqual(y, z)) === i);
     const seenOk =
       unchanged(before, after, "last_message_seen_by") ||
       (seenAfter !== null && seenAfter.length === 1 && refIsMe(c, seenAfter[0])) ||
@@ -437,7 +442,7 @@ async function mayWrite(c: Caller, path: string, w: WriteFacts): Promise<boolean
       (unchanged(before, after, "last_message") && unchanged(before, after, "last_message_time")) ||
       (refIsMe(c, after.last_message_sent_by) &&
         (unchanged(before, after, "last_message_time") ||
-          (time instanceof Timestamp && time.toMillis() <= Date.now() + CLOCK_AHEAD_MS)));
+          (time instanceof Timestamp && notAhead(time))));
     return (
       unchanged(before, after, "user_a") &&
       unchanged(before, after, "user_b") &&
@@ -449,8 +454,10 @@ async function mayWrite(c: Caller, path: string, w: WriteFacts): Promise<boolean
         "last_message_seen_by",
         "archived",
       ]) &&
+      // The sender changes with a new message only, never onto the last one.
       (unchanged(before, after, "last_message_sent_by") ||
-        refIsMe(c, after.last_message_sent_by)) &&
+        (refIsMe(c, after.last_message_sent_by) &&
+          !unchanged(before, after, "last_message_time"))) &&
       lastMessageIsMine &&
       (unchanged(before, after, "archived") || isChatAdmin(c)) &&
       seenOk &&
@@ -466,6 +473,7 @@ async function mayWrite(c: Caller, path: string, w: WriteFacts): Promise<boolean
       keysOnly(after, ["chat", "image", "text", "timestamp", "user"]) &&
       refIsMe(c, after.user) &&
       validFields(w, "chat_messages") &&
+      (!(after.timestamp instanceof Timestamp) || notAhead(after.timestamp)) &&
       (await chatMember(c, after.chat))
     );
   }
