@@ -44,6 +44,9 @@ const NOW = Timestamp.now();
 const minutesFromNow = (m: number) => Timestamp.fromMillis(NOW.toMillis() + m * 60_000);
 export const rating = (id: string) => collection("rating").doc(id);
 
+const withoutKey = (data: StoredMap, key: string): StoredMap =>
+  Object.fromEntries(Object.entries(data).filter(([k]) => k !== key));
+
 /** The documents that exist before every row, written with the rules open. */
 export function fixtureWorld(): [DocumentReference, StoredMap][] {
   const { P, Q, B, CA, DA, W } = USERS;
@@ -98,6 +101,8 @@ export function fixtureWorld(): [DocumentReference, StoredMap][] {
     [sub(P, "orders", "rated"), order(P, { rating: rating(`${P}_rated`) })],
     [rating(`${P}_rated`), { order: sub(P, "orders", "rated"), nilai: 5, tanggal: T0 }],
     [sub(P, "orders", "ratedOld"), order(P, { rating: rating("older") })],
+    // Stored without a doctor, as a client may store an order.
+    [sub(P, "orders", "noDoctor"), withoutKey(order(P), "dokter")],
     [
       sub(P, "hospital", "h1"),
       { HospitalCode: "KSJ", PatientID: "P1", contact: sub(P, "contacts", "c1"), uid: P },
@@ -572,6 +577,22 @@ export const ACCESS_CASES: readonly AccessCase[] = [
     ] as const
   ).map(([why, nilai]) => deny(P, rate(P, "o1", { nilai }), why)),
   deny(P, rate(P, "o1", { dokter: collection("dokter").doc("x2") }), "a doctor not the order's"),
+  deny(
+    P,
+    batch(
+      {
+        kind: "set",
+        ref: rating(`${P}_noDoctor`),
+        data: { order: sub(P, "orders", "noDoctor"), tanggal: T0, nilai: 4, ulasan: "Baik" },
+      },
+      {
+        kind: "update",
+        ref: sub(P, "orders", "noDoctor"),
+        data: { rating: rating(`${P}_noDoctor`) },
+      },
+    ),
+    "a rating of no doctor, for an order stored without one",
+  ),
   deny(P, rate(P, "rated"), "an order already rated, the rating there"),
   deny(P, rate(P, "ratedOld"), "an order already rated under another id"),
   deny(P, rate(P, "o1", {}, "rt1"), "a rating id not derived from the order"),

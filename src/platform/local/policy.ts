@@ -394,7 +394,8 @@ async function mayWrite(c: Caller, path: string, w: WriteFacts): Promise<boolean
     return (
       keysOnly(after, ["order", "dokter", "tanggal", "nilai", "ulasan"]) &&
       id === `${uid}_${after.order.id}` &&
-      valuesEqual(after.dokter ?? null, order.dokter ?? null) &&
+      isRef(after.dokter) &&
+      valuesEqual(after.dokter, order.dokter ?? null) &&
       isRef(linked) &&
       linked.path === ratingPathOf(uid, after.order.id) &&
       typeof nilai === "number" &&
