@@ -146,7 +146,8 @@ describe("ChatsRecord in the database", () => {
       archived: false,
     });
 
-    // The members' own writes: a sends, b looks twice.
+    // The members' own writes: a sends, b looks twice. The rules read each one's record.
+    for (const member of [a, b]) await serverDb().setDoc(member, { uid: member.id });
     actAs(a.id);
     await platform().db.updateDoc(ref, {
       ...createChatsRecordData({ lastMessage: "Sent an image", lastMessageTime: sent }),
