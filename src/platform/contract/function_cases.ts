@@ -116,7 +116,7 @@ async function membershipCheck(
 }
 
 /** A join of P's patient and the partner, as `id`; `check` changes what the check names. */
-async function join(
+export async function join(
   world: FunctionWorld,
   nowMs: number,
   id: string,

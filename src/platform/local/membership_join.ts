@@ -98,7 +98,10 @@ export function membershipJoin(options: MembershipJoinOptions) {
     partner: DocumentReference,
     accepted: Accepted,
   ): Promise<string | null> {
-    const membership = user.collection("khealth").doc();
+    // One id per patient and partner: calls that overlap write the same record, not two.
+    const membership = user
+      .collection("khealth")
+      .doc(`${encodeURIComponent(contact.id)}|${encodeURIComponent(partner.id)}`);
     try {
       await db.writeBatch([
         {
