@@ -4,6 +4,8 @@ import { settings } from "../src/settings";
 import { openLocalDatabase } from "../src/platform/local/docdb";
 // eslint-disable-next-line no-restricted-imports -- the bench measures the implementation itself
 import { withPolicy } from "../src/platform/local/policy";
+// eslint-disable-next-line no-restricted-imports -- the bench measures the implementation itself
+import { localDownloadUrl } from "../src/platform/local/storage";
 import type { DocumentDatabase } from "../src/platform/ports";
 import {
   collection,
@@ -31,9 +33,11 @@ it("local document database with the access rules checked", async () => {
   const name = `bench-access-${String(Date.now())}`;
   const raw = await openLocalDatabase({ inMemory: false, reset: true, name });
   let caller = PATIENT;
+  const downloadUrlOf = (path: string) => localDownloadUrl(path);
   const db: DocumentDatabase = withPolicy(raw, {
     uid: () => caller,
     adminRole: settings.adminRole,
+    downloadUrlOf,
   });
   const me = collection("usr").doc(PATIENT);
   const orders = me.collection("orders");
@@ -127,18 +131,22 @@ it("local document database with the access rules checked", async () => {
     );
   }
   await first;
+  let uploads = 0;
   const delivery = await medianMs(30, async () => {
     pending = 100;
     const delivered = new Promise<void>((resolve) => {
       done = resolve;
     });
-    await db.addDoc(mine, {
+    // Named after its file, which it shows, as the upload writes it.
+    const file = `${String((uploads += 1))}.png`;
+    await db.setDoc(mine.doc(file), {
       judul: "Kuitansi",
       tgl: FieldValue.serverTimestamp(),
       status: false,
       fix: false,
       order,
       contact,
+      photo: downloadUrlOf(`users/${PATIENT}/uploads/${file}`),
     });
     await delivered;
   });
@@ -182,7 +190,7 @@ it("local document database with the access rules checked", async () => {
   // Opening is the store's own work: the rules add nothing to it.
   const cold = await medianMs(5, async () => {
     const reopened = await openLocalDatabase({ inMemory: false, reset: false, name });
-    withPolicy(reopened, { uid: () => PATIENT, adminRole: settings.adminRole });
+    withPolicy(reopened, { uid: () => PATIENT, adminRole: settings.adminRole, downloadUrlOf });
     reopened.close();
   });
   report("access: cold open of 20k documents with the rules in front", cold, "ms", "<= 500 ms");

@@ -13,10 +13,12 @@ import {
 } from "../values";
 import type { Platform } from "../ports";
 import { serverRightsOf } from "../local/server_rights";
+import { localDownloadUrl } from "../local/storage";
 import {
-  ACCESS_CASES,
+  accessCases,
   accountOf,
   fixtureWorld,
+  STORAGE_BUCKET,
   STORAGE_CASES,
   STORAGE_FIXTURE,
   USERS,
@@ -24,11 +26,23 @@ import {
   usr,
   type AccessCase,
   type StorageCase,
+  type UploadAddress,
   type Who,
 } from "./access_cases";
-import { PAGE_ACCESS_CASES } from "./page_access_cases";
+import { pageAccessCases } from "./page_access_cases";
 
-const ROWS = [...ACCESS_CASES, ...PAGE_ACCESS_CASES];
+const rowsFor = (upload: UploadAddress) => [...accessCases(upload), ...pageAccessCases(upload)];
+/** What the local storage's upload gives; elsewhere, the same path served by another site. */
+const localUpload: UploadAddress = (uid, file, elsewhere = false) =>
+  localDownloadUrl(
+    `users/${uid}/uploads/${file}`,
+    elsewhere ? "https://files.elsewhere.example/" : undefined,
+  );
+/** What getDownloadURL gives; elsewhere, the same path in another project's bucket. */
+const firebaseUpload: UploadAddress = (uid, file, elsewhere = false) =>
+  `https://firebasestorage.googleapis.com/v0/b/${elsewhere ? "demo-other.appspot.com" : STORAGE_BUCKET}` +
+  `/o/${encodeURIComponent(`users/${uid}/uploads/${file}`)}` +
+  "?alt=media&token=5f0c2a9e-8b1d-4c3e-9a7f-2d6b4e8c1a30";
 import { authEmulator, firestoreEmulator, projectId as authProject } from "./harness";
 
 const PROJECT = "demo-rules";
@@ -248,14 +262,17 @@ describe("access rules on the local platform", () => {
     expect(events).toEqual(["chat", "permission-denied"]);
   });
 
-  it.each(ROWS.map((row) => [label(row), row] as const))("%s", async (_label, row) => {
-    const app = await localWorld();
-    serverRightsOf(app).actAs(
-      row.who === "anon" ? null : row.who,
-      row.who === "anon" ? undefined : accountOf(row.who),
-    );
-    expect(await attempt(app.db, row)).toBe(row.allowed);
-  });
+  it.each(rowsFor(localUpload).map((row) => [label(row), row] as const))(
+    "%s",
+    async (_label, row) => {
+      const app = await localWorld();
+      serverRightsOf(app).actAs(
+        row.who === "anon" ? null : row.who,
+        row.who === "anon" ? undefined : accountOf(row.who),
+      );
+      expect(await attempt(app.db, row)).toBe(row.allowed);
+    },
+  );
 });
 
 // Local only: the storage emulator cannot run on this machine.
@@ -327,9 +344,12 @@ describe.runIf(withEmulator)("access rules on the Firestore emulator", () => {
     expect(events).toEqual(["chat", "permission-denied"]);
   });
 
-  it.each(ROWS.map((row) => [label(row), row] as const))("%s", async (_label, row) => {
-    const s = sessions.get(row.who);
-    if (!s) throw new Error(`no session for ${row.who}`);
-    expect(await attempt(s.db, row)).toBe(row.allowed);
-  });
+  it.each(rowsFor(firebaseUpload).map((row) => [label(row), row] as const))(
+    "%s",
+    async (_label, row) => {
+      const s = sessions.get(row.who);
+      if (!s) throw new Error(`no session for ${row.who}`);
+      expect(await attempt(s.db, row)).toBe(row.allowed);
+    },
+  );
 });

@@ -13,6 +13,14 @@ import {
 } from "../values";
 
 export const ADMIN_ROLE = "Supervisorship";
+/** The storage bucket that the committed firestore.rules name. */
+export const STORAGE_BUCKET = "demo-kestrova.appspot.com";
+
+/**
+ * The download address of `users/<uid>/uploads/<file>` as the storage of the side under test
+ * gives it; `elsewhere`, the same file's address in a storage that is not the app's.
+ */
+export type UploadAddress = (uid: string, file: string, elsewhere?: boolean) => string;
 
 /** The fixture users: patients P and Q, blocked B, chat and document administrators, W. */
 export const USERS = {
@@ -229,14 +237,20 @@ const newOrder = (uid: string): WriteMap => ({
   meetpwd: "",
 });
 
-const newDocument = (uid: string, extra: WriteMap = {}): WriteMap => ({
+/** A supporting document as the app writes it: named after its file, which it shows. */
+const newDocument = (
+  upload: UploadAddress,
+  uid: string,
+  id: string,
+  extra: WriteMap = {},
+): WriteMap => ({
   judul: "KTP",
   status: false,
   fix: false,
   guarantor: collection("rs").doc("r1").collection("guarantor").doc("ASD01"),
   order: sub(uid, "orders", "o1"),
   contact: sub(uid, "contacts", "c1"),
-  photo: "https://img.kestrova.example/y.png",
+  photo: upload(uid, id),
   tgl: FieldValue.serverTimestamp(),
   tglorder: T0,
   ...extra,
@@ -350,7 +364,7 @@ const PRIVILEGED_USER_FIELDS: [string, unknown][] = [
   ["phone_number", "+6281200000000"],
 ];
 
-export const ACCESS_CASES: readonly AccessCase[] = [
+export const accessCases = (upload: UploadAddress): readonly AccessCase[] => [
   // The user's own record.
   allow(P, get(usr(P)), "owner reads his record"),
   deny(P, get(usr(Q)), "another patient's record"),
@@ -499,23 +513,64 @@ export const ACCESS_CASES: readonly AccessCase[] = [
   deny(DA, update(sub(P, "orders", "o1"), { cancel: true }), "administrator changes nothing else"),
 
   // Supporting documents.
-  allow(P, create(sub(P, "dokumen", "d9"), newDocument(P)), "owner uploads a document"),
-  deny(P, create(sub(P, "dokumen", "d9"), newDocument(P, { status: true })), "verified at upload"),
-  deny(P, create(sub(P, "dokumen", "d9"), newDocument(P, { tgl: T0 })), "a client time in tgl"),
-  deny(P, create(sub(P, "dokumen", "d9"), newDocument(P, { keterangan: "x" })), "keterangan"),
+  allow(
+    P,
+    create(sub(P, "dokumen", "d9"), newDocument(upload, P, "d9")),
+    "owner uploads a document",
+  ),
+  ...(
+    [
+      [upload(P, "f1.png"), "another upload of his"],
+      [upload(P, "d9x"), "an upload whose name begins with the record's"],
+      [upload(Q, "d9"), "another user's upload"],
+      [upload(P, "d9", true), "the file in another storage"],
+      ["https://img.kestrova.example/y.png", "an outside address"],
+      ["", "no address"],
+    ] as const
+  ).map(([photo, why]) =>
+    deny(
+      P,
+      create(sub(P, "dokumen", "d9"), newDocument(upload, P, "d9", { photo })),
+      `photo: ${why}`,
+    ),
+  ),
   deny(
     P,
-    create(sub(P, "dokumen", "d9"), newDocument(P, { order: sub(Q, "orders", "o1") })),
+    create(sub(P, "dokumen", "d9"), newDocument(upload, P, "d9", { status: true })),
+    "verified at upload",
+  ),
+  deny(
+    P,
+    create(sub(P, "dokumen", "d9"), newDocument(upload, P, "d9", { tgl: T0 })),
+    "a client time in tgl",
+  ),
+  deny(
+    P,
+    create(sub(P, "dokumen", "d9"), newDocument(upload, P, "d9", { keterangan: "x" })),
+    "keterangan",
+  ),
+  deny(
+    P,
+    create(
+      sub(P, "dokumen", "d9"),
+      newDocument(upload, P, "d9", { order: sub(Q, "orders", "o1") }),
+    ),
     "an order of another user",
   ),
   deny(
     P,
-    create(sub(P, "dokumen", "d9"), newDocument(P, { contact: sub(P, "contacts", "c5") })),
+    create(
+      sub(P, "dokumen", "d9"),
+      newDocument(upload, P, "d9", { contact: sub(P, "contacts", "c5") }),
+    ),
     "a contact that is not the order's patient",
   ),
   deny(
     P,
-    create(sub(P, "dokumen", "d9"), newDocument(P, { order: sub(P, "orders", "o8") })),
+    create(
+      sub(P, "dokumen", "d9"),
+      newDocument(upload, P, "d9", { order: sub(P, "orders", "o8") }),
+    ),
     "an order that does not exist",
   ),
   allow(P, remove(sub(P, "dokumen", "d1")), "owner withdraws an unverified document"),
@@ -875,10 +930,14 @@ export const ACCESS_CASES: readonly AccessCase[] = [
   deny(DA, update(sub(P, "orders", "o1"), { statusdokumen: chars(4001) }), "a note too long"),
   deny(
     P,
-    create(sub(P, "dokumen", "d9"), newDocument(P, { guarantor: "ASD01" })),
+    create(sub(P, "dokumen", "d9"), newDocument(upload, P, "d9", { guarantor: "ASD01" })),
     "a text in place of the guarantor",
   ),
-  deny(P, create(sub(P, "dokumen", "d9"), newDocument(P, { judul: chars(201) })), "a long title"),
+  deny(
+    P,
+    create(sub(P, "dokumen", "d9"), newDocument(upload, P, "d9", { judul: chars(201) })),
+    "a long title",
+  ),
   deny(
     P,
     create(collection("apply").doc("ap3"), {

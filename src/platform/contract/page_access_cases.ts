@@ -34,6 +34,7 @@ import {
   usr,
   USERS,
   type AccessCase,
+  type UploadAddress,
 } from "./access_cases";
 
 const { P, Q, B, CA, DA } = USERS;
@@ -100,7 +101,7 @@ const booking = (uid: string) =>
     uid,
   );
 
-const pageDocument = (uid: string) => ({
+const pageDocument = (upload: UploadAddress, uid: string, id: string) => ({
   ...createDokumenRecordData({
     judul: "KTP",
     status: false,
@@ -108,7 +109,7 @@ const pageDocument = (uid: string) => ({
     guarantor: collection("rs").doc("r1").collection("guarantor").doc("g1"),
     order: sub(uid, "orders", "o1"),
     contact: sub(uid, "contacts", "c1"),
-    photo: "https://img.kestrova.example/x.png",
+    photo: upload(uid, id),
     tglorder: DateTime.fromMillis(T0.toMillis()),
   }),
   tgl: FieldValue.serverTimestamp(),
@@ -173,7 +174,7 @@ const rateOrder = (uid: string) => {
   );
 };
 
-export const PAGE_ACCESS_CASES: readonly AccessCase[] = [
+export const pageAccessCases = (upload: UploadAddress): readonly AccessCase[] => [
   // Home: promotions, news, the latest orders.
   allow(
     P,
@@ -312,7 +313,11 @@ export const PAGE_ACCESS_CASES: readonly AccessCase[] = [
   allow(P, update(usr(P), createUsrRecordData({ myContact: sub(P, "contacts", "c1") })), "own"),
 
   // Supporting documents.
-  allow(P, create(sub(P, "dokumen", "d9"), pageDocument(P)), "the upload page's document"),
+  allow(
+    P,
+    create(sub(P, "dokumen", "d9"), pageDocument(upload, P, "d9")),
+    "the upload page's document",
+  ),
   allow(
     P,
     byBuilder(usr(P).collection("dokumen"), orderDocumentsQuery(order(P))),

@@ -199,7 +199,13 @@ export async function createLocalPlatform(
   // screen is on; at once when someone is signed in, whose first screen reads.
   const rules = onceRetried(() => import("./rules"));
   const appDb = databaseOnFirstUse(async () =>
-    (await rules()).withPolicy(db, { uid, token, adminRole, watchAccount }),
+    (await rules()).withPolicy(db, {
+      uid,
+      token,
+      adminRole,
+      watchAccount,
+      downloadUrlOf: (path) => storage.downloadUrlOf(path),
+    }),
   );
   const appStorage = storageOnFirstUse(async () =>
     (await rules()).withStoragePolicy(storage, {

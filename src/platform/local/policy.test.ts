@@ -4,6 +4,7 @@ import { DatabaseError } from "../ports/docdb";
 import { collection } from "../values";
 import { openLocalDatabase } from "./docdb";
 import { withPolicy } from "./policy";
+import { localDownloadUrl } from "./storage";
 
 async function world() {
   const raw = await openLocalDatabase({ inMemory: true, reset: true });
@@ -13,6 +14,7 @@ async function world() {
   const db = withPolicy(raw, {
     uid: () => uid,
     adminRole: ADMIN_ROLE,
+    downloadUrlOf: (path) => localDownloadUrl(path),
     watchAccount: (changed) => {
       watchers.add(changed);
       return () => watchers.delete(changed);

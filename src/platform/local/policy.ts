@@ -29,6 +29,8 @@ export interface PolicyOptions {
    * one no longer allowed ends through its error callback, as Firestore's do.
    */
   readonly watchAccount?: (changed: () => void) => () => void;
+  /** The download address that the app's file storage gives of an upload to a path. */
+  readonly downloadUrlOf: (path: string) => string;
 }
 
 type Doc = StoredMap | undefined;
@@ -47,6 +49,7 @@ interface Caller {
   /** A document as it will be once the write (or the whole batch) is applied. */
   readonly readAfter: (path: string) => Promise<Doc>;
   readonly adminRole: string;
+  readonly downloadUrlOf: (path: string) => string;
 }
 
 const denied = () => new DatabaseError("permission-denied", "Missing or insufficient permissions.");
@@ -93,6 +96,19 @@ async function myPatient(c: Caller, value: unknown): Promise<boolean> {
 }
 const isChatAdminRecord = async (c: Caller, value: unknown) =>
   isRef(value) && (await c.read(value.path))?.admin === true;
+/**
+ * The download address of the caller's upload `file`: a supporting document shows the file
+ * it is named after, which the storage rules keep while the record exists.
+ */
+function isMyUpload(c: Caller, photo: StoredValue | undefined, file: string): boolean {
+  let address: string;
+  try {
+    address = c.downloadUrlOf(`users/${c.uid ?? ""}/uploads/${file}`);
+  } catch {
+    return false;
+  }
+  return photo === address;
+}
 /** A rating's id is its owner's uid and the order's id, so an order has one rating at most. */
 const ratingPathOf = (uid: string, orderId: string) => `rating/${uid}_${orderId}`;
 // How far ahead of the server a device's clock may stamp a message or a chat's last one.
@@ -362,7 +378,8 @@ async function mayWrite(c: Caller, path: string, w: WriteFacts): Promise<boolean
           w.serverTimed.has("tgl") &&
           inMyTree(c, after.order, "orders") &&
           inMyTree(c, after.contact, "contacts") &&
-          valuesEqual((await c.read(after.order.path))?.contacts ?? null, after.contact)
+          valuesEqual((await c.read(after.order.path))?.contacts ?? null, after.contact) &&
+          isMyUpload(c, after.photo, s[3] ?? "")
         );
       }
       if (updating) {
@@ -531,6 +548,7 @@ export function withPolicy(raw: DocumentDatabase, options: PolicyOptions): Docum
       read,
       readAfter: async (path) => (afterWrites?.has(path) ? afterWrites.get(path) : read(path)),
       adminRole: options.adminRole,
+      downloadUrlOf: options.downloadUrlOf,
     };
   };
   interface PlannedWrite {

@@ -18,9 +18,11 @@ interface FileStore {
   delete(path: string): Promise<void>;
 }
 
-/** The local file storage, which also says whether a path holds a file. */
+/** The local file storage, which also says whether a path holds a file and where it is served. */
 export interface LocalFileStorage extends FileStorage {
   exists(path: string): Promise<boolean>;
+  /** The download address that an upload to `path` gives. */
+  downloadUrlOf(path: string): string;
 }
 
 declare global {
@@ -38,7 +40,7 @@ export async function createLocalStorage(deps: {
   inMemory: boolean;
   baseUrl?: string;
 }): Promise<LocalFileStorage> {
-  const base = new URL(deps.baseUrl ?? import.meta.env.BASE_URL, locationHref()).href;
+  const base = storageBase(deps.baseUrl);
   const files = deps.inMemory ? memoryStore() : await indexedDbStore();
   const worker = deps.inMemory ? null : registerWorker(base);
   const prefix = new URL(URL_SEGMENT, base).href;
@@ -47,7 +49,7 @@ export async function createLocalStorage(deps: {
       const clean = checkPath(path);
       await files.put(clean, { bytes: bytes.slice(), contentType });
       await worker;
-      return prefix + clean.split("/").map(encodeURIComponent).join("/");
+      return localDownloadUrl(clean, deps.baseUrl);
     },
     async deleteByUrl(downloadUrl) {
       const path = pathOf(downloadUrl, prefix);
@@ -62,9 +64,20 @@ export async function createLocalStorage(deps: {
     async exists(path) {
       return (await files.get(checkPath(path))) !== undefined;
     },
+    downloadUrlOf: (path) => localDownloadUrl(path, deps.baseUrl),
   };
   if (typeof window !== "undefined") window.__kestrovaStorage = storage;
   return storage;
+}
+
+function storageBase(baseUrl: string | undefined): string {
+  return new URL(baseUrl ?? import.meta.env.BASE_URL, locationHref()).href;
+}
+
+/** "<base>/__local_storage/<path>", each segment of the path encoded. */
+export function localDownloadUrl(path: string, baseUrl?: string): string {
+  const prefix = new URL(URL_SEGMENT, storageBase(baseUrl)).href;
+  return prefix + checkPath(path).split("/").map(encodeURIComponent).join("/");
 }
 
 /** The stored path that a local download address names, or null for any other address. */
