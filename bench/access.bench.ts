@@ -24,6 +24,8 @@ const ADMIN = "da";
 
 const orderData = (i: number) => ({
   uid: collection("usr").doc(PATIENT),
+  // The rules let a document name an order only with the order's own patient.
+  contacts: collection("usr").doc(PATIENT).collection("contacts").doc("c1"),
   nama: `Pasien ${String(i)}`,
   tanggal: (i * 37) % 10_007,
   status: i % 3 === 0 ? "Open" : "Closed",
