@@ -83,6 +83,18 @@ async function toConfirmation(page: Page) {
 
 const save = (page: Page) => page.getByRole("button", { name: "Simpan", exact: true });
 
+/** A self-pay booking that the hospital accepts and whose order write fails once. */
+async function bookWithOrderWriteFailing(page: Page) {
+  await signIn(page);
+  await toClinicSchedule(page);
+  await toConfirmation(page);
+  await page.evaluate((path) => {
+    window.__kestrovaFaults?.failWrites(`${path}/*`, { once: true });
+  }, ORDERS);
+  await save(page).click();
+  await expect(page.getByText(/^Pendaftaran diterima rumah sakit \(kode \S+\)/)).toBeVisible();
+}
+
 test("1: the main road books one appointment and stores one order", async ({ page }) => {
   await signIn(page);
   await toClinicSchedule(page);
@@ -139,14 +151,7 @@ test("4: the hospital failing at Save says so and books nothing; restored, it bo
 test("5: the order write failing names the booking code; Save again stores it once", async ({
   page,
 }) => {
-  await signIn(page);
-  await toClinicSchedule(page);
-  await toConfirmation(page);
-  await page.evaluate((path) => {
-    window.__kestrovaFaults?.failWrites(`${path}/*`, { once: true });
-  }, ORDERS);
-  await save(page).click();
-  await expect(page.getByText(/^Pendaftaran diterima rumah sakit \(kode \S+\)/)).toBeVisible();
+  await bookWithOrderWriteFailing(page);
   const booked = await appointments(page);
   expect(booked).toHaveLength(1);
   const code = String(booked[0]?.appointmentNo);
@@ -165,14 +170,7 @@ test("5: the order write failing names the booking code; Save again stores it on
 test("after a failed order write the kept booking shows its guarantor and lands by the stored order", async ({
   page,
 }) => {
-  await signIn(page);
-  await toClinicSchedule(page);
-  await toConfirmation(page);
-  await page.evaluate((path) => {
-    window.__kestrovaFaults?.failWrites(`${path}/*`, { once: true });
-  }, ORDERS);
-  await save(page).click();
-  await expect(page.getByText(/^Pendaftaran diterima rumah sakit \(kode \S+\)/)).toBeVisible();
+  await bookWithOrderWriteFailing(page);
   // The hospital has the booking as self-pay: the choice stays so until it is stored.
   const guarantor = page.getByRole("combobox", { name: "Penjamin" });
   await expect(guarantor).toBeDisabled();
