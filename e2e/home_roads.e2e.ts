@@ -198,3 +198,46 @@ test("a tap on My Orders just after the Polyclinic picker closed opens its own p
   await expect(page).toHaveURL(/\/listorder\?.*rs=rs_bandung$/);
   await page.close();
 });
+
+/** A double tap whose second tap lands, on the spot of the first, as the sheet it opened appears. */
+async function doubleTap(page: Page, target: ReturnType<Page["locator"]>) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("nothing to tap");
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.click(x, y);
+  await page.getByRole("dialog").first().waitFor({ state: "attached" });
+  await page.mouse.click(x, y);
+}
+
+test("a double tap that opens a sheet leaves it open, though its second tap lands beside it", async ({
+  browser,
+}) => {
+  // Each opener lies above its sheet, where the second tap meets the sheet's barrier.
+  const cases = [
+    { language: "id", viewport: { width: 390, height: 844 }, opener: "Poliklinik" },
+    { language: "en", viewport: { width: 320, height: 568 }, opener: "My Orders" },
+    { language: "en", viewport: { width: 390, height: 844 }, opener: "History" },
+  ] as const;
+  for (const { language, viewport, opener } of cases) {
+    const page = await homeOn(browser, language, viewport);
+    let sheet;
+    if (opener === "History") {
+      await page
+        .getByRole("navigation", { name: "Main menu" })
+        .getByRole("button", { name: opener })
+        .click();
+      const row = page.locator(".zp-history-row").filter({ visible: true }).first();
+      await expect(row).toBeVisible();
+      await doubleTap(page, row);
+      sheet = page.getByRole("dialog", { name: "Appointment", exact: true });
+    } else {
+      const menu = page.getByRole("navigation", { name: "Menu", exact: true });
+      await doubleTap(page, menu.getByRole("button", { name: opener }));
+      sheet = page.getByRole("dialog", { name: words[language].picker, exact: true });
+    }
+    await page.waitForTimeout(500);
+    await expect(sheet, `${opener} at ${String(viewport.width)}`).toBeVisible();
+    await page.close();
+  }
+});

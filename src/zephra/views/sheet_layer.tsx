@@ -8,6 +8,7 @@ import {
   useSyncExternalStore,
   type CSSProperties,
   type KeyboardEvent,
+  type MouseEvent,
   type PointerEvent,
 } from "react";
 import { createPortal } from "react-dom";
@@ -125,6 +126,8 @@ const noSubscribe = () => () => undefined;
 const noSnapshot = () => null;
 
 const DRAG_START = 8;
+/** Longest entrance (the full-screen fade); the sheet's own slide ends sooner. */
+const ENTRANCE_MS = 300;
 
 function SheetView({
   sheet,
@@ -139,6 +142,28 @@ function SheetView({
   const drag = useRef<{ y: number; t: number; dy: number; active: boolean } | null>(null);
   const [offset, setOffset] = useState(0);
   const [settling, setSettling] = useState(false);
+  // While the sheet moves in it takes no taps: the second tap of the double tap that opened
+  // it would close it at once on the barrier, or act on whatever control lies under it.
+  const entering = useRef(false);
+  useLayoutEffect(() => {
+    const element = panel.current;
+    // No entrance where nothing moves (reduced motion).
+    if (!element || typeof element.getAnimations !== "function") return;
+    if (element.getAnimations().length === 0) return;
+    entering.current = true;
+    const timer = setTimeout(() => {
+      entering.current = false;
+    }, ENTRANCE_MS);
+    return () => {
+      clearTimeout(timer);
+    };
+  }, []);
+  const onClickCapture = (event: MouseEvent) => {
+    // A keyboard's click (detail 0) is no stray tap.
+    if (!entering.current || event.detail === 0) return;
+    event.preventDefault();
+    event.stopPropagation();
+  };
 
   useLayoutEffect(() => {
     // A field that took the focus itself keeps it; otherwise the sheet has it, so a screen
@@ -209,7 +234,12 @@ function SheetView({
   };
 
   return (
-    <div className="zp-sheet-layer" hidden={hidden} inert={!isTop && !hidden}>
+    <div
+      className="zp-sheet-layer"
+      hidden={hidden}
+      inert={!isTop && !hidden}
+      onClickCapture={onClickCapture}
+    >
       <div
         className="zp-sheet-barrier"
         data-dim={sheet.options.barrier === "dim" || undefined}
@@ -231,6 +261,9 @@ function SheetView({
           transition: settling ? "transform 200ms ease-out" : undefined,
         }}
         onKeyDown={onKeyDown}
+        onAnimationEnd={(event) => {
+          if (event.target === event.currentTarget) entering.current = false;
+        }}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
