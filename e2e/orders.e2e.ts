@@ -464,3 +464,30 @@ test.describe("at 320 by 568", () => {
     }
   });
 });
+
+test("a tapped row shows progress while the hospital is asked, until the sheet opens", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  const h = new History(page);
+  await h.signIn();
+  // A slow hospital system: its status answer comes after two seconds.
+  await page.evaluate(() => {
+    window.__kestrovaHospitalSim?.shapeNext(
+      "CekOrderCall",
+      (body: unknown) =>
+        new Promise((resolve) => {
+          setTimeout(() => {
+            resolve(body);
+          }, 2000);
+        }),
+    );
+  });
+  const card = h.rows().first().getByRole("button");
+  await card.click();
+  await expect(card).toHaveAttribute("aria-busy", "true");
+  await expect(card.getByRole("progressbar", { name: "Loading" })).toBeVisible();
+  await expect(h.sheet()).toBeVisible();
+  await expect(card).toHaveAttribute("aria-busy", "false");
+  await expect(card.getByRole("progressbar")).toHaveCount(0);
+});

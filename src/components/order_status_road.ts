@@ -42,6 +42,8 @@ export interface OrderStatusRoadContext {
   readonly values?: OrderStatusRoadValues;
   /** The opening page's guard: a second tap on an order whose road runs there is dropped. */
   readonly guard: TapGuard;
+  /** Called as the hospital's answer is in and the sheet opens. */
+  readonly onAnswered?: () => void;
 }
 
 /**
@@ -120,6 +122,7 @@ async function openOrderSheet(
     showSnackBar(hospitalUnreachable(currentLocalizations()), ORDER_ERROR_BAR);
     return "failed";
   }
+  ctx.onAnswered?.();
   logStep("Column_bottom_sheet");
   const token = values.sheetToken;
   await showSheet<unknown>(

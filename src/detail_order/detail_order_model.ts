@@ -55,6 +55,7 @@ export class DetailOrderModel extends ZephraModel {
     order: OrdersRecord,
     row: OrderRowData & { rs: RsRecord },
     client: string,
+    onAnswered?: () => void,
   ): Promise<OrderStatusRoadOutcome> {
     logFirebaseEvent("DETAIL_ORDER_PAGE_Column_ON_TAP");
     return runOrderStatusRoad(order, {
@@ -65,6 +66,7 @@ export class DetailOrderModel extends ZephraModel {
       logStep: logFirebaseEvent,
       values: this.road,
       guard: this.guard,
+      ...(onAnswered ? { onAnswered } : {}),
     });
   }
 }

@@ -27,6 +27,8 @@ function OrderRow(props: {
   const { order, model } = props;
   const texts = useZpLocalizations();
   const row = useBuildRead(() => readOrderRow(order), props.build);
+  // From the tap until the hospital has answered: the sheet opens only then.
+  const [asking, setAsking] = useState(false);
   if (row.status === "loading") {
     return (
       <li className="zp-history-row zp-history-row-wait">
@@ -49,8 +51,15 @@ function OrderRow(props: {
       <button
         type="button"
         className="zp-history-card"
+        aria-busy={asking}
         onClick={() => {
-          void model.openOrder(order, { ...data, rs }, props.client).then((outcome) => {
+          setAsking(true);
+          const answered = () => {
+            setAsking(false);
+          };
+          void model.openOrder(order, { ...data, rs }, props.client, answered).then((outcome) => {
+            // "busy": the first tap's road is still asking and ends the progress itself.
+            if (outcome !== "busy") answered();
             if (outcome === "shown") props.onSheetClosed();
           });
         }}
@@ -58,6 +67,11 @@ function OrderRow(props: {
         <span>{dateTimeFormat("MMMMEEEEd", order.tanggal, texts.languageCode)}</span>
         <strong>{data.dokter.name ?? ""}</strong>
         <span>{data.kontak.name ?? ""}</span>
+        {asking && (
+          <span className="zp-history-asking">
+            <ZpSpinner size={24} />
+          </span>
+        )}
       </button>
     </li>
   );
