@@ -246,3 +246,41 @@ test("a message past 4000 characters is refused with its message and kept in the
     .poll(async () => (await listDocs(page, "chat_messages")).map((m) => m.text))
     .toContain("z".repeat(4000));
 });
+
+test.describe("in Indonesian", () => {
+  test.use({ locale: "id-ID" });
+
+  test("a message or photo that could not be sent says so in Indonesian and stays", async ({
+    page,
+  }) => {
+    await freshDemo(page);
+    await page.evaluate(() => {
+      window.__kestrovaNav?.push("loginCopy");
+    });
+    await page.getByLabel("Username").fill(PATIENT);
+    await page.getByLabel("Password", { exact: true }).fill(DEMO_PASSWORD);
+    await page.getByRole("button", { name: "Masuk", exact: true }).click();
+    const menu = page.getByRole("navigation", { name: "Menu utama" });
+    await menu.getByRole("button", { name: "Bantuan" }).click();
+    await page
+      .getByRole("list", { name: "Percakapan" })
+      .getByRole("button", { name: /Rina Wulandari/ })
+      .click();
+    const field = page.getByRole("textbox", { name: "Type message here" });
+    await expect(field).toBeVisible();
+    await page.evaluate(() => {
+      window.__kestrovaFaults?.failWrites("chat_messages/*");
+    });
+
+    await field.fill("Apakah dokter anak praktik hari Sabtu?");
+    await page.getByRole("button", { name: "Send", exact: true }).click();
+    await expect(page.getByRole("status")).toHaveText("Pesan tidak terkirim. Silakan coba lagi.");
+    await expect(field).toHaveValue("Apakah dokter anak praktik hari Sabtu?");
+
+    await page.getByRole("button", { name: "Send a photo" }).click();
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByRole("dialog").getByRole("button", { name: "Gallery" }).click();
+    await (await chooser).setFiles({ name: "r.jpg", mimeType: "image/jpeg", buffer: PHOTO });
+    await expect(page.getByRole("status")).toHaveText("Foto tidak terkirim. Silakan coba lagi.");
+  });
+});

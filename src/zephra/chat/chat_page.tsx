@@ -12,6 +12,7 @@ import {
 import type { ChatMessagesRecord } from "../../backend/schema/chat_messages_record";
 import type { DocumentReference } from "../../platform";
 import { DateTime } from "../date_time";
+import { currentLocalizations } from "../internationalization";
 import { showSnackBar } from "../views/snack_bar";
 import { ZpSpinner } from "../zephra_widgets";
 import { ZpChatManager, type ZpChatInfo } from "./chat_manager";
@@ -221,7 +222,12 @@ export function ZpChatPage(props: ZpChatPageProps) {
         await sendMessage(url, null);
       } catch (error) {
         console.warn("Could not send the photo", error);
-        showSnackBar("The photo was not sent. Please try again.");
+        showSnackBar(
+          currentLocalizations().getVariableText(
+            "Foto tidak terkirim. Silakan coba lagi.",
+            "The photo was not sent. Please try again.",
+          ),
+        );
       }
     }
   }, [sendMessage]);
@@ -459,7 +465,12 @@ function ChatInputBar(props: {
       props.onSent();
     } catch (error) {
       console.warn("Could not send the message", error);
-      showSnackBar("The message was not sent. Please try again.");
+      showSnackBar(
+        currentLocalizations().getVariableText(
+          "Pesan tidak terkirim. Silakan coba lagi.",
+          "The message was not sent. Please try again.",
+        ),
+      );
     } finally {
       sendingRef.current = false;
       setSending(false);
