@@ -262,6 +262,23 @@ test("a document whose status is stored as null offers no withdrawal", async ({ 
   await expect(sheet.getByRole("button", { name: "Delete Document" })).toHaveCount(0);
 });
 
+test("a double tap on Confirm withdraws once and opens nothing under it", async ({ page }) => {
+  await signIn(page, PATIENT, true);
+  await page.goto(`/dataPenunjang?order=${MKD_ORDER}`);
+  await tile(page, "Kartu Karyawan").click();
+  const sheet = page.getByRole("dialog", { name: "Kartu Karyawan" });
+  await sheet.getByRole("button", { name: "Delete Document" }).click();
+  const confirm = page
+    .getByRole("dialog", { name: "Delete Document" })
+    .getByRole("button", { name: "Confirm" });
+  const box = await confirm.boundingBox();
+  if (!box) throw new Error("Confirm is not laid out");
+  await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(sheet).toHaveCount(0);
+  await expect(tile(page, "Kartu Karyawan")).toHaveCount(0);
+  await expect(page.locator(".zp-expanded-image")).toHaveCount(0);
+});
+
 test("the review page refuses the browser's back step; its arrow returns to the list with its filter", async ({
   page,
 }) => {

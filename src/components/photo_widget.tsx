@@ -1,3 +1,4 @@
+import { useState } from "react";
 import { logFirebaseEvent } from "../backend/firebase_analytics/analytics";
 import type { DokumenRecord } from "../backend/schema/dokumen_record";
 import { deleteDocument, isWithdrawable } from "../data_penunjang/documents";
@@ -22,6 +23,8 @@ export function PhotoWidget({
 }) {
   const texts = useZpLocalizations();
   const photo = dokumen.photo === "" || dokumen.photo === null ? "#" : dokumen.photo;
+  // The confirming tap's twin lands on the picture while the withdrawal runs.
+  const [withdrawing, setWithdrawing] = useState(false);
 
   const withdraw = async () => {
     logFirebaseEvent("PHOTO_COMP_HAPUS_DOKUMEN_BTN_ON_TAP");
@@ -37,7 +40,9 @@ export function PhotoWidget({
     });
     if (!yes) return;
     logFirebaseEvent("Button_backend_call");
+    setWithdrawing(true);
     if (!(await deleteDocument(dokumen))) {
+      setWithdrawing(false);
       showSnackBar(
         texts.getVariableText(
           "Dokumen tidak dapat dihapus. Coba lagi nanti.",
@@ -55,6 +60,7 @@ export function PhotoWidget({
       <button
         type="button"
         className="zp-photo-sheet-picture"
+        disabled={withdrawing}
         aria-label={texts.getVariableText("Lihat layar penuh", "View full screen")}
         onClick={() => {
           logFirebaseEvent("PHOTO_COMP_Image_ON_TAP");
