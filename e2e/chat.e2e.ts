@@ -247,6 +247,66 @@ test("a message past 4000 characters is refused with its message and kept in the
     .toContain("z".repeat(4000));
 });
 
+/** The shown bar's box, and which of the given elements it overlaps. */
+async function barOver(page: Page, selectors: readonly string[]) {
+  return page.evaluate((list) => {
+    const bar = document.querySelector(".zp-snack-bar")?.getBoundingClientRect();
+    if (!bar) return null;
+    const covered = list.filter((selector) =>
+      [...document.querySelectorAll(selector)].some((element) => {
+        const box = element.getBoundingClientRect();
+        return box.height > 0 && box.top < bar.bottom && box.bottom > bar.top;
+      }),
+    );
+    return { top: bar.top, bottom: bar.bottom, covered };
+  }, selectors);
+}
+
+for (const size of [
+  { width: 320, height: 568 },
+  { width: 390, height: 844 },
+]) {
+  test(`at ${String(size.width)}×${String(size.height)} the failure bar leaves the input bar and Send free`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    await freshDemo(page);
+    await signIn(page, PATIENT);
+    await helpTab(page).click();
+    await chatRow(page, /Rina Wulandari/).click();
+    const field = page.getByRole("textbox", { name: "Type message here" });
+    const send = page.getByRole("button", { name: "Send", exact: true });
+    await expect(field).toBeVisible();
+    await page.evaluate(() => {
+      window.__kestrovaFaults?.failWrites("chat_messages/*", { once: true });
+    });
+    await field.fill("Is the clinic open on Saturday?");
+    await send.click();
+    await expect(page.getByRole("status")).toHaveText(
+      "The message was not sent. Please try again.",
+    );
+    const placed = await barOver(page, [".zp-chat-input", ".zp-chat-field", ".zp-chat-send"]);
+    expect(placed?.covered).toEqual([]);
+    // It sits just above the input bar, not up in the messages.
+    const inputTop = (await page.locator(".zp-chat-input").boundingBox())?.y ?? 0;
+    expect(placed?.bottom).toBeLessThanOrEqual(inputTop);
+    expect(placed?.bottom).toBeGreaterThan(inputTop - 24);
+    // A field that grows to more lines pushes the bar up with it.
+    await field.fill("Is the clinic open on Saturday?\nAnd on Sunday?\nAt what time?");
+    await expect
+      .poll(async () => (await barOver(page, [".zp-chat-input", ".zp-chat-send"]))?.covered)
+      .toEqual([]);
+    expect((await page.locator(".zp-chat-input").boundingBox())?.y).toBeLessThan(inputTop);
+    await field.fill("Is the clinic open on Saturday?");
+    // Send takes its tap while the bar shows.
+    await send.click();
+    await expect(field).toHaveValue("");
+    await expect
+      .poll(async () => (await listDocs(page, "chat_messages")).map((m) => m.text))
+      .toContain("Is the clinic open on Saturday?");
+  });
+}
+
 test.describe("in Indonesian", () => {
   test.use({ locale: "id-ID" });
 

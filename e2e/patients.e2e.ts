@@ -323,6 +323,39 @@ test.describe("membership", () => {
     expect((await user()).khealth).toBe(true);
   });
 
+  for (const size of [
+    { width: 320, height: 568 },
+    { width: 390, height: 844 },
+  ]) {
+    test(`at ${String(size.width)}×${String(size.height)} a bar leaves Save free`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      const app = new App(page);
+      await app.signIn(NEW_PATIENT);
+      const uid = await app.uid();
+      await page.goto(`/joinmember?memberkh=kj_mitra_karya&contact=${uid}%7Ccontact_sari`);
+      await page.getByLabel("Code").fill("EMP-1001");
+      await page.evaluate(
+        (path) => window.__kestrovaFaults?.failWrites(path, { once: true }),
+        `usr/${uid}/khealth/*`,
+      );
+      const save = app.button("Save");
+      await save.click();
+      await expect(page.getByRole("status")).toHaveText(/it was not saved/);
+      const bar = await page.locator(".zp-snack-bar").boundingBox();
+      const button = await save.boundingBox();
+      if (!bar || !button) throw new Error("no bar or no Save");
+      const barBottom = bar.y + bar.height;
+      expect(bar.y >= button.y + button.height || barBottom <= button.y).toBe(true);
+      // Raised, it sits just above Save, no higher.
+      if (barBottom < size.height) expect(barBottom).toBeGreaterThan(button.y - 24);
+      // Save takes its tap while the bar shows.
+      await save.click();
+      await expect(page).toHaveURL(/\/member$/);
+    });
+  }
+
   test("an unknown partner shows its text; the back step leaves the invitation as it is", async ({
     page,
   }) => {

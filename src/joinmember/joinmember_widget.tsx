@@ -133,7 +133,7 @@ export function JoinmemberWidget({
             )}
           </p>
         )}
-        <div className="zp-joinmember-save">
+        <div className="zp-joinmember-save" data-page-bottom-bar="">
           <ZpButtonWidget
             text={texts.getVariableText("Simpan", "Save")}
             options={{

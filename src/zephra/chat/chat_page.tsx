@@ -478,7 +478,7 @@ function ChatInputBar(props: {
   };
 
   return (
-    <div className="zp-chat-input-box">
+    <div className="zp-chat-input-box" data-page-bottom-bar="">
       {textLength(text) >= MESSAGE_LIMIT_SHOWN_FROM && (
         <div className="zp-chat-limit">
           <TextLimit text={text} max={MESSAGE_LIMIT} id={limitId} />

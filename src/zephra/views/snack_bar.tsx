@@ -99,35 +99,90 @@ function visibleTabBarHeight(): number {
 const CONTROLS = "button, a[href], input, select, textarea, [role='button'], [role='link']";
 const CONTROL_GAP = 8;
 
+/** Marks a page's bottom bar (a message input, a closing Save) that a bar keeps clear of. */
+const PAGE_BOTTOM_BAR = "data-page-bottom-bar";
+
+interface Span {
+  readonly top: number;
+  readonly bottom: number;
+}
+
 /**
- * How far above the screen's bottom a bar of this height must sit so that it covers none of
- * the controls of the sheet on top (its buttons near the bottom, as Save and Cancel): the
- * lift is raised above each control it would meet, and kept when no place below the top
- * is free.
+ * How far above the screen's bottom a bar of this height must sit so that it meets none of
+ * these spans: the lift is raised above each span it would meet, and kept when no place
+ * below the top is free.
  */
-function liftOverSheetControls(lift: number, barHeight: number): number {
-  const open = document.querySelectorAll<HTMLElement>(
-    '[data-layer="sheets"] .zp-sheet-layer:not([hidden]) > .zp-sheet',
-  );
-  const sheet = open[open.length - 1];
-  if (!sheet || barHeight <= 0) return lift;
-  const area = sheet.getBoundingClientRect();
-  const controls: { top: number; bottom: number }[] = [];
-  for (const control of sheet.querySelectorAll<HTMLElement>(CONTROLS)) {
-    const box = control.getBoundingClientRect();
-    const top = Math.max(box.top, area.top);
-    const bottom = Math.min(box.bottom, area.bottom);
-    if (box.width > 0 && bottom > top) controls.push({ top, bottom });
-  }
+function liftOver(spans: readonly Span[], lift: number, barHeight: number): number {
+  if (barHeight <= 0) return lift;
   const screenBottom = window.innerHeight;
   let bottom = screenBottom - lift;
   for (;;) {
     const top = bottom - barHeight;
-    const met = controls.filter((c) => c.top < bottom && c.bottom > top);
+    const met = spans.filter((c) => c.top < bottom && c.bottom > top);
     if (met.length === 0) return screenBottom - bottom;
     bottom = Math.min(...met.map((c) => c.top)) - CONTROL_GAP;
     if (bottom - barHeight < 0) return lift;
   }
+}
+
+/** The sheet on top, if one is open. */
+function openSheet(): HTMLElement | undefined {
+  const open = document.querySelectorAll<HTMLElement>(
+    '[data-layer="sheets"] .zp-sheet-layer:not([hidden]) > .zp-sheet',
+  );
+  return open[open.length - 1];
+}
+
+/** The controls of the sheet on top (its buttons near the bottom, as Save and Cancel). */
+function sheetControls(sheet: HTMLElement): Span[] {
+  const area = sheet.getBoundingClientRect();
+  const spans: Span[] = [];
+  for (const control of sheet.querySelectorAll<HTMLElement>(CONTROLS)) {
+    const box = control.getBoundingClientRect();
+    const top = Math.max(box.top, area.top);
+    const bottom = Math.min(box.bottom, area.bottom);
+    if (box.width > 0 && bottom > top) spans.push({ top, bottom });
+  }
+  return spans;
+}
+
+/** Whether the element, or one around it inside the page, is pinned to the screen's bottom. */
+function pinnedToBottom(element: HTMLElement, page: HTMLElement): boolean {
+  for (let at: HTMLElement | null = element; at && at !== page; at = at.parentElement) {
+    const style = getComputedStyle(at);
+    if ((style.position === "fixed" || style.position === "sticky") && style.bottom !== "auto")
+      return true;
+  }
+  return false;
+}
+
+/**
+ * What of the page on screen lies at its bottom and takes taps: its marked bottom bar, and
+ * its controls pinned to the bottom of the screen. The controls of its scrolling content
+ * are left out, so a bar does not climb into a list.
+ */
+function pageBottomControls(): Span[] {
+  const page = document.querySelector<HTMLElement>(".zp-page:not([hidden])");
+  if (!page) return [];
+  const spans: Span[] = [];
+  const add = (box: DOMRect) => {
+    if (box.width > 0 && box.height > 0) spans.push({ top: box.top, bottom: box.bottom });
+  };
+  for (const bar of page.querySelectorAll<HTMLElement>(`[${PAGE_BOTTOM_BAR}]`))
+    add(bar.getBoundingClientRect());
+  const lowerHalf = window.innerHeight / 2;
+  for (const control of page.querySelectorAll<HTMLElement>(CONTROLS)) {
+    const box = control.getBoundingClientRect();
+    if (box.bottom > lowerHalf && pinnedToBottom(control, page)) add(box);
+  }
+  return spans;
+}
+
+/** How far above the screen's bottom the bar sits: above the tab bar, clear of controls. */
+function barLift(barHeight: number): number {
+  const sheet = openSheet();
+  const spans = sheet ? sheetControls(sheet) : pageBottomControls();
+  return liftOver(spans, visibleTabBarHeight(), barHeight);
 }
 
 /** Where the bars show; mounted once beside the pages, above every sheet. */
@@ -137,8 +192,17 @@ export function SnackBarHost() {
   useLayoutEffect(() => {
     const element = area.current;
     if (!element || !current) return;
+    // A page's bottom bar that grows (a message field taking a second line) moves its top.
+    const grown =
+      typeof ResizeObserver === "undefined"
+        ? null
+        : new ResizeObserver(() => {
+            place();
+          });
     const place = () => {
-      const lift = liftOverSheetControls(visibleTabBarHeight(), element.offsetHeight);
+      for (const bar of document.querySelectorAll(`.zp-page [${PAGE_BOTTOM_BAR}]`))
+        grown?.observe(bar);
+      const lift = barLift(element.offsetHeight);
       element.style.bottom = lift > 0 ? `${String(lift)}px` : "";
       element.toggleAttribute("data-lifted", lift > 0);
     };
@@ -159,6 +223,7 @@ export function SnackBarHost() {
     window.addEventListener("resize", place);
     return () => {
       changes.disconnect();
+      grown?.disconnect();
       document.removeEventListener("animationend", place, true);
       document.removeEventListener("scroll", place, true);
       window.removeEventListener("resize", place);
