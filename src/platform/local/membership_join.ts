@@ -3,6 +3,7 @@
 // itself, so a membership always is the partner's answer.
 import type { Authentication, DocumentDatabase } from "../ports";
 import { FunctionsError } from "../ports";
+import { TEXT_MAX, textLength } from "../record_fields";
 import { collection, docFromPath, FieldValue, type DocumentReference } from "../values";
 import { sessionKeys, unseal } from "./hospital/sim_crypto";
 
@@ -38,10 +39,6 @@ export interface MembershipJoinResult {
 }
 
 const CHECK_VARIABLES = ["token", "client", "id", "tgl", "payload"] as const;
-
-/** The longest member code and picture address stored. */
-const MAX_CODE = 200;
-const MAX_ADDRESS = 2048;
 
 /** Positive answers not stored yet; a collection of the platform's own, closed to the app. */
 export const HELD_ANSWERS = "_membership_answers";
@@ -144,7 +141,7 @@ export function membershipJoin(options: MembershipJoinOptions) {
       throw invalid("contact, kerjasama and kode are required");
     }
     if (dokumen !== null && typeof dokumen !== "string") throw invalid("dokumen is a text");
-    if (kode.length > MAX_CODE || (dokumen?.length ?? 0) > MAX_ADDRESS) {
+    if (textLength(kode) > TEXT_MAX.name || textLength(dokumen ?? "") > TEXT_MAX.url) {
       throw invalid("kode or dokumen is too long");
     }
     const user = collection("usr").doc(uid);
