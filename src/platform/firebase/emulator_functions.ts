@@ -2,8 +2,8 @@
 // (the simulated hospital system, the membership join, the push-token registration) on the
 // emulated Firestore.
 // Bundled for Node at emulator start.
-import type { AuthAccount, Authentication, CallableFunctions, DocumentDatabase } from "../ports";
-import { createLocalFunctions, privateCall } from "../local/functions";
+import type { CallableFunctions, DocumentDatabase } from "../ports";
+import { callerAuth, createLocalFunctions, privateCall } from "../local/functions";
 import { HospitalSim } from "../local/hospital/hospital_sim";
 import { firebaseServerApp } from "./app";
 import { createFirestoreDatabase } from "./firestore";
@@ -13,33 +13,6 @@ export interface EmulatorFunctions {
   call(name: string, uid: string | null, data: unknown): Promise<unknown>;
   /** What the payment page does: the bill of that registration number is paid. */
   markPaid(registrationNo: string): Promise<void>;
-}
-
-/** Signing in belongs to the app; a function only knows who called it. */
-function callerAuth(caller: () => string | null): Authentication {
-  const unsupported = () => Promise.reject(new Error("A function cannot sign in"));
-  return {
-    currentAccount: (): AuthAccount | null => {
-      const uid = caller();
-      return uid === null
-        ? null
-        : {
-            uid,
-            email: null,
-            phoneNumber: null,
-            displayName: null,
-            photoURL: null,
-            creationTime: null,
-          };
-    },
-    onAuthStateChanged: () => () => undefined,
-    onIdTokenChanged: () => () => undefined,
-    getIdToken: () => Promise.resolve(null),
-    signInWithEmail: unsupported,
-    verifyPhoneNumber: unsupported,
-    confirmPhoneCode: unsupported,
-    signOut: () => Promise.resolve(),
-  };
 }
 
 export async function createEmulatorFunctions(options: {

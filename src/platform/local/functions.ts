@@ -1,4 +1,4 @@
-import type { Authentication, CallableFunctions, DocumentDatabase } from "../ports";
+import type { AuthAccount, Authentication, CallableFunctions, DocumentDatabase } from "../ports";
 import { FunctionsError } from "../ports";
 import { Timestamp } from "../values";
 import { settings } from "../../settings";
@@ -9,6 +9,33 @@ import { membershipJoin } from "./membership_join";
 
 export { activeHospitalSim } from "./hospital";
 import { pushTokenRef } from "./push_tokens";
+
+/** Signing in belongs to the app; a function only knows who called it. */
+export function callerAuth(caller: () => string | null): Authentication {
+  const unsupported = () => Promise.reject(new Error("A function cannot sign in"));
+  return {
+    currentAccount: (): AuthAccount | null => {
+      const uid = caller();
+      return uid === null
+        ? null
+        : {
+            uid,
+            email: null,
+            phoneNumber: null,
+            displayName: null,
+            photoURL: null,
+            creationTime: null,
+          };
+    },
+    onAuthStateChanged: () => () => undefined,
+    onIdTokenChanged: () => () => undefined,
+    getIdToken: () => Promise.resolve(null),
+    signInWithEmail: unsupported,
+    verifyPhoneNumber: unsupported,
+    confirmPhoneCode: unsupported,
+    signOut: () => Promise.resolve(),
+  };
+}
 
 /** Keeps a device's push token for the signed-in user, who must be the one it names. */
 async function addFcmToken(deps: { db: DocumentDatabase; auth: Authentication }, data: unknown) {

@@ -2,8 +2,8 @@
 // (a database that takes its time over a batch, as a real one does).
 import { describe, expect, it } from "vitest";
 import { openLocalDatabase } from "./docdb";
-import { createLocalFunctions } from "./functions";
-import type { Authentication, DocumentDatabase } from "../ports";
+import { callerAuth, createLocalFunctions } from "./functions";
+import type { DocumentDatabase } from "../ports";
 import { collection, docFromPath } from "../values";
 import { join, type FunctionWorld } from "../contract/function_cases";
 
@@ -38,29 +38,6 @@ function slowBatches(db: DocumentDatabase, ms: number): DocumentDatabase {
   };
 }
 
-/** The account a function sees as its caller; functions never sign in. */
-function signedIn(uid: string): Authentication {
-  const account = {
-    uid,
-    email: null,
-    phoneNumber: null,
-    displayName: null,
-    photoURL: null,
-    creationTime: null,
-  };
-  const unsupported = () => Promise.reject(new Error("A function cannot sign in"));
-  return {
-    currentAccount: () => account,
-    onAuthStateChanged: () => () => undefined,
-    onIdTokenChanged: () => () => undefined,
-    getIdToken: () => Promise.resolve(null),
-    signInWithEmail: unsupported,
-    verifyPhoneNumber: unsupported,
-    confirmPhoneCode: unsupported,
-    signOut: () => Promise.resolve(),
-  };
-}
-
 describe("overlapping membership joins", () => {
   // The second call starts before, during and after the first one's write of the membership.
   it.each([0, 5, 10, 20, 60])(
@@ -76,7 +53,7 @@ describe("overlapping membership joins", () => {
       await db.setDoc(partner, { nama: "Mitra", shortcode: world.shortcode, validasi: true });
       const functions = await createLocalFunctions({
         db: slowBatches(db, 30),
-        auth: signedIn(world.P),
+        auth: callerAuth(() => world.P),
       });
       const now = Date.now();
       const first = functions.call("joinKhealth", await join(world, now, world.P));
