@@ -197,7 +197,7 @@ export function SnackBarHost() {
       typeof ResizeObserver === "undefined"
         ? null
         : new ResizeObserver(() => {
-            place();
+            placeSoon();
           });
     const place = () => {
       for (const bar of document.querySelectorAll(`.zp-page [${PAGE_BOTTOM_BAR}]`))
@@ -206,10 +206,19 @@ export function SnackBarHost() {
       element.style.bottom = lift > 0 ? `${String(lift)}px` : "";
       element.toggleAttribute("data-lifted", lift > 0);
     };
+    // Scrolling and a live page change many times a frame; the bar moves once, before paint.
+    let frame = 0;
+    const placeSoon = () => {
+      if (frame !== 0) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        place();
+      });
+    };
     place();
     // A page shown or hidden while the bar shows (a navigation) may bring or take a tab bar,
     // and a sheet that opens, closes, grows or ends its entrance moves its controls.
-    const changes = new MutationObserver(place);
+    const changes = new MutationObserver(placeSoon);
     const root = document.getElementById("root");
     if (root)
       changes.observe(root, { subtree: true, childList: true, attributeFilter: ["hidden"] });
@@ -218,15 +227,16 @@ export function SnackBarHost() {
       childList: true,
       attributeFilter: ["hidden", "style"],
     });
-    document.addEventListener("animationend", place, true);
-    document.addEventListener("scroll", place, true);
-    window.addEventListener("resize", place);
+    document.addEventListener("animationend", placeSoon, true);
+    document.addEventListener("scroll", placeSoon, true);
+    window.addEventListener("resize", placeSoon);
     return () => {
+      cancelAnimationFrame(frame);
       changes.disconnect();
       grown?.disconnect();
-      document.removeEventListener("animationend", place, true);
-      document.removeEventListener("scroll", place, true);
-      window.removeEventListener("resize", place);
+      document.removeEventListener("animationend", placeSoon, true);
+      document.removeEventListener("scroll", placeSoon, true);
+      window.removeEventListener("resize", placeSoon);
     };
   }, [current]);
   const { backgroundColor, textColor, spinner } = current?.options ?? {};
