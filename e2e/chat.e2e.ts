@@ -60,6 +60,14 @@ const chatRow = (page: Page, name: RegExp) =>
   page.getByRole("list", { name: "Chats" }).getByRole("button", { name });
 const unread = (row: ReturnType<typeof chatRow>) => row.getByRole("img", { name: "Unread" });
 
+/** The demo patient's conversation with the chat administrator, from a fresh demo. */
+async function openPatientChat(page: Page) {
+  await freshDemo(page);
+  await signIn(page, PATIENT);
+  await helpTab(page).click();
+  await chatRow(page, /Rina Wulandari/).click();
+}
+
 async function listDocs(page: Page, collection: string): Promise<Record<string, unknown>[]> {
   await page.waitForFunction(() => window.__kestrovaFaults !== undefined);
   return page.evaluate((c) => window.__kestrovaFaults?.listDocs(c) ?? [], collection);
@@ -167,10 +175,7 @@ test("another user's conversation opened by its link is not available and shows 
 test("after a user change in the same tab, nothing of the first user's chat shows", async ({
   page,
 }) => {
-  await freshDemo(page);
-  await signIn(page, PATIENT);
-  await helpTab(page).click();
-  await chatRow(page, /Rina Wulandari/).click();
+  await openPatientChat(page);
   await expect(page.getByRole("button", { name: /^Rina Wulandari: Ada lagi/ })).toBeVisible();
 
   // The user signs out, another signs in on the same tab (no reload) and opens the first
@@ -193,10 +198,7 @@ test("after a user change in the same tab, nothing of the first user's chat show
 });
 
 test("a failed photo upload says so and sends nothing", async ({ page }) => {
-  await freshDemo(page);
-  await signIn(page, PATIENT);
-  await helpTab(page).click();
-  await chatRow(page, /Rina Wulandari/).click();
+  await openPatientChat(page);
   const photos = page.getByRole("button", { name: "You: Photo" });
   await expect(photos).toHaveCount(1);
   await page.evaluate(() => {
@@ -217,10 +219,7 @@ test("a failed photo upload says so and sends nothing", async ({ page }) => {
 test("a message past 4000 characters is refused with its message and kept in the field", async ({
   page,
 }) => {
-  await freshDemo(page);
-  await signIn(page, PATIENT);
-  await helpTab(page).click();
-  await chatRow(page, /Rina Wulandari/).click();
+  await openPatientChat(page);
   const field = page.getByRole("textbox", { name: "Type message here" });
   const send = page.getByRole("button", { name: "Send", exact: true });
   const before = (await listDocs(page, "chat_messages")).length;
@@ -270,10 +269,7 @@ for (const size of [
     page,
   }) => {
     await page.setViewportSize(size);
-    await freshDemo(page);
-    await signIn(page, PATIENT);
-    await helpTab(page).click();
-    await chatRow(page, /Rina Wulandari/).click();
+    await openPatientChat(page);
     const field = page.getByRole("textbox", { name: "Type message here" });
     const send = page.getByRole("button", { name: "Send", exact: true });
     await expect(field).toBeVisible();

@@ -94,6 +94,16 @@ class History {
     await expect(this.sheet()).toBeVisible();
     await expect(this.sheet().locator(".zp-schedule")).toBeVisible();
   }
+  /** The online-consultation sheet of an online order that has its meeting room. */
+  async openMeeting() {
+    const { index, appointment } = await this.find(
+      (a, o) => o.OperationalTimeName === "ONLINE" && a.meetid !== "" && a.status !== "Cancel",
+    );
+    await this.open(index);
+    await this.action("Online").click();
+    const meeting = this.page.getByRole("dialog", { name: "Online Consultation" });
+    return { appointment, meeting };
+  }
   async closeSheets() {
     await this.sheet().focus();
     await this.page.keyboard.press("Escape");
@@ -210,12 +220,7 @@ test("a closed, paid visit of yesterday takes one rating and then offers none", 
 test("the online order shows its meeting room; START opens the video room", async ({ page }) => {
   const h = new History(page);
   await h.signIn();
-  const { index, appointment } = await h.find(
-    (a, o) => o.OperationalTimeName === "ONLINE" && a.meetid !== "" && a.status !== "Cancel",
-  );
-  await h.open(index);
-  await h.action("Online").click();
-  const meeting = page.getByRole("dialog", { name: "Online Consultation" });
+  const { appointment, meeting } = await h.openMeeting();
   await expect(meeting.getByText(appointment.meetid, { exact: true })).toBeVisible();
   await expect(meeting.getByText(appointment.meetpwd, { exact: true })).toBeVisible();
   await meeting.getByRole("button", { name: "START" }).click();
@@ -446,12 +451,7 @@ test.describe("at 320 by 568", () => {
   test("the meeting id and password each stay on one line", async ({ page }) => {
     const h = new History(page);
     await h.signIn();
-    const { index, appointment } = await h.find(
-      (a, o) => o.OperationalTimeName === "ONLINE" && a.meetid !== "" && a.status !== "Cancel",
-    );
-    await h.open(index);
-    await h.action("Online").click();
-    const meeting = page.getByRole("dialog", { name: "Online Consultation" });
+    const { appointment, meeting } = await h.openMeeting();
     for (const value of [appointment.meetid, appointment.meetpwd]) {
       const text = meeting.getByText(value, { exact: true });
       await expect(text).toBeVisible();

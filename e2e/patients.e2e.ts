@@ -38,6 +38,16 @@ class App {
     return this.page.getByRole("button", { name, exact: true });
   }
 
+  /** Picks a JPEG of that name from the gallery of the open source sheet. */
+  async pickFromGallery(name: string) {
+    const chooser = this.page.waitForEvent("filechooser");
+    await this.page
+      .getByRole("dialog", { name: "Choose Source" })
+      .getByRole("button", { name: "Gallery" })
+      .click();
+    await (await chooser).setFiles({ name, mimeType: "image/jpeg", buffer: await this.jpeg() });
+  }
+
   async jpeg(): Promise<Buffer> {
     const base64 = await this.page.evaluate(async () => {
       const canvas = new OffscreenCanvas(800, 500);
@@ -260,14 +270,7 @@ test.describe("membership", () => {
     await expect(page.getByText("Prepare your Insurance Card / ID Card")).toBeVisible();
     await page.evaluate(() => window.__kestrovaFaults?.failUploads("users/**", { once: true }));
     await app.button("Save").click();
-    const chooser = page.waitForEvent("filechooser");
-    await page
-      .getByRole("dialog", { name: "Choose Source" })
-      .getByRole("button", { name: "Gallery" })
-      .click();
-    await (
-      await chooser
-    ).setFiles({ name: "kartu.jpg", mimeType: "image/jpeg", buffer: await app.jpeg() });
+    await app.pickFromGallery("kartu.jpg");
     await expect(page.getByRole("status")).toHaveText("Failed to upload data");
     await expect(page).toHaveURL(/\/joinmember\?/);
     expect(await app.listDocs(`usr/${uid}/khealth`)).toHaveLength(0);
@@ -403,14 +406,7 @@ test.describe("account activation from the profile page", () => {
     expect(await app.listDocs("apply")).toHaveLength(0);
 
     await row.click();
-    const chooser = page.waitForEvent("filechooser");
-    await page
-      .getByRole("dialog", { name: "Choose Source" })
-      .getByRole("button", { name: "Gallery" })
-      .click();
-    await (
-      await chooser
-    ).setFiles({ name: "ktp.jpg", mimeType: "image/jpeg", buffer: await app.jpeg() });
+    await app.pickFromGallery("ktp.jpg");
     const confirmation = page.getByRole("dialog", { name: "Account Activation" });
     await expect(confirmation.getByText("Bima Santoso Demo")).toBeVisible();
     await confirmation.getByRole("button", { name: "Save" }).click();
