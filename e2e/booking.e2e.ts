@@ -350,3 +350,22 @@ test("a reload on the confirmation or the patient chooser says the chosen schedu
   await expect(page).toHaveURL(/\/beranda$/, { timeout: 15_000 });
   expect(await orders(page)).toHaveLength(1);
 });
+
+test("the clinic schedule keeps its doctor rows' layout when the page is loaded directly", async ({
+  page,
+}) => {
+  await signIn(page);
+  await toClinicSchedule(page);
+  const doctor = page.locator(".dk-doctor").first();
+  const look = () =>
+    doctor.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { display: style.display, weight: style.fontWeight };
+    });
+  await expect(doctor).toBeVisible();
+  const opened = await look();
+  await page.reload();
+  await expect(doctor).toBeVisible();
+  expect(await look()).toEqual(opened);
+  expect(opened).toEqual({ display: "flex", weight: "600" });
+});
